@@ -1,0 +1,138 @@
+// The wire protocol's envelope and records, as the screens see them.
+// Replies arrive as `unknown` and are read by the readers in `readers.ts`,
+// which never throw: a missing or wrongly typed field becomes its empty form.
+
+/** A field "shown as received": displayed exactly as it came, never computed with. */
+export type Scalar = string | number | boolean | null | undefined;
+
+export interface ResponseHeader {
+  /** As received: success is the number 200 (the login also accepts the text "200"). */
+  errorCode: unknown;
+  /** The server's explanation; empty text when absent or not a text. */
+  userMessage: string;
+}
+
+export interface ApiResponse<O = unknown, L = unknown> {
+  header: ResponseHeader;
+  /** The single result; undefined when absent or null. */
+  object: O | undefined;
+  /** The many results; undefined when absent, null or not an array. */
+  list: L[] | undefined;
+}
+
+/** Records keep every further field the server sent (a card is handed on whole). */
+export interface ApiRecord {
+  readonly [field: string]: unknown;
+}
+
+export interface Offer extends ApiRecord {
+  textAr: string;
+  textEn: string;
+  discount: Scalar;
+  price: Scalar;
+  imageList: string[];
+}
+
+export interface Branch extends ApiRecord {
+  nameAr: string;
+  nameEn: string;
+  addressAr: string;
+  addressEn: string;
+  /** As received; null or undefined means no position. */
+  latitude: Scalar;
+  longitude: Scalar;
+}
+
+export interface Item extends ApiRecord {
+  code: Scalar;
+  nameAr: string;
+  nameEn: string;
+  unitNameAr: string;
+  price: Scalar;
+}
+
+export interface PrepaidCard extends ApiRecord {
+  cardSerial: Scalar;
+  balance: Scalar;
+  catNameAr: string;
+  catNameEn: string;
+}
+
+export interface AboutUsInfo extends ApiRecord {
+  nameAr: string;
+  nameEn: string;
+  aboutUs: string;
+  phone: string;
+  fax: string;
+  email: string;
+  facebook: string;
+  website: string;
+}
+
+export interface LoginResult extends ApiRecord {
+  /** Undefined when the reply carried no usable token (missing, not a text, empty). */
+  apiToken: string | undefined;
+  nameAr: string;
+  nameEn: string;
+}
+
+export type FailureReason = 'network' | 'timeout' | 'status' | 'not-json' | 'empty';
+
+/** Every operation resolves to exactly one of these; it never rejects. */
+export type ApiOutcome<O = unknown, L = unknown> =
+  | { kind: 'envelope'; response: ApiResponse<O, L> }
+  | { kind: 'failure'; reason: FailureReason; status?: number };
+
+// Request bodies, members in the order they are sent.
+export interface LoginBody {
+  username: string;
+  password: string;
+}
+export interface QuestionBody {
+  name: string;
+  question: string;
+  email: string;
+  mobile: string;
+}
+export interface CardTransferBody {
+  fromCardSerial: Scalar;
+  toCardSerial: Scalar;
+  amount: string;
+  remark: 'Test';
+}
+export interface OrderLine {
+  itemCode: Scalar;
+  quantity: number;
+}
+export interface PrescriptionBody {
+  mobile: string;
+  favBranch: 1;
+  email: string;
+  itemsList: OrderLine[];
+  imagesList: [];
+}
+export interface ChangePasswordBody {
+  oldPassword: string;
+  password: string;
+  confirmPassword: string;
+}
+
+/** The success test of every operation but the login. */
+export function isSuccess(outcome: ApiOutcome<unknown, unknown>): boolean {
+  return outcome.kind === 'envelope' && outcome.response.header.errorCode === 200;
+}
+
+/** The login also accepts 200 written as a text. */
+export function isLoginSuccess(outcome: ApiOutcome<unknown, unknown>): boolean {
+  if (outcome.kind !== 'envelope') return false;
+  const code = outcome.response.header.errorCode;
+  return code === 200 || code === '200';
+}
+
+/** A scalar's display text: a number in its shortest decimal form, a text unchanged, nothing as empty. */
+export function scalarText(value: Scalar | unknown): string {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'boolean') return String(value);
+  return '';
+}

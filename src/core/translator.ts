@@ -1,0 +1,65 @@
+import type { AppFiles } from '../platform/ports.ts';
+
+export type Dictionary = Readonly<Record<string, string>>;
+
+function readDictionary(text: string | undefined): Dictionary | undefined {
+  if (text === undefined) return undefined;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return undefined;
+    const entries = Object.entries(parsed).filter((entry): entry is [string, string] => typeof entry[1] === 'string');
+    return Object.freeze(Object.fromEntries(entries));
+  } catch {
+    return undefined;
+  }
+}
+
+/** Loads the dictionary of the current language once and answers lookups by exact key. */
+export class Translator {
+  private _dictionary: Dictionary | undefined;
+  private readonly _listeners = new Set<() => void>();
+  private _loading: Promise<void> = Promise.resolve();
+  private _pending = false;
+
+  constructor(private readonly _files: AppFiles) {}
+
+  /** Starts loading the language's file; bound texts refresh when it arrives. */
+  setDefaultLang(lang: string): Promise<void> {
+    this._pending = true;
+    this._loading = this._files.readText(`./assets/i18n/${lang}.json`).then((text) => {
+      this._pending = false;
+      this._dictionary = readDictionary(text);
+      for (const listener of [...this._listeners]) listener();
+    });
+    return this._loading;
+  }
+
+  /** Settles when the load started last has finished (loaded or failed). */
+  whenLoaded(): Promise<void> {
+    return this._loading;
+  }
+
+  get loaded(): boolean {
+    return this._dictionary !== undefined;
+  }
+
+  /** The key's text, or the key itself when there is no such key or no dictionary. */
+  instant(key: string): string {
+    const dictionary = this._dictionary;
+    return dictionary && Object.hasOwn(dictionary, key) ? (dictionary[key] as string) : key;
+  }
+
+  /**
+   * What a text bound to a key shows: nothing while the dictionary is on its
+   * way (so no raw key flashes up), then the lookup's answer.
+   */
+  bound(key: string): string {
+    return this._pending ? '' : this.instant(key);
+  }
+
+  /** Called when the dictionary arrives (or fails to); returns the release function. */
+  onChange(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+}

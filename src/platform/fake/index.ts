@@ -1,0 +1,145 @@
+import type {
+  AppFiles,
+  BarcodeScanner,
+  ExternalOpener,
+  HttpClient,
+  HttpOutcome,
+  HttpRequest,
+  KeyValueStore,
+  PhonePlatform,
+  Platform,
+  ScanOutcome,
+} from '../ports.ts';
+
+export class MemoryStore implements KeyValueStore {
+  readonly data = new Map<string, string>();
+  constructor(initial: Record<string, string> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.data.set(key, value);
+  }
+  get(key: string): string | undefined {
+    return this.data.get(key);
+  }
+  set(key: string, value: string): void {
+    this.data.set(key, value);
+  }
+  remove(key: string): void {
+    this.data.delete(key);
+  }
+  snapshot(): Record<string, string> {
+    return Object.fromEntries(this.data);
+  }
+}
+
+export interface PendingRequest {
+  request: HttpRequest;
+  /** Answers with a status and a JSON value (serialised) or a raw text. */
+  reply(status: number, body: unknown): void;
+  replyText(status: number, text: string): void;
+  fail(reason?: 'network' | 'timeout'): void;
+}
+
+/** Records every request; a test answers each one when it likes, in any order. */
+export class FakeHttpClient implements HttpClient {
+  readonly pending: PendingRequest[] = [];
+  readonly sent: HttpRequest[] = [];
+  /** When set, every request is answered at once by this function. */
+  autoReply: ((request: HttpRequest) => HttpOutcome) | undefined;
+
+  send(request: HttpRequest): Promise<HttpOutcome> {
+    this.sent.push(request);
+    if (this.autoReply) return Promise.resolve(this.autoReply(request));
+    return new Promise<HttpOutcome>((resolve) => {
+      this.pending.push({
+        request,
+        reply: (status, body) => resolve({ kind: 'reply', status, bodyText: JSON.stringify(body) }),
+        replyText: (status, text) => resolve({ kind: 'reply', status, bodyText: text }),
+        fail: (reason = 'network') => resolve({ kind: 'failure', reason }),
+      });
+    });
+  }
+
+  /** The oldest unanswered request, removed from the queue. */
+  next(): PendingRequest {
+    const first = this.pending.shift();
+    if (!first) throw new Error('no pending request');
+    return first;
+  }
+}
+
+export class FakeAppFiles implements AppFiles {
+  readonly reads: string[] = [];
+  constructor(public files: Record<string, string> = {}) {}
+  readText(relativePath: string): Promise<string | undefined> {
+    this.reads.push(relativePath);
+    return Promise.resolve(this.files[relativePath]);
+  }
+}
+
+export class FakePhonePlatform implements PhonePlatform {
+  readonly calls: string[] = [];
+  exited = 0;
+  private readonly _listeners = new Set<() => void>();
+  private _resolveReady: () => void = () => undefined;
+  private readonly _ready = new Promise<void>((resolve) => (this._resolveReady = resolve));
+
+  ready(): Promise<void> {
+    return this._ready;
+  }
+  signalReady(): void {
+    this._resolveReady();
+  }
+  hideSplash(): void {
+    this.calls.push('hideSplash');
+  }
+  setStatusBarDefault(): void {
+    this.calls.push('setStatusBarDefault');
+  }
+  onBackButton(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+  exitApp(): void {
+    this.exited++;
+  }
+  pressBack(): void {
+    for (const listener of [...this._listeners]) listener();
+  }
+}
+
+export class FakeScanner implements BarcodeScanner {
+  readonly requests: Array<(outcome: ScanOutcome) => void> = [];
+  scan(): Promise<ScanOutcome> {
+    return new Promise((resolve) => this.requests.push(resolve));
+  }
+  /** Answers the oldest scan. */
+  finish(outcome: ScanOutcome): void {
+    this.requests.shift()?.(outcome);
+  }
+}
+
+export class FakeOpener implements ExternalOpener {
+  readonly opened: string[] = [];
+  open(url: string): void {
+    this.opened.push(url);
+  }
+}
+
+export interface FakePlatform extends Platform {
+  store: MemoryStore;
+  http: FakeHttpClient;
+  files: FakeAppFiles;
+  phone: FakePhonePlatform;
+  scanner: FakeScanner;
+  opener: FakeOpener;
+}
+
+export function createFakePlatform(store: Record<string, string> = {}, files: Record<string, string> = {}): FakePlatform {
+  return {
+    store: new MemoryStore(store),
+    http: new FakeHttpClient(),
+    files: new FakeAppFiles(files),
+    phone: new FakePhonePlatform(),
+    scanner: new FakeScanner(),
+    opener: new FakeOpener(),
+  };
+}

@@ -1,0 +1,73 @@
+// Every platform service the app uses sits behind one of these interfaces.
+// `web/` adapters use the browser, `native/` adapters the phone shells, and
+// `fake/` adapters are in-memory and scriptable for tests.
+
+/** Persistent key-value store private to the app; reads and writes are synchronous. */
+export interface KeyValueStore {
+  /** The stored text, or undefined when the key was never written (or was removed). */
+  get(key: string): string | undefined;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+export type HttpMethod = 'GET' | 'POST';
+
+export interface HttpRequest {
+  method: HttpMethod;
+  url: string;
+  /** Header names and values, sent in this order. */
+  headers: ReadonlyArray<readonly [string, string]>;
+  /** Serialised body text for POST; absent for GET. */
+  body?: string;
+}
+
+/**
+ * One reply or one failure. A reply carries the status and the raw body text;
+ * judging it (status range, JSON) is the API layer's business.
+ */
+export type HttpOutcome =
+  | { kind: 'reply'; status: number; bodyText: string }
+  | { kind: 'failure'; reason: 'network' | 'timeout' };
+
+export interface HttpClient {
+  send(request: HttpRequest): Promise<HttpOutcome>;
+}
+
+/** Reads the app's own files by relative address ("./assets/i18n/ar.json"). */
+export interface AppFiles {
+  /** The file's text, or undefined when it cannot be read. Never rejects. */
+  readText(relativePath: string): Promise<string | undefined>;
+}
+
+/** The phone platform: ready signal, splash screen, status bar and the hardware back button. */
+export interface PhonePlatform {
+  /** Resolves when the platform reports that it is ready. */
+  ready(): Promise<void>;
+  hideSplash(): void;
+  setStatusBarDefault(): void;
+  /** Subscribes to raw presses of the hardware back button; returns the release function. */
+  onBackButton(listener: () => void): () => void;
+  /** Leaves the app, as the platform does when nothing handles the back button. */
+  exitApp(): void;
+}
+
+export type ScanOutcome = { kind: 'scanned'; text: string } | { kind: 'failed' };
+
+export interface BarcodeScanner {
+  /** Starts the camera scanner; resolves with the decoded text or a failure (cancel, denied, no camera). */
+  scan(): Promise<ScanOutcome>;
+}
+
+/** Opens a web address outside the app with the phone's default handler. */
+export interface ExternalOpener {
+  open(url: string): void;
+}
+
+export interface Platform {
+  store: KeyValueStore;
+  http: HttpClient;
+  files: AppFiles;
+  phone: PhonePlatform;
+  scanner: BarcodeScanner;
+  opener: ExternalOpener;
+}

@@ -1,0 +1,69 @@
+import type { PhonePlatform } from '../ports.ts';
+
+const GUARD = { appBackGuard: true } as const;
+
+function isGuard(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && 'appBackGuard' in state;
+}
+
+/**
+ * In the browser the history Back button is the hardware back button: the app
+ * keeps one guard entry on top of its history entry, and every Back that pops
+ * the guard is reported as a press. Leaving the app steps back past its entry.
+ */
+export class BrowserPhonePlatform implements PhonePlatform {
+  private readonly _listeners = new Set<() => void>();
+  private _leaving = false;
+  private _dispatching = false;
+  private _exitRequested = false;
+
+  constructor(private readonly _window: Window = window) {
+    if (!isGuard(this._window.history.state)) this._window.history.pushState(GUARD, '');
+    this._window.addEventListener('popstate', this._onPopState);
+  }
+
+  ready(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  hideSplash(): void {
+    this._window.document.getElementById('splash')?.remove();
+  }
+
+  setStatusBarDefault(): void {
+    // The browser draws its own status bar; the theme-color meta tag styles it.
+  }
+
+  onBackButton(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  exitApp(): void {
+    if (this._dispatching) {
+      this._exitRequested = true;
+      return;
+    }
+    this._leaving = true;
+    this._window.history.go(-2);
+  }
+
+  private readonly _onPopState = (event: PopStateEvent): void => {
+    if (this._leaving || isGuard(event.state)) return;
+    // The guard was popped by Back: this is a press of the back button.
+    this._dispatching = true;
+    this._exitRequested = false;
+    try {
+      for (const listener of [...this._listeners]) listener();
+    } finally {
+      this._dispatching = false;
+    }
+    if (this._exitRequested) {
+      this._leaving = true;
+      this._window.history.back();
+    } else {
+      // Put the guard back so the next Back is ours again.
+      this._window.history.pushState(GUARD, '');
+    }
+  };
+}

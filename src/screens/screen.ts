@@ -1,0 +1,91 @@
+import { LitElement } from 'lit';
+import { property } from 'lit/decorators.js';
+import type { Models } from '../api/models.ts';
+import type { BusinessLayer } from '../core/business-layer.ts';
+import type { Configuration } from '../core/configuration.ts';
+import type { Translator } from '../core/translator.ts';
+import { STANDARD_BACK_PRIORITY } from '../core/ui/contracts.ts';
+import type { BackButton, Navigation, Overlays, Shell } from '../core/ui/contracts.ts';
+import type { BarcodeScanner, ExternalOpener } from '../platform/ports.ts';
+
+/** Everything a screen may use; created once per start of the interface. */
+export interface ScreenServices {
+  configuration: Configuration;
+  business: BusinessLayer;
+  translator: Translator;
+  models: Models;
+  nav: Navigation;
+  overlays: Overlays;
+  backButton: BackButton;
+  shell: Shell;
+  scanner: BarcodeScanner;
+  opener: ExternalOpener;
+}
+
+/**
+ * Base of every screen and dialog. The navigation sets `services` (and the
+ * screen's one data value) before the element is connected; `screenCreated`
+ * then runs once per instance, `screenWillEnter` every time the screen is
+ * about to become visible, and `screenDidLeave` when it leaves the stack,
+ * releasing whatever the screen registered.
+ */
+export abstract class ScreenElement<D = unknown> extends LitElement {
+  @property({ attribute: false }) services!: ScreenServices;
+  @property({ attribute: false }) navData: D | undefined;
+
+  /** Set by the navigation when the element is opened as a modal dialog. */
+  dialogCloser: ((result?: unknown) => void) | undefined;
+
+  private _created = false;
+  private _releases: Array<() => void> = [];
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (this._created) return;
+    this._created = true;
+    this.own(this.services.translator.onChange(() => this.requestUpdate()));
+    this.screenCreated();
+  }
+
+  /** Runs once, when the screen is created. */
+  protected screenCreated(): void {}
+
+  /** Runs each time the screen is about to become visible (first display and every return to it). */
+  screenWillEnter(): void {}
+
+  /** Releases every claim and subscription of the screen. Called when it leaves the stack. */
+  screenDidLeave(): void {
+    const releases = this._releases;
+    this._releases = [];
+    for (const release of releases) release();
+  }
+
+  /** Keeps a release function until the screen leaves. */
+  protected own(release: () => void): void {
+    this._releases.push(release);
+  }
+
+  /** The standard hardware back action: make a new home screen the root, at most once. */
+  protected claimStandardBack(): void {
+    const release = this.services.backButton.register(STANDARD_BACK_PRIORITY, () => {
+      release();
+      void this.services.nav.setRoot('page-home');
+    });
+    this.own(release);
+  }
+
+  /** A screen text bound to a dictionary key; refreshed when the dictionary arrives. */
+  protected t(key: string): string {
+    return this.services.translator.bound(key);
+  }
+
+  /** Caption of a pushed screen's back button, worked out from the stored language. */
+  protected backCaption(): string {
+    return this.services.business.getCurrentLanguage() === 'ar' ? 'رجوع' : 'Back';
+  }
+
+  /** Closes this element when it is open as a modal dialog. */
+  protected closeDialog(result?: unknown): void {
+    this.dialogCloser?.(result);
+  }
+}
