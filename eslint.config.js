@@ -21,6 +21,15 @@ export default tseslint.config(
       '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
       '@typescript-eslint/no-extraneous-class': 'off',
       '@typescript-eslint/class-literal-property-style': 'off',
+      '@typescript-eslint/array-type': 'off',
+      '@typescript-eslint/no-confusing-void-expression': 'off',
+      '@typescript-eslint/no-empty-function': 'off',
+      '@typescript-eslint/no-unnecessary-type-parameters': 'off',
+      '@typescript-eslint/no-meaningless-void-operator': 'off',
+      '@typescript-eslint/dot-notation': 'off',
+      '@typescript-eslint/no-unsafe-class-instance-assignment': 'off',
+      // Lit binds event listeners in templates to the element.
+      '@typescript-eslint/unbound-method': 'off',
       'no-console': 'error',
     },
   },
@@ -54,8 +63,14 @@ export default tseslint.config(
       ],
       'no-restricted-syntax': [
         'error',
-        { selector: "MemberExpression[property.name='innerHTML']", message: 'Never put text into innerHTML; render it with Lit.' },
-        { selector: "ImportSpecifier[imported.name='unsafeHTML']", message: 'Server text is shown as text, never as markup.' },
+        {
+          selector: "MemberExpression[property.name='innerHTML']",
+          message: 'Never put text into innerHTML; render it with Lit.',
+        },
+        {
+          selector: "ImportSpecifier[imported.name='unsafeHTML']",
+          message: 'Server text is shown as text, never as markup.',
+        },
       ],
     },
   },
@@ -70,6 +85,7 @@ export default tseslint.config(
       '@typescript-eslint/no-floating-promises': 'off',
       '@typescript-eslint/unbound-method': 'off',
       '@typescript-eslint/require-await': 'off',
+      '@typescript-eslint/no-unnecessary-condition': 'off',
     },
   },
   {

@@ -1,4 +1,4 @@
-import { Configuration } from './configuration.ts';
+import type { Configuration } from './configuration.ts';
 import { Observable } from './observable.ts';
 import type { Language, SettingsStore, Theme } from './settings-store.ts';
 import type { Translator } from './translator.ts';

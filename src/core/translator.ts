@@ -46,7 +46,7 @@ export class Translator {
   /** The key's text, or the key itself when there is no such key or no dictionary. */
   instant(key: string): string {
     const dictionary = this._dictionary;
-    return dictionary && Object.hasOwn(dictionary, key) ? (dictionary[key] as string) : key;
+    return dictionary && Object.hasOwn(dictionary, key) ? (dictionary[key] ?? key) : key;
   }
 
   /**

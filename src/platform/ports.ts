@@ -26,8 +26,7 @@ export interface HttpRequest {
  * judging it (status range, JSON) is the API layer's business.
  */
 export type HttpOutcome =
-  | { kind: 'reply'; status: number; bodyText: string }
-  | { kind: 'failure'; reason: 'network' | 'timeout' };
+  { kind: 'reply'; status: number; bodyText: string } | { kind: 'failure'; reason: 'network' | 'timeout' };
 
 export interface HttpClient {
   send(request: HttpRequest): Promise<HttpOutcome>;

@@ -133,7 +133,10 @@ export interface FakePlatform extends Platform {
   opener: FakeOpener;
 }
 
-export function createFakePlatform(store: Record<string, string> = {}, files: Record<string, string> = {}): FakePlatform {
+export function createFakePlatform(
+  store: Record<string, string> = {},
+  files: Record<string, string> = {},
+): FakePlatform {
   return {
     store: new MemoryStore(store),
     http: new FakeHttpClient(),

@@ -48,9 +48,8 @@ export class BrowserPhonePlatform implements PhonePlatform {
     this._window.history.go(-2);
   }
 
-  private readonly _onPopState = (event: PopStateEvent): void => {
-    if (this._leaving || isGuard(event.state)) return;
-    // The guard was popped by Back: this is a press of the back button.
+  /** Tells every listener of the press; true when one of them asked to leave the app. */
+  private _dispatch(): boolean {
     this._dispatching = true;
     this._exitRequested = false;
     try {
@@ -58,7 +57,13 @@ export class BrowserPhonePlatform implements PhonePlatform {
     } finally {
       this._dispatching = false;
     }
-    if (this._exitRequested) {
+    return this._exitRequested;
+  }
+
+  private readonly _onPopState = (event: PopStateEvent): void => {
+    if (this._leaving || isGuard(event.state)) return;
+    // The guard was popped by Back: this is a press of the back button.
+    if (this._dispatch()) {
       this._leaving = true;
       this._window.history.back();
     } else {

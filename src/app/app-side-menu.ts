@@ -1,0 +1,162 @@
+import { LitElement, css, html } from 'lit';
+import { customElement, property, query } from 'lit/decorators.js';
+import type { Translator } from '../core/translator.ts';
+import type { MenuEntry } from './menu.ts';
+
+/** The side menu: slides in from the start edge, over a dimmed screen. */
+@customElement('app-side-menu')
+export class AppSideMenu extends LitElement {
+  @property({ type: Boolean, reflect: true }) open = false;
+  @property({ attribute: false }) entries: MenuEntry[] = [];
+  @property({ attribute: false }) translator: Translator | undefined;
+  @property() language = '';
+  onEntry: (entry: MenuEntry) => void = () => undefined;
+  onCloseRequest: () => void = () => undefined;
+
+  @query('nav') private _nav!: HTMLElement;
+  private _release: (() => void) | undefined;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this._release = this.translator?.onChange(() => this.requestUpdate());
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this._release?.();
+  }
+
+  focusFirstEntry(): void {
+    void this.updateComplete.then(() => this._nav.querySelector('button')?.focus({ preventScroll: true }));
+  }
+
+  override render() {
+    const t = (key: string): string => this.translator?.bound(key) ?? key;
+    return html`<div class="scrim" @click=${() => this.onCloseRequest()}></div>
+      <aside ?inert=${!this.open} aria-hidden=${this.open ? 'false' : 'true'} @keydown=${this._onKeyDown}>
+        <div class="title">
+          <img src="./assets/imgs/appImg/img_company_light.png" alt="" width="600" height="240" decoding="async" />
+        </div>
+        <nav aria-label=${this.language === 'ar' ? 'القائمة' : 'Menu'}>
+          ${this.entries.map((entry) =>
+            entry.labelKey === undefined
+              ? html`<hr />`
+              : html`<button class="entry" @click=${() => this.onEntry(entry)}>
+                  <img src=${entry.icon ?? ''} alt="" width="24" height="24" />
+                  <span>${t(entry.labelKey)}</span>
+                </button>`,
+          )}
+        </nav>
+      </aside>`;
+  }
+
+  private _onKeyDown(event: KeyboardEvent): void {
+    if (event.key === 'Escape') this.onCloseRequest();
+  }
+
+  static override styles = css`
+    :host {
+      position: fixed;
+      inset: 0;
+      z-index: 10;
+      pointer-events: none;
+      font-family: var(--app-font);
+      font-weight: 200;
+    }
+    .scrim {
+      position: absolute;
+      inset: 0;
+      background: rgb(0 0 0 / 0.4);
+      opacity: 0;
+      transition: opacity 0.3s;
+    }
+    aside {
+      position: absolute;
+      inset-block: 0;
+      inset-inline-start: 0;
+      inline-size: min(304px, 84vw);
+      background: var(--app-menu-bg);
+      color: var(--app-text);
+      box-shadow: 0 0 24px rgb(0 0 0 / 0.25);
+      transform: translateX(-105%);
+      transition: transform 0.3s cubic-bezier(0.32, 0.72, 0, 1);
+      display: flex;
+      flex-direction: column;
+      padding-block-start: env(safe-area-inset-top);
+      overflow-y: auto;
+      visibility: hidden;
+    }
+    :host(:dir(rtl)) aside {
+      transform: translateX(105%);
+    }
+    :host([open]) {
+      pointer-events: auto;
+    }
+    :host([open]) .scrim {
+      opacity: 1;
+    }
+    :host([open]) aside {
+      transform: none;
+      visibility: visible;
+    }
+    .title {
+      display: flex;
+      justify-content: center;
+      padding: 20px 0 14px;
+      background: var(--app-menu-title-bg);
+      border-block-end: 1px solid var(--app-border);
+    }
+    .title img {
+      inline-size: 62%;
+      block-size: auto;
+    }
+    nav {
+      padding: 8px;
+    }
+    .entry {
+      display: flex;
+      align-items: center;
+      gap: 16px;
+      inline-size: 100%;
+      min-block-size: 48px;
+      padding: 0 14px;
+      border: none;
+      border-radius: 12px;
+      background: transparent;
+      color: inherit;
+      font: inherit;
+      font-size: 1.02rem;
+      text-align: start;
+      cursor: pointer;
+      white-space: pre;
+    }
+    .entry:hover,
+    .entry:focus-visible {
+      background: var(--app-surface-2);
+    }
+    .entry:focus-visible {
+      outline: 3px solid var(--app-focus);
+    }
+    .entry img {
+      inline-size: 24px;
+      block-size: 24px;
+    }
+    hr {
+      border: none;
+      border-block-start: 1px solid var(--app-border);
+      margin: 8px 6px;
+    }
+    @media (prefers-reduced-motion: reduce) {
+      aside,
+      .scrim {
+        transition: none;
+      }
+    }
+  `;
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'app-side-menu': AppSideMenu;
+  }
+}

@@ -1,0 +1,29 @@
+import type { ScreenSelector } from '../core/ui/contracts.ts';
+// The home screen is part of the first bundle; every other screen is its own chunk.
+import '../screens/info/page-home.ts';
+
+export type ScreenLoader = () => Promise<unknown>;
+
+export const routes: Record<Exclude<ScreenSelector, 'page-home'>, ScreenLoader> = {
+  'page-login': () => import('../screens/account/page-login.ts'),
+  'page-settings': () => import('../screens/account/page-settings.ts'),
+  'page-change-password': () => import('../screens/account/page-change-password.ts'),
+  'page-offer-details': () => import('../screens/info/page-offer-details.ts'),
+  'page-branches': () => import('../screens/info/page-branches.ts'),
+  'page-about-us': () => import('../screens/info/page-about-us.ts'),
+  'page-today-advice': () => import('../screens/info/page-today-advice.ts'),
+  'page-queries': () => import('../screens/info/page-queries.ts'),
+  'page-item-search': () => import('../screens/items/page-item-search.ts'),
+  'page-item-details': () => import('../screens/items/page-item-details.ts'),
+  'page-add-prescription': () => import('../screens/items/page-add-prescription.ts'),
+  'page-item-of-prescription': () => import('../screens/items/page-item-of-prescription.ts'),
+  'page-prescription-cart-view': () => import('../screens/items/page-prescription-cart-view.ts'),
+  'page-card': () => import('../screens/cards/page-card.ts'),
+  'page-edit-card': () => import('../screens/cards/page-edit-card.ts'),
+};
+
+/** Loads a screen's module (its element is then defined under its selector). */
+export async function loadScreen(selector: ScreenSelector): Promise<void> {
+  if (selector === 'page-home') return;
+  await routes[selector]();
+}

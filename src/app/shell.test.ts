@@ -1,0 +1,209 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createFakePlatform } from '../platform/fake/index.ts';
+import type { FakePlatform } from '../platform/fake/index.ts';
+import { realDictionaryFiles } from '../testing/fakes.ts';
+import { runApp } from './run.ts';
+import type { RunningApp } from './run.ts';
+
+let host: HTMLElement;
+let app: RunningApp | undefined;
+
+async function start(store: Record<string, string> = {}): Promise<{ platform: FakePlatform; app: RunningApp }> {
+  const platform = createFakePlatform(store, realDictionaryFiles());
+  host = document.createElement('div');
+  document.body.append(host);
+  app = runApp(host, platform);
+  await idle();
+  return { platform, app };
+}
+
+async function idle(): Promise<void> {
+  for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+const menuLabels = (): string[] =>
+  [...(host.querySelector('app-side-menu')?.shadowRoot?.querySelectorAll('nav > *') ?? [])].map((node) =>
+    node.localName === 'hr' ? '—' : (node.textContent ?? '').trim(),
+  );
+
+const screens = (): string[] => [...host.querySelectorAll('main > *')].map((node) => node.localName);
+const expectScreens = (expected: string[]) => vi.waitFor(() => expect(screens()).toEqual(expected));
+
+function tapMenu(label: string): void {
+  const entry = [...(host.querySelector('app-side-menu')?.shadowRoot?.querySelectorAll('button') ?? [])].find(
+    (button) => button.textContent?.trim() === label,
+  );
+  if (!entry) throw new Error(`no menu entry ${label}`);
+  entry.click();
+}
+
+afterEach(() => {
+  app?.current().destroy();
+  app = undefined;
+  host.remove();
+});
+
+describe('start-up', () => {
+  it('settles Arabic, right to left and the light theme on a fresh install', async () => {
+    const { platform } = await start();
+    expect(platform.store.snapshot()).toEqual({ lang: 'ar', theme: 'light-theme' });
+    expect(document.documentElement.dir).toBe('rtl');
+    expect(document.documentElement.lang).toBe('ar');
+    expect(host.querySelector('app-side-menu')?.classList.contains('light-theme')).toBe(true);
+    expect(host.querySelector('main')?.classList.contains('light-theme')).toBe(true);
+    expect(platform.files.reads).toEqual(['./assets/i18n/ar.json']);
+    expect(menuLabels()).toEqual([
+      'الرئيسية',
+      'الفروع',
+      'الاستفسارات',
+      'بحث عن صنف',
+      'نصيحة اليوم',
+      'من نحن',
+      '—',
+      'تسجيل الدخول',
+    ]);
+    expect(screens()).toEqual(['page-home']);
+  });
+
+  it('shows entries 1-12 with a token, in English left to right', async () => {
+    await start({ apiToken: 'abc', lang: 'en', theme: 'dark-theme' });
+    expect(document.documentElement.dir).toBe('ltr');
+    expect(host.querySelector('main')?.classList.contains('dark-theme')).toBe(true);
+    expect(menuLabels()).toEqual([
+      'Home',
+      'Branches',
+      'Prescription',
+      'My Card',
+      'Inquiries',
+      'Search',
+      'Today Advice',
+      'About Us',
+      '—',
+      'Settings',
+      'Change Password',
+      'Logout',
+    ]);
+  });
+
+  it.each([
+    ['fr', 'en', 'ltr'],
+    ['', 'en', 'ltr'],
+    ['ar', 'ar', 'rtl'],
+  ])('stored lang %j becomes %s', async (stored, lang, dir) => {
+    const { platform } = await start({ lang: stored });
+    expect(platform.store.get('lang')).toBe(lang);
+    expect(document.documentElement.dir).toBe(dir);
+  });
+
+  it('counts an empty token as logged out', async () => {
+    await start({ apiToken: '' });
+    expect(menuLabels().at(-1)).toBe('تسجيل الدخول');
+  });
+
+  it('hides the splash, then styles the status bar, when the platform is ready', async () => {
+    const { platform } = await start();
+    expect(platform.phone.calls).toEqual([]);
+    platform.phone.signalReady();
+    await idle();
+    expect(platform.phone.calls).toEqual(['hideSplash', 'setStatusBarDefault']);
+  });
+});
+
+describe('navigation and the back button', () => {
+  it('a menu entry makes a new instance the root and closes the menu', async () => {
+    await start();
+    const firstHome = host.querySelector('page-home');
+    const menu = host.querySelector('app-side-menu')!;
+    app!.current().services.shell.toggleMenu();
+    expect(menu.open).toBe(true);
+    tapMenu('الرئيسية');
+    expect(menu.open).toBe(false);
+    await vi.waitFor(() => expect(host.querySelector('page-home')).not.toBe(firstHome));
+    await expectScreens(['page-home']);
+  });
+
+  it('back on a claiming root goes home, and back on home is the platform’s', async () => {
+    const { platform } = await start();
+    tapMenu('الفروع');
+    await expectScreens(['page-branches']);
+    platform.phone.pressBack();
+    await expectScreens(['page-home']);
+    expect(app!.current().backButton.liveClaims).toBe(0);
+    platform.phone.pressBack();
+    expect(platform.phone.exited).toBe(1);
+  });
+
+  it('leaving a claiming screen through the menu releases its claim', async () => {
+    const { platform } = await start();
+    tapMenu('الفروع');
+    await expectScreens(['page-branches']);
+    tapMenu('الرئيسية');
+    await expectScreens(['page-home']);
+    expect(app!.current().backButton.liveClaims).toBe(0);
+    platform.phone.pressBack();
+    expect(platform.phone.exited).toBe(1);
+  });
+
+  it('the default handling closes the menu first, then the topmost dialog, then pops', async () => {
+    const { platform } = await start();
+    const { services, stack } = app!.current();
+    await services.nav.push('page-offer-details', { imageList: [] });
+    // The details screen claims back itself; release its claim to see the platform's handling.
+    stack.top!.screenDidLeave();
+    const dialog = services.nav.openDialog('page-item-details', { nameAr: 'x' });
+    await vi.waitFor(() => expect(host.querySelector('page-item-details')).not.toBeNull());
+    services.shell.toggleMenu();
+    platform.phone.pressBack();
+    expect(host.querySelector('app-side-menu')!.open).toBe(false);
+    platform.phone.pressBack();
+    await expect(dialog).resolves.toBeUndefined();
+    platform.phone.pressBack();
+    await expectScreens(['page-home']);
+    expect(platform.phone.exited).toBe(0);
+  });
+
+  it('a pushed screen’s header back pops it and the screen beneath is entered again', async () => {
+    await start();
+    const { services, stack } = app!.current();
+    await services.nav.push('page-offer-details', { imageList: [] });
+    const home = stack.top === host.querySelector('page-offer-details') ? host.querySelector('page-home') : null;
+    expect(home).not.toBeNull();
+    const details = host.querySelector('page-offer-details')!;
+    details.shadowRoot!.querySelector('ui-header')!.shadowRoot!.querySelector<HTMLButtonElement>('.back')!.click();
+    await expectScreens(['page-home']);
+    expect(host.querySelector('page-home')).toBe(home);
+  });
+
+  it('a new root closes open dialogs without result data', async () => {
+    await start();
+    const { services } = app!.current();
+    const dialog = services.nav.openDialog('page-item-details', {});
+    await idle();
+    await services.nav.setRoot('page-branches');
+    await expect(dialog).resolves.toBeUndefined();
+  });
+});
+
+describe('logout and restart', () => {
+  it('logout removes the login, keeps language and theme, and restarts logged out', async () => {
+    const { platform } = await start({ apiToken: 't', arName: 'أ', enName: 'A', lang: 'en', theme: 'dark-theme' });
+    const before = app!.current();
+    tapMenu('Logout');
+    await expectScreens(['page-home']);
+    expect(platform.store.snapshot()).toEqual({ lang: 'en', theme: 'dark-theme' });
+    expect(app!.current()).not.toBe(before);
+    expect(app!.current().services.business).not.toBe(before.services.business);
+    expect(menuLabels().at(-1)).toBe('Login');
+    expect(screens()).toEqual(['page-home']);
+  });
+
+  it('a login keeps the menu until the next start', async () => {
+    const { platform } = await start();
+    platform.store.set('apiToken', 'new');
+    await app!.current().services.nav.setRoot('page-home');
+    expect(menuLabels().at(-1)).toBe('تسجيل الدخول');
+    app!.restart();
+    await idle();
+    expect(menuLabels().at(-1)).toBe('تسجيل الخروج');
+  });
+});

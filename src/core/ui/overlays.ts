@@ -1,0 +1,121 @@
+import type { AlertOptions, LoadingIndicator, Overlays, SelectOptions } from './contracts.ts';
+import './overlay-elements.ts';
+import type { UiAlert, UiSelectDialog } from './overlay-elements.ts';
+
+/** Something on the overlay layer that the back button's default handling may close. */
+export interface Closable {
+  element: HTMLElement;
+  close(): void;
+}
+
+/**
+ * Loading indicators, alerts, notices and select dialogs, drawn on one layer
+ * that carries the theme class. Modal screen dialogs register here too, so
+ * the back button closes whichever is on top.
+ */
+export class OverlayLayer implements Overlays {
+  private readonly _closables: Closable[] = [];
+  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(readonly host: HTMLElement) {}
+
+  createLoading(text: string): LoadingIndicator {
+    const element = document.createElement('ui-loading');
+    element.text = text;
+    let state: 'new' | 'shown' | 'closed' = 'new';
+    return {
+      present: () => {
+        if (state !== 'new') return;
+        state = 'shown';
+        this.host.append(element);
+        void element.openModal();
+      },
+      dismiss: () => {
+        if (state === 'shown') element.closeModal();
+        state = 'closed';
+      },
+    };
+  }
+
+  alert(options: AlertOptions): Promise<void> {
+    const element = document.createElement('ui-alert');
+    element.heading = options.title;
+    element.message = options.message;
+    element.button = options.button;
+    return new Promise((resolve) => {
+      const closable = this.addClosable(element, () => element.close());
+      element.onClose = () => {
+        this.removeClosable(closable);
+        resolve();
+      };
+      this.host.append(element);
+      void element.openModal();
+    });
+  }
+
+  notice(message: string, durationMs: number): void {
+    const element = document.createElement('ui-notice');
+    element.message = message;
+    this.host.append(element);
+    void element.updateComplete.then(() => element.show());
+    const timer = setTimeout(() => {
+      this._timers.delete(timer);
+      element.remove();
+    }, durationMs);
+    this._timers.add(timer);
+  }
+
+  select<V>(options: SelectOptions<V>): Promise<V | undefined> {
+    const element: UiSelectDialog = document.createElement('ui-select-dialog');
+    element.heading = options.title;
+    element.choices = options.options.map((option) => ({ label: option.label, disabled: option.disabled === true }));
+    element.selectedIndex = options.options.findIndex((option) => Object.is(option.value, options.selected));
+    element.okText = options.okText;
+    element.cancelText = options.cancelText;
+    return new Promise((resolve) => {
+      const closable = this.addClosable(element, () => element.finish(undefined));
+      element.onResult = (index) => {
+        this.removeClosable(closable);
+        resolve(index === undefined ? undefined : options.options[index]?.value);
+      };
+      this.host.append(element);
+      void element.openModal();
+    });
+  }
+
+  addClosable(element: HTMLElement, close: () => void): Closable {
+    const closable = { element, close };
+    this._closables.push(closable);
+    return closable;
+  }
+
+  removeClosable(closable: Closable): void {
+    const index = this._closables.indexOf(closable);
+    if (index >= 0) this._closables.splice(index, 1);
+  }
+
+  /** Closes the topmost alert, select or modal dialog; false when none is open. */
+  closeTopmost(): boolean {
+    const top = this._closables.at(-1);
+    if (!top) return false;
+    top.close();
+    return true;
+  }
+
+  /** Closes every select dialog (a new root makes their question moot). */
+  closeSelects(): void {
+    for (const closable of [...this._closables]) {
+      if ((closable.element as UiSelectDialog).localName === 'ui-select-dialog') closable.close();
+    }
+  }
+
+  /** Removes everything at once (restart of the interface). */
+  destroy(): void {
+    for (const timer of this._timers) clearTimeout(timer);
+    this._timers.clear();
+    this._closables.length = 0;
+    this.host.replaceChildren();
+  }
+}
+
+export type { UiAlert };

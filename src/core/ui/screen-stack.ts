@@ -1,0 +1,186 @@
+import type { Navigation, ScreenSelector } from './contracts.ts';
+import { animate } from './dialog-base.ts';
+import type { OverlayLayer } from './overlays.ts';
+import './overlay-elements.ts';
+
+/** What the stack needs of a screen element. */
+export interface StackScreen extends HTMLElement {
+  navData: unknown;
+  dialogCloser: ((result?: unknown) => void) | undefined;
+  screenWillEnter(): void;
+  screenDidLeave(): void;
+}
+
+export interface ScreenFactory {
+  /** Loads the screen's module, creates its element and hands it its services. */
+  create(selector: ScreenSelector, data: unknown): Promise<StackScreen>;
+}
+
+interface OpenDialog {
+  element: StackScreen;
+  close(result?: unknown): void;
+}
+
+const SLIDE_MS = 350;
+
+/** iOS-style offsets: the new screen comes from the end edge, the old one drifts a little towards the start. */
+function offsets(): { enter: string; behind: string } {
+  const sign = document.documentElement.dir === 'rtl' ? -1 : 1;
+  return { enter: `translateX(${sign * 100}%)`, behind: `translateX(${sign * -30}%)` };
+}
+
+function slideIn(element: Element): Promise<void> {
+  return animate(element, [{ transform: offsets().enter }, { transform: 'none' }], SLIDE_MS);
+}
+function slideOut(element: Element): Promise<void> {
+  return animate(element, [{ transform: 'none' }, { transform: offsets().enter }], SLIDE_MS);
+}
+function driftBack(element: Element): Promise<void> {
+  return animate(
+    element,
+    [
+      { transform: 'none', opacity: 1 },
+      { transform: offsets().behind, opacity: 0.6 },
+    ],
+    SLIDE_MS,
+  );
+}
+function driftForward(element: Element): Promise<void> {
+  return animate(
+    element,
+    [
+      { transform: offsets().behind, opacity: 0.6 },
+      { transform: 'none', opacity: 1 },
+    ],
+    SLIDE_MS,
+  );
+}
+
+/**
+ * The screen stack: root changes, push and pop with an iOS-style sideways
+ * transition, and modal dialogs on the overlay layer. Operations run one at a
+ * time in the order they were asked for.
+ */
+export class ScreenStack implements Navigation {
+  private readonly _screens: StackScreen[] = [];
+  private readonly _dialogs: OpenDialog[] = [];
+  private _queue: Promise<unknown> = Promise.resolve();
+  private _destroyed = false;
+
+  constructor(
+    readonly host: HTMLElement,
+    private readonly _overlays: OverlayLayer,
+    private readonly _factory: ScreenFactory,
+  ) {}
+
+  get depth(): number {
+    return this._screens.length;
+  }
+
+  get top(): StackScreen | undefined {
+    return this._screens.at(-1);
+  }
+
+  setRoot(selector: ScreenSelector): Promise<void> {
+    return this._enqueue(async () => {
+      const element = await this._factory.create(selector, undefined);
+      if (this._destroyed) return;
+      const old = this._screens.splice(0);
+      for (const dialog of [...this._dialogs]) dialog.close(undefined);
+      this._overlays.closeSelects();
+      for (const screen of old) screen.screenDidLeave();
+      this._show(element);
+      const previous = old.at(-1);
+      if (previous) previous.inert = true;
+      // The very first root appears at once; later root changes slide.
+      if (previous) await Promise.all([slideIn(element), driftBack(previous)]);
+      for (const screen of old) screen.remove();
+    });
+  }
+
+  push(selector: ScreenSelector, data: unknown): Promise<void> {
+    return this._enqueue(async () => {
+      const element = await this._factory.create(selector, data);
+      if (this._destroyed) return;
+      const beneath = this.top;
+      if (beneath) beneath.inert = true;
+      this._show(element);
+      await Promise.all([slideIn(element), beneath && driftBack(beneath)]);
+      if (this.top === element && beneath) beneath.hidden = true;
+    });
+  }
+
+  pop(): Promise<void> {
+    return this._enqueue(async () => {
+      const leaving = this._screens.length > 1 ? this._screens.pop() : undefined;
+      const beneath = this.top;
+      if (!leaving || !beneath) return;
+      leaving.screenDidLeave();
+      leaving.inert = true;
+      beneath.hidden = false;
+      beneath.inert = false;
+      beneath.screenWillEnter();
+      await Promise.all([slideOut(leaving), driftForward(beneath)]);
+      leaving.remove();
+    });
+  }
+
+  openDialog<R = unknown>(selector: ScreenSelector, data?: unknown): Promise<R | undefined> {
+    return new Promise<R | undefined>((resolve) => {
+      void this._factory.create(selector, data).then((element) => {
+        if (this._destroyed) return resolve(undefined);
+        const frame = document.createElement('ui-modal');
+        let closed = false;
+        const closable = this._overlays.addClosable(frame, () => dialog.close(undefined));
+        const dialog: OpenDialog = {
+          element,
+          close: (result?: unknown) => {
+            if (closed) return;
+            closed = true;
+            this._overlays.removeClosable(closable);
+            this._dialogs.splice(this._dialogs.indexOf(dialog), 1);
+            element.screenDidLeave();
+            void frame.slideOut();
+            resolve(result as R | undefined);
+          },
+        };
+        element.dialogCloser = dialog.close;
+        frame.onEscapePressed = () => dialog.close(undefined);
+        frame.append(element);
+        this._dialogs.push(dialog);
+        this._overlays.host.append(frame);
+        void frame.openModal();
+      });
+    });
+  }
+
+  /** The back button's default handling for the stack: pop a pushed screen. */
+  popIfPushed(): boolean {
+    if (this._screens.length < 2) return false;
+    void this.pop();
+    return true;
+  }
+
+  /** Discards every screen and dialog (restart of the interface). */
+  destroy(): void {
+    this._destroyed = true;
+    for (const dialog of [...this._dialogs]) dialog.close(undefined);
+    for (const screen of this._screens.splice(0)) {
+      screen.screenDidLeave();
+      screen.remove();
+    }
+  }
+
+  private _show(element: StackScreen): void {
+    this._screens.push(element);
+    element.classList.add('stack-screen');
+    this.host.append(element);
+    element.screenWillEnter();
+  }
+
+  private _enqueue(operation: () => Promise<void>): Promise<void> {
+    const next = this._queue.then(operation, operation);
+    this._queue = next.catch(() => undefined);
+    return next;
+  }
+}

@@ -1,0 +1,133 @@
+import { LitElement, css, html, nothing } from 'lit';
+import { customElement, property } from 'lit/decorators.js';
+import { backIcon, menuIcon } from './icons.ts';
+
+/** Asks the shell to open or close the side menu. */
+export class MenuToggleEvent extends Event {
+  static readonly type = 'menu-toggle';
+  constructor() {
+    super(MenuToggleEvent.type, { bubbles: true, composed: true });
+  }
+}
+
+/** Asks the navigation to pop the screen whose header was tapped. */
+export class BackRequestEvent extends Event {
+  static readonly type = 'back-request';
+  constructor() {
+    super(BackRequestEvent.type, { bubbles: true, composed: true });
+  }
+}
+
+/**
+ * The screen header: a menu button at the start edge (root screens), or the
+ * back button of pushed screens, and the title.
+ */
+@customElement('ui-header')
+export class UiHeader extends LitElement {
+  @property() heading = '';
+  /** Shows the menu button. */
+  @property({ type: Boolean }) menu = false;
+  /** Shows a back button with this caption. */
+  @property() backText: string | undefined;
+  /** Language of the accessible name of the menu button. */
+  @property() language = '';
+
+  override render() {
+    const menuLabel = this.language === 'ar' ? 'القائمة' : 'Menu';
+    return html`<header>
+      ${
+        this.menu
+          ? html`<button class="tool" aria-label=${menuLabel} @click=${this._onMenu}>${menuIcon}</button>`
+          : nothing
+      }
+      ${
+        this.backText !== undefined
+          ? html`<button class="tool back" @click=${this._onBack}>${backIcon}<span>${this.backText}</span></button>`
+          : nothing
+      }
+      <h1>${this.heading}</h1>
+      <span class="end"><slot name="end"></slot></span>
+    </header>`;
+  }
+
+  private _onMenu(): void {
+    this.dispatchEvent(new MenuToggleEvent());
+  }
+
+  private _onBack(): void {
+    this.dispatchEvent(new BackRequestEvent());
+  }
+
+  static override styles = css`
+    :host {
+      display: block;
+      flex: none;
+      background: var(--app-header-bg);
+      color: var(--app-header-text);
+      box-shadow: 0 1px 0 var(--app-border);
+      position: relative;
+      z-index: 1;
+    }
+    header {
+      display: flex;
+      align-items: center;
+      gap: 4px;
+      min-block-size: 56px;
+      padding-block-start: env(safe-area-inset-top);
+      padding-inline: max(6px, env(safe-area-inset-left)) max(6px, env(safe-area-inset-right));
+    }
+    h1 {
+      flex: 1;
+      margin: 0;
+      font-size: 1.15rem;
+      font-weight: 400;
+      white-space: pre;
+      overflow: hidden;
+      text-overflow: ellipsis;
+      padding-inline: 8px;
+    }
+    .tool {
+      min-inline-size: 44px;
+      min-block-size: 44px;
+      display: inline-flex;
+      align-items: center;
+      justify-content: center;
+      gap: 2px;
+      border: none;
+      background: transparent;
+      color: inherit;
+      font: inherit;
+      border-radius: 12px;
+      cursor: pointer;
+    }
+    .tool:focus-visible {
+      outline: 3px solid var(--app-focus);
+    }
+    .back {
+      padding-inline-end: 8px;
+      color: var(--app-primary-on-header, inherit);
+    }
+    .icon {
+      inline-size: 24px;
+      block-size: 24px;
+      fill: none;
+      stroke: currentColor;
+      stroke-width: 1.8;
+      stroke-linecap: round;
+      stroke-linejoin: round;
+    }
+    :host(:dir(rtl)) .flip {
+      transform: scaleX(-1);
+    }
+  `;
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'ui-header': UiHeader;
+  }
+  interface GlobalEventHandlersEventMap {
+    'menu-toggle': MenuToggleEvent;
+    'back-request': BackRequestEvent;
+  }
+}

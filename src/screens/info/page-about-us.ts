@@ -1,0 +1,29 @@
+import { html } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import '../../core/ui/ui-header.ts';
+import { screenStyles } from '../../core/ui/styles.ts';
+import { ScreenElement } from '../screen.ts';
+
+@customElement('page-about-us')
+export class AboutUsPage extends ScreenElement {
+  protected override screenCreated(): void {
+    this.claimStandardBack();
+  }
+
+  override render() {
+    return html`<ui-header
+        .heading=${this.t('AboutUs')}
+        menu
+        language=${this.services.business.getCurrentLanguage() ?? ''}
+      ></ui-header>
+      <div class="content"></div>`;
+  }
+
+  static override styles = screenStyles;
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-about-us': AboutUsPage;
+  }
+}

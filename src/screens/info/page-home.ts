@@ -1,0 +1,25 @@
+import { html } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import '../../core/ui/ui-header.ts';
+import { screenStyles } from '../../core/ui/styles.ts';
+import { ScreenElement } from '../screen.ts';
+
+@customElement('page-home')
+export class HomePage extends ScreenElement {
+  override render() {
+    return html`<ui-header
+        .heading=${this.t('Home')}
+        menu
+        language=${this.services.business.getCurrentLanguage() ?? ''}
+      ></ui-header>
+      <div class="content"></div>`;
+  }
+
+  static override styles = screenStyles;
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-home': HomePage;
+  }
+}

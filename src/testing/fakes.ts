@@ -1,0 +1,214 @@
+// Test doubles of the UI layer and a mount helper for screen tests.
+import { createModels } from '../api/model-services.ts';
+import { BusinessLayer } from '../core/business-layer.ts';
+import { Configuration } from '../core/configuration.ts';
+import { SettingsStore } from '../core/settings-store.ts';
+import { Translator } from '../core/translator.ts';
+import { BackButtonRegistry } from '../core/ui/back-button.ts';
+import type {
+  AlertOptions,
+  LoadingIndicator,
+  Navigation,
+  Overlays,
+  ScreenSelector,
+  SelectOptions,
+  Shell,
+} from '../core/ui/contracts.ts';
+import { createFakePlatform } from '../platform/fake/index.ts';
+import type { FakePlatform } from '../platform/fake/index.ts';
+import type { ScreenElement, ScreenServices } from '../screens/screen.ts';
+
+const dictionaryFiles = import.meta.glob<string>('../../public/assets/i18n/*.json', {
+  eager: true,
+  query: '?raw',
+  import: 'default',
+});
+
+/** The app's real dictionary files, keyed by their relative address. */
+export function realDictionaryFiles(): Record<string, string> {
+  const files: Record<string, string> = {};
+  for (const [path, text] of Object.entries(dictionaryFiles)) {
+    files[`./assets/i18n/${path.split('/').pop() ?? ''}`] = text;
+  }
+  return files;
+}
+
+export type NavCall =
+  | { kind: 'setRoot'; selector: ScreenSelector }
+  | { kind: 'push'; selector: ScreenSelector; data: unknown }
+  | { kind: 'pop' };
+
+export interface OpenedDialog {
+  selector: ScreenSelector;
+  data: unknown;
+  close(result?: unknown): void;
+}
+
+export class FakeNavigation implements Navigation {
+  readonly calls: NavCall[] = [];
+  readonly dialogs: OpenedDialog[] = [];
+
+  setRoot(selector: ScreenSelector): Promise<void> {
+    this.calls.push({ kind: 'setRoot', selector });
+    return Promise.resolve();
+  }
+  push(selector: ScreenSelector, data: unknown): Promise<void> {
+    this.calls.push({ kind: 'push', selector, data });
+    return Promise.resolve();
+  }
+  pop(): Promise<void> {
+    this.calls.push({ kind: 'pop' });
+    return Promise.resolve();
+  }
+  openDialog<R = unknown>(selector: ScreenSelector, data?: unknown): Promise<R | undefined> {
+    return new Promise((resolve) => {
+      this.dialogs.push({ selector, data, close: (result?: unknown) => resolve(result as R | undefined) });
+    });
+  }
+}
+
+export interface RecordedLoading {
+  text: string;
+  presented: number;
+  dismissed: number;
+}
+export interface RecordedAlert {
+  options: AlertOptions;
+  close(): void;
+}
+export interface RecordedSelect {
+  options: SelectOptions<unknown>;
+  choose(value: unknown): void;
+}
+
+export class FakeOverlays implements Overlays {
+  readonly loadings: RecordedLoading[] = [];
+  readonly alerts: RecordedAlert[] = [];
+  readonly notices: Array<{ message: string; durationMs: number }> = [];
+  readonly selects: RecordedSelect[] = [];
+
+  createLoading(text: string): LoadingIndicator {
+    const record: RecordedLoading = { text, presented: 0, dismissed: 0 };
+    this.loadings.push(record);
+    return {
+      present: () => void record.presented++,
+      dismiss: () => void record.dismissed++,
+    };
+  }
+  alert(options: AlertOptions): Promise<void> {
+    return new Promise((resolve) => this.alerts.push({ options, close: resolve }));
+  }
+  notice(message: string, durationMs: number): void {
+    this.notices.push({ message, durationMs });
+  }
+  select<V>(options: SelectOptions<V>): Promise<V | undefined> {
+    return new Promise((resolve) => {
+      this.selects.push({
+        options: options,
+        choose: (value) => resolve(value as V | undefined),
+      });
+    });
+  }
+  /** Loading indicators shown and not yet closed. */
+  get openLoadings(): RecordedLoading[] {
+    return this.loadings.filter((loading) => loading.presented > loading.dismissed);
+  }
+}
+
+export class FakeShell implements Shell {
+  readonly calls: string[] = [];
+  toggleMenu(): void {
+    this.calls.push('toggleMenu');
+  }
+  closeMenu(): void {
+    this.calls.push('closeMenu');
+  }
+  restart(): void {
+    this.calls.push('restart');
+  }
+  logOut(): void {
+    this.calls.push('logOut');
+  }
+}
+
+export interface TestServices extends ScreenServices {
+  platform: FakePlatform;
+  nav: FakeNavigation;
+  overlays: FakeOverlays;
+  shell: FakeShell;
+  backButton: BackButtonRegistry;
+  /** Presses of the back button that no claim took. */
+  defaultBackPresses: number;
+}
+
+/**
+ * Services on fake adapters, with the real business layer, models and
+ * dictionaries. The dictionary of the stored language is loaded before it resolves.
+ */
+export async function createTestServices(store: Record<string, string> = { lang: 'ar' }): Promise<TestServices> {
+  const platform = createFakePlatform(store, realDictionaryFiles());
+  const configuration = new Configuration('http://127.0.0.1:8787/');
+  const translator = new Translator(platform.files);
+  const business = new BusinessLayer(configuration, translator, new SettingsStore(platform.store));
+  const services: TestServices = {
+    platform,
+    configuration,
+    business,
+    translator,
+    models: createModels(platform.http, business),
+    nav: new FakeNavigation(),
+    overlays: new FakeOverlays(),
+    shell: new FakeShell(),
+    backButton: new BackButtonRegistry(() => services.defaultBackPresses++),
+    defaultBackPresses: 0,
+    scanner: platform.scanner,
+    opener: platform.opener,
+  };
+  await translator.setDefaultLang(store['lang'] === 'en' ? 'en' : 'ar');
+  return services;
+}
+
+const mounted: HTMLElement[] = [];
+
+/** Creates a screen as the navigation would, connects it and waits for its first render. */
+export async function mountScreen<E extends ScreenElement>(
+  tag: string,
+  services: ScreenServices,
+  data?: unknown,
+): Promise<E> {
+  const element = document.createElement(tag) as E;
+  element.services = services;
+  element.navData = data;
+  document.body.append(element);
+  mounted.push(element);
+  element.screenWillEnter();
+  await element.updateComplete;
+  return element;
+}
+
+/** Removes every mounted screen; call it in afterEach. */
+export function unmountAll(): void {
+  for (const element of mounted.splice(0)) {
+    (element as ScreenElement).screenDidLeave();
+    element.remove();
+  }
+}
+
+/** Lets queued promise callbacks (replies, dialog results) run, then waits for the screen to render. */
+export async function settle(element?: ScreenElement): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  if (element) await element.updateComplete;
+}
+
+/** The visible text of an element's shadow root (or the element), white space folded. */
+export function textOf(element: Element): string {
+  const root = element.shadowRoot ?? element;
+  return (root.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
+/** Envelope helpers for replies. */
+export const envelope = (errorCode: unknown, extra: Record<string, unknown> = {}) => ({
+  header: { errorCode, userMessage: '' },
+  ...extra,
+});
