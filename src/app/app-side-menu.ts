@@ -42,7 +42,7 @@ export class AppSideMenu extends LitElement {
             entry.labelKey === undefined
               ? html`<hr />`
               : html`<button class="entry" @click=${() => this.onEntry(entry)}>
-                  <img src=${entry.icon ?? ''} alt="" width="24" height="24" />
+                  <img class=${entry.flip ? 'flip' : ''} src=${entry.icon ?? ''} alt="" width="24" height="24" />
                   <span>${t(entry.labelKey)}</span>
                 </button>`,
           )}
@@ -140,6 +140,9 @@ export class AppSideMenu extends LitElement {
     .entry img {
       inline-size: 24px;
       block-size: 24px;
+    }
+    :host(:dir(rtl)) .flip {
+      transform: scaleX(-1);
     }
     hr {
       border: none;

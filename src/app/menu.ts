@@ -6,6 +6,8 @@ export interface MenuEntry {
   /** Dictionary key of the label; absent for the horizontal rule. */
   labelKey?: string;
   icon?: string;
+  /** Directional icons mirror in right-to-left layouts. */
+  flip?: boolean;
   show: 'always' | 'loggedIn' | 'loggedOut';
   action?: MenuAction;
 }
@@ -31,8 +33,8 @@ export const MENU: readonly MenuEntry[] = [
   { show: 'always' },
   { labelKey: 'settings', icon: `${icons}settings.svg`, show: 'loggedIn', action: page('page-settings') },
   { labelKey: 'change_password', icon: `${icons}password.svg`, show: 'loggedIn', action: page('page-change-password') },
-  { labelKey: 'logout', icon: `${icons}logout.svg`, show: 'loggedIn', action: { kind: 'logout' } },
-  { labelKey: 'login', icon: `${icons}login.svg`, show: 'loggedOut', action: page('page-login') },
+  { labelKey: 'logout', icon: `${icons}logout.svg`, flip: true, show: 'loggedIn', action: { kind: 'logout' } },
+  { labelKey: 'login', icon: `${icons}login.svg`, flip: true, show: 'loggedOut', action: page('page-login') },
 ];
 
 /** The entries for a token read at start-up: logged in when present and not empty. */
