@@ -1,13 +1,70 @@
-import { html } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { css, html } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { isSuccess } from '../../api/types.ts';
+import type { AlertOptions } from '../../core/ui/contracts.ts';
+import type { ChangePasswordBody } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
 import { ScreenElement } from '../screen.ts';
 
+type PasswordControl = 'old_password' | 'new_password' | 'confirm_password';
+
+const CONTROLS: ReadonlyArray<{ name: PasswordControl; autocomplete: string }> = [
+  { name: 'old_password', autocomplete: 'current-password' },
+  { name: 'new_password', autocomplete: 'new-password' },
+  { name: 'confirm_password', autocomplete: 'new-password' },
+];
+
+/** Replaces the account password; the server alone judges the request. */
 @customElement('page-change-password')
 export class ChangePasswordPage extends ScreenElement {
+  ok = '';
+  alertSuccessMessage = '';
+  alertFailedMessage = '';
+
+  // What was typed; it leaves the form only in the request body.
+  @state() private _values: Record<PasswordControl, string> = {
+    old_password: '',
+    new_password: '',
+    confirm_password: '',
+  };
+
   protected override screenCreated(): void {
+    const business = this.services.business;
+    this.ok = business.getTranslateByKey('ok');
+    this.alertSuccessMessage = business.getTranslateByKey('alertSuccessMessage');
+    this.alertFailedMessage = business.getTranslateByKey('alertFailedReqMessage');
     this.claimStandardBack();
+  }
+
+  /** Every field holds at least one character (spaces count). */
+  get formValid(): boolean {
+    return CONTROLS.every((control) => this._values[control.name] !== '');
+  }
+
+  async onSubmitChangePass(event?: Event): Promise<void> {
+    event?.preventDefault();
+    if (!this.formValid) return;
+    const body: ChangePasswordBody = {
+      oldPassword: this._values.old_password,
+      password: this._values.new_password,
+      confirmPassword: this._values.confirm_password,
+    };
+    const outcome = await this.services.models.password.changePassword(body);
+    let alert: AlertOptions;
+    if (isSuccess(outcome)) {
+      alert = { message: this.alertSuccessMessage, button: this.ok };
+    } else {
+      const message = outcome.kind === 'envelope' ? outcome.response.header.userMessage : '';
+      alert = message
+        ? { title: this.alertFailedMessage, message, button: this.ok }
+        : { title: this.alertFailedMessage, button: this.ok };
+    }
+    void this.services.overlays.alert(alert);
+  }
+
+  private _onInput(name: PasswordControl, event: Event): void {
+    this._values = { ...this._values, [name]: (event.target as HTMLInputElement).value };
   }
 
   override render() {
@@ -16,10 +73,38 @@ export class ChangePasswordPage extends ScreenElement {
         menu
         language=${this.services.business.getCurrentLanguage() ?? ''}
       ></ui-header>
-      <div class="content"></div>`;
+      <div class="content">
+        <form @submit=${this.onSubmitChangePass} novalidate>
+          ${CONTROLS.map(
+            (control) =>
+              html`<label class="stacked">
+                <span class="label">${this.t(control.name)}</span>
+                <input
+                  type="password"
+                  name=${control.name}
+                  autocomplete=${control.autocomplete}
+                  required
+                  .value=${this._values[control.name]}
+                  @input=${(event: Event) => this._onInput(control.name, event)}
+                />
+              </label>`,
+          )}
+          <div class="btn-row">
+            <button type="submit" class="btn" ?disabled=${!this.formValid}>${this.t('save_change')}</button>
+          </div>
+        </form>
+      </div>`;
   }
 
-  static override styles = screenStyles;
+  static override styles = [
+    screenStyles,
+    css`
+      form {
+        max-inline-size: 480px;
+        margin-inline: auto;
+      }
+    `,
+  ];
 }
 
 declare global {

@@ -1,25 +1,152 @@
-import { html } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { css, html } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import type { SelectOption } from '../../core/ui/contracts.ts';
+import { globeIcon, paletteIcon } from '../../core/ui/icons.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
 import { ScreenElement } from '../screen.ts';
 
+/** Switches the interface language and the colour theme; each switch restarts the interface. */
 @customElement('page-settings')
 export class SettingsPage extends ScreenElement {
+  /** The stored language when the screen was created. */
+  // Shadows HTMLElement.lang on purpose: the stored code, not the element's attribute.
+  @state() override lang = '';
+  @state() selectedTheme: string | undefined;
+
   protected override screenCreated(): void {
+    this.lang = this.services.business.getCurrentLanguage() ?? '';
+    this.own(this.services.business.getActiveTheme().subscribe((theme) => (this.selectedTheme = theme)));
     this.claimStandardBack();
   }
 
-  override render() {
-    return html`<ui-header
-        .heading=${this.t('settings')}
-        menu
-        language=${this.services.business.getCurrentLanguage() ?? ''}
-      ></ui-header>
-      <div class="content"></div>`;
+  /** The language not in force first (pre-selected), the one in force second (disabled). */
+  get languageOptions(): SelectOption<string>[] {
+    const english = { label: 'English', value: 'en' };
+    const arabic = { label: 'العربية', value: 'ar' };
+    const [other, current] = this.lang === 'ar' ? [english, arabic] : [arabic, english];
+    return [other, { ...current, disabled: true }];
   }
 
-  static override styles = screenStyles;
+  get themeOptions(): SelectOption<string>[] {
+    const dark = { label: this.t('dark_theme'), value: 'dark-theme' };
+    const light = { label: this.t('light_theme'), value: 'light-theme' };
+    const [other, current] = this.selectedTheme === 'light-theme' ? [dark, light] : [light, dark];
+    return [other, { ...current, disabled: true }];
+  }
+
+  changeLanguage(): void {
+    const loading = this.services.overlays.createLoading(this.services.business.getTranslateByKey('loading_language'));
+    loading.present();
+    this.services.business.settings.set('lang', this.lang === 'ar' ? 'en' : 'ar');
+    loading.dismiss();
+    this.services.shell.restart();
+  }
+
+  toggleAppTheme(): void {
+    // Not closed here: the restart removes it.
+    const loading = this.services.overlays.createLoading(this.services.business.getTranslateByKey('loading_language'));
+    loading.present();
+    this.services.business.setActiveTheme(this.selectedTheme === 'light-theme' ? 'dark-theme' : 'light-theme');
+    this.services.shell.restart();
+  }
+
+  /** OK runs the switch: only the pre-selected option can be checked. Cancel does nothing. */
+  private async _choose(titleKey: string, options: SelectOption<string>[], run: () => void): Promise<void> {
+    const choice = await this.services.overlays.select({
+      title: this.t(titleKey),
+      options,
+      selected: options[0]?.value,
+      okText: this.t('ok_button'),
+      cancelText: this.t('cancel_button'),
+    });
+    if (choice !== undefined) run();
+  }
+
+  private _onLanguage(): void {
+    void this._choose('language', this.languageOptions, () => this.changeLanguage());
+  }
+
+  private _onTheme(): void {
+    void this._choose('color', this.themeOptions, () => this.toggleAppTheme());
+  }
+
+  override render() {
+    const language = this.languageOptions[0];
+    return html`<ui-header .heading=${this.t('settings')} menu language=${this.lang}></ui-header>
+      <div class="content">
+        <div class="row">
+          ${globeIcon}
+          <span class="grow" id="languageLabel">${this.t('language')}</span>
+          <button
+            type="button"
+            class="select"
+            aria-haspopup="dialog"
+            aria-labelledby="languageLabel languageValue"
+            @click=${this._onLanguage}
+          >
+            <span id="languageValue" lang=${language?.value ?? ''}>${language?.label}</span>
+            <span class="caret" aria-hidden="true"></span>
+          </button>
+        </div>
+        <div class="row">
+          ${paletteIcon}
+          <span class="grow" id="colorLabel">${this.t('color')}</span>
+          <button
+            type="button"
+            class="select"
+            aria-haspopup="dialog"
+            aria-labelledby="colorLabel colorValue"
+            @click=${this._onTheme}
+          >
+            <span id="colorValue">${this.themeOptions[0]?.label}</span>
+            <span class="caret" aria-hidden="true"></span>
+          </button>
+        </div>
+      </div>`;
+  }
+
+  static override styles = [
+    screenStyles,
+    css`
+      .row .icon {
+        color: var(--app-primary);
+      }
+      .row .grow {
+        white-space: pre;
+      }
+      .select {
+        display: inline-flex;
+        align-items: center;
+        gap: 8px;
+        min-block-size: 44px;
+        min-inline-size: 44px;
+        max-inline-size: 60%;
+        padding: 0 12px;
+        border: 1px solid var(--app-border);
+        border-radius: 10px;
+        background: var(--app-surface-2);
+        color: var(--app-text);
+        cursor: pointer;
+      }
+      .select span:first-child {
+        overflow: hidden;
+        text-overflow: ellipsis;
+        white-space: nowrap;
+      }
+      .select:focus-visible {
+        outline: 3px solid var(--app-focus);
+        outline-offset: 2px;
+      }
+      .caret {
+        flex: none;
+        inline-size: 0;
+        block-size: 0;
+        border-inline: 5px solid transparent;
+        border-block-start: 6px solid var(--app-text-muted);
+      }
+    `,
+  ];
 }
 
 declare global {

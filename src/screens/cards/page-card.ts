@@ -1,25 +1,107 @@
-import { html } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { css, html, nothing } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { isSuccess, scalarText } from '../../api/types.ts';
+import type { PrepaidCard } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
 import { ScreenElement } from '../screen.ts';
 
+/** The customer's prepaid cards with their balances; fetched again on every entry. */
 @customElement('page-card')
 export class CardPage extends ScreenElement {
+  /** The cards of the last successful reply, in the server's order. */
+  @state() myCards: PrepaidCard[] = [];
+  /** True when the last successful reply held at least one card. */
+  @state() showData = false;
+  // Shadows HTMLElement.lang on purpose: the stored code, not the element's attribute.
+  @state() override lang = '';
+
+  private _pushing = false;
+
   protected override screenCreated(): void {
     this.claimStandardBack();
   }
 
-  override render() {
-    return html`<ui-header
-        .heading=${this.t('Card')}
-        menu
-        language=${this.services.business.getCurrentLanguage() ?? ''}
-      ></ui-header>
-      <div class="content"></div>`;
+  override screenWillEnter(): void {
+    this.lang = this.services.business.getCurrentLanguageChar() ?? '';
+    void this.getAccountPrePaidCards();
   }
 
-  static override styles = screenStyles;
+  /** Failures are silent: the panels already shown stay as they are. */
+  async getAccountPrePaidCards(): Promise<void> {
+    const outcome = await this.services.models.card.getAccountPrePaidCards();
+    if (outcome.kind !== 'envelope' || !isSuccess(outcome)) return;
+    this.myCards = outcome.response.list ?? [];
+    this.showData = this.myCards.length > 0;
+  }
+
+  editMyCard(card: PrepaidCard): void {
+    // A second tap while the transfer screen slides in would stack a second copy of it.
+    if (this._pushing) return;
+    this._pushing = true;
+    void this.services.nav.push('page-edit-card', card).finally(() => (this._pushing = false));
+  }
+
+  override render() {
+    const arabic = this.lang === 'ar';
+    return html`<ui-header .heading=${this.t('Card')} menu language=${this.lang}></ui-header>
+      <div class="content">
+        <ul class="list" aria-label=${this.t('Card')}>
+          ${this.myCards.map(
+            (card) =>
+              html`<li class="card">
+                ${this._line('sequence', scalarText(card.cardSerial))}
+                ${this._line('balance', scalarText(card.balance))}
+                ${this._line('CardType', arabic ? card.catNameAr : card.catNameEn)}
+                <hr />
+                <div class="btn-row">
+                  <button type="button" class="btn" @click=${() => this.editMyCard(card)}>
+                    ${this.t('convertBalance')}
+                  </button>
+                </div>
+              </li>`,
+          )}
+        </ul>
+        ${
+          this.showData
+            ? nothing
+            : html`<div class="empty-state">
+                <img
+                  src="./assets/imgs/appImg/no_data.png"
+                  alt=${this.t('no_data')}
+                  width="200"
+                  height="150"
+                  loading="lazy"
+                  decoding="async"
+                />
+              </div>`
+        }
+      </div>`;
+  }
+
+  /** One panel line: label, the fixed separator, the value as received. */
+  private _line(key: string, value: string) {
+    return html`<p class="line">${this.t(key)} : <bdi class="value">${value}</bdi></p>`;
+  }
+
+  static override styles = [
+    screenStyles,
+    css`
+      .card .line {
+        white-space: pre-wrap;
+        overflow-wrap: anywhere;
+      }
+      .value {
+        font-weight: 400;
+      }
+      .card hr {
+        margin: 8px 0 0;
+      }
+      .card .btn-row {
+        margin: 12px 0 2px;
+      }
+    `,
+  ];
 }
 
 declare global {

@@ -1,21 +1,203 @@
-import { html } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { css, html } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { isSuccess, scalarText } from '../../api/types.ts';
+import type { CardTransferBody, PrepaidCard, Scalar } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
 import { ScreenElement } from '../screen.ts';
 
+// A decimal number in the digits 0-9: optional sign, point and exponent.
+const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** The number a text reads as (blanks around it ignored), or undefined when it is no such number. */
+export function readDecimal(text: string): number | undefined {
+  const trimmed = text.trim();
+  return DECIMAL.test(trimmed) ? Number(trimmed) : undefined;
+}
+
+/** Serials are equal by value: a numeric serial equals a textual one that reads as the same number. */
+export function sameSerial(a: Scalar, b: Scalar): boolean {
+  if (a === b) return true;
+  if (a == null || b == null) return a == null && b == null;
+  if (typeof a === 'number' && typeof b === 'string') return readDecimal(b) === a;
+  if (typeof a === 'string' && typeof b === 'number') return readDecimal(a) === b;
+  return false;
+}
+
+/** The opening balance as a number for the check; undefined when the card carried none. */
+function balanceNumber(balance: Scalar): number | undefined {
+  if (typeof balance === 'number') return Number.isFinite(balance) ? balance : undefined;
+  return typeof balance === 'string' ? readDecimal(balance) : undefined;
+}
+
+/** Moves balance from the card handed over to another of the customer's cards. */
 @customElement('page-edit-card')
-export class EditCardPage extends ScreenElement {
+export class EditCardPage extends ScreenElement<PrepaidCard> {
+  myCardSerial: Scalar;
+  /** The balance when the screen was opened; never refreshed here. */
+  myCardBalance: Scalar;
+  @state() toCardList: PrepaidCard[] = [];
+  alertSuccessMessage = '';
+  alertFailedMessage = '';
+  ok = '';
+
+  /** The chosen target serial; undefined until one is chosen. */
+  @state() toCard: Scalar;
+  @state() amount = '';
+
+  protected override screenCreated(): void {
+    const card = this.navData;
+    this.myCardSerial = card?.cardSerial;
+    this.myCardBalance = card?.balance;
+    const business = this.services.business;
+    this.alertSuccessMessage = business.getTranslateByKey('alertSuccessMessage');
+    this.alertFailedMessage = business.getTranslateByKey('alertFailedReqMessage');
+    this.ok = business.getTranslateByKey('ok');
+    void this.getAccountPrePaidCards();
+  }
+
+  /** The targets; a failure is silent and leaves the select without choices. */
+  async getAccountPrePaidCards(): Promise<void> {
+    const loading = this.services.overlays.createLoading(this.services.business.getTranslateByKey('loading_data'));
+    loading.present();
+    const reply = this.services.models.card.getAccountPrePaidCards();
+    loading.dismiss();
+    const outcome = await reply;
+    if (outcome.kind !== 'envelope' || !isSuccess(outcome)) return;
+    this.toCardList = outcome.response.list ?? [];
+  }
+
+  /** Every card but the one handed over, in list order. */
+  get targetCards(): PrepaidCard[] {
+    return this.toCardList.filter((card) => !sameSerial(card.cardSerial, this.myCardSerial));
+  }
+
+  get formValid(): boolean {
+    return this.toCard !== undefined && this.amount !== '';
+  }
+
+  async onSubmitFormCard(event?: Event): Promise<void> {
+    event?.preventDefault();
+    if (!this.formValid) return;
+    const body: CardTransferBody = {
+      fromCardSerial: this.myCardSerial,
+      toCardSerial: this.toCard,
+      amount: this.amount,
+      remark: 'Test',
+    };
+    const typed = readDecimal(this.amount);
+    const opening = balanceNumber(this.myCardBalance);
+    if (typed !== undefined && opening !== undefined && typed > opening) {
+      void this.services.overlays.alert({ message: this.alertFailedMessage, button: this.ok });
+      return;
+    }
+    const outcome = await this.services.models.card.cardBalanceTrans(body);
+    const message = isSuccess(outcome) ? this.alertSuccessMessage : this.alertFailedMessage;
+    void this.services.overlays.alert({ message, button: this.ok });
+  }
+
+  private async _chooseTarget(): Promise<void> {
+    const choice = await this.services.overlays.select<Scalar>({
+      title: this.t('toCard'),
+      options: this.targetCards.map((card) => ({ label: scalarText(card.cardSerial), value: card.cardSerial })),
+      selected: this.toCard,
+      okText: this.t('Okay'),
+      cancelText: this.t('Dismiss'),
+    });
+    if (choice !== undefined) this.toCard = choice;
+  }
+
+  private _onAmount(event: Event): void {
+    this.amount = (event.target as HTMLInputElement).value;
+  }
+
   override render() {
+    const chosen = this.toCard === undefined ? '' : scalarText(this.toCard);
     return html`<ui-header
         .heading=${this.t('EditCard')}
         .backText=${this.backCaption()}
         language=${this.services.business.getCurrentLanguage() ?? ''}
       ></ui-header>
-      <div class="content"></div>`;
+      <div class="content">
+        <form @submit=${this.onSubmitFormCard} novalidate>
+          <label class="stacked">
+            <span class="label">${this.t('fromCard')}</span>
+            <input name="fromCard" type="text" readonly dir="auto" .value=${scalarText(this.myCardSerial)} />
+          </label>
+          <div class="stacked">
+            <span class="label" id="toCardLabel">${this.t('toCard')}</span>
+            <button
+              type="button"
+              class="control select"
+              name="toCard"
+              aria-haspopup="dialog"
+              aria-labelledby="toCardLabel toCardValue"
+              @click=${this._chooseTarget}
+            >
+              <bdi id="toCardValue" class="grow">${chosen}</bdi>
+              <span class="caret" aria-hidden="true"></span>
+            </button>
+          </div>
+          <label class="stacked">
+            <span class="label">${this.t('balance')}</span>
+            <input name="balance" type="text" readonly dir="auto" .value=${scalarText(this.myCardBalance)} />
+          </label>
+          <label class="stacked">
+            <span class="label">${this.t('amount')}</span>
+            <input
+              name="amount"
+              type="text"
+              required
+              autocomplete="off"
+              dir="auto"
+              .value=${this.amount}
+              @input=${this._onAmount}
+            />
+          </label>
+          <div class="btn-row">
+            <button type="submit" class="btn" ?disabled=${!this.formValid}>${this.t('send_request')}</button>
+          </div>
+        </form>
+      </div>`;
   }
 
-  static override styles = screenStyles;
+  static override styles = [
+    screenStyles,
+    css`
+      /* Values keep their own direction yet line up with the labels. */
+      :host(:dir(ltr)) input[dir='auto'],
+      :host(:dir(ltr)) .select bdi {
+        text-align: left;
+      }
+      :host(:dir(rtl)) input[dir='auto'],
+      :host(:dir(rtl)) .select bdi {
+        text-align: right;
+      }
+      .select {
+        cursor: pointer;
+        gap: 8px;
+        text-align: start;
+      }
+      .select .grow {
+        flex: 1;
+        min-inline-size: 0;
+        overflow: hidden;
+        text-overflow: ellipsis;
+        white-space: nowrap;
+      }
+      .caret {
+        flex: none;
+        inline-size: 0;
+        block-size: 0;
+        border-inline: 5px solid transparent;
+        border-block-start: 6px solid var(--app-text-muted);
+      }
+      .select:focus-visible {
+        outline: 3px solid var(--app-focus);
+        outline-offset: 2px;
+      }
+    `,
+  ];
 }
 
 declare global {

@@ -1,0 +1,165 @@
+import type { Page } from '@playwright/test';
+import { SERVER_URL, expect, openApp, openFromMenu, test } from './fixtures.ts';
+
+/** A demo customer's login, as the login screen would store it. */
+async function loggedInStore(username: string, password: string): Promise<Record<string, string>> {
+  const response = await fetch(`${SERVER_URL}api/login/cu`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', App: '6', Client: 'vell' },
+    body: JSON.stringify({ username, password }),
+  });
+  const reply = (await response.json()) as { object: { apiToken: string; nameAr: string; nameEn: string } };
+  return { apiToken: reply.object.apiToken, arName: reply.object.nameAr, enName: reply.object.nameEn };
+}
+
+async function stored(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
+}
+
+/** Waits for slides and fades to end, so a screenshot shows one screen. */
+async function still(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+}
+
+const settings = (page: Page) => page.locator('page-settings');
+
+/** Opens a settings control and confirms its pre-selected choice. */
+async function confirmSwitch(page: Page, control: string, okText: string, screenshot?: string): Promise<void> {
+  await settings(page).getByRole('button', { name: control }).click();
+  const dialog = page.locator('ui-select-dialog');
+  await expect(dialog.getByRole('radio').first()).toBeChecked();
+  await expect(dialog.getByRole('radio').nth(1)).toBeDisabled();
+  if (screenshot) {
+    await still(page);
+    await page.screenshot({ path: screenshot });
+  }
+  await dialog.getByRole('button', { name: okText, exact: true }).click();
+  // The interface restarts on the home screen.
+  await expect(settings(page)).toHaveCount(0);
+  await expect(page.locator('page-home')).toBeVisible();
+}
+
+test('switching the language and the theme restarts the interface with the stored value', async ({
+  page,
+  consoleErrors,
+}) => {
+  const login = await loggedInStore('demo', 'demo1234');
+  await openApp(page, { ...login, lang: 'ar' });
+  await openFromMenu(page, 'الاعدادات');
+  await expect(settings(page).getByRole('button', { name: 'اللغة' })).toHaveText('English');
+  await expect(settings(page).getByRole('button', { name: 'اللون' })).toHaveText('اسود');
+  await still(page);
+  await page.screenshot({ path: 'screenshots/settings-light-ar.png' });
+
+  // Cancel changes nothing.
+  await settings(page).getByRole('button', { name: 'اللغة' }).click();
+  await page.locator('ui-select-dialog').getByRole('button', { name: 'إلغاء' }).click();
+  await expect(page.locator('ui-select-dialog')).toHaveCount(0);
+  expect(await stored(page)).toEqual({ ...login, lang: 'ar', theme: 'light-theme' });
+
+  await confirmSwitch(page, 'اللغة', 'موافق', 'screenshots/settings-language-dialog-ar.png');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  expect(await stored(page)).toEqual({ ...login, lang: 'en', theme: 'light-theme' });
+
+  await openFromMenu(page, 'Settings');
+  await expect(settings(page).getByRole('button', { name: 'Language' })).toHaveText('العربية');
+  await still(page);
+  await page.screenshot({ path: 'screenshots/settings-light-en.png' });
+  await confirmSwitch(page, 'Language', 'OK');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  expect(await stored(page)).toEqual({ ...login, lang: 'ar', theme: 'light-theme' });
+
+  await openFromMenu(page, 'الاعدادات');
+  await confirmSwitch(page, 'اللون', 'موافق', 'screenshots/settings-theme-dialog-ar.png');
+  await expect(page.locator('main.screen-stack')).toHaveClass(/dark-theme/);
+  expect(await stored(page)).toEqual({ ...login, lang: 'ar', theme: 'dark-theme' });
+
+  await openFromMenu(page, 'الاعدادات');
+  await expect(settings(page).getByRole('button', { name: 'اللون' })).toHaveText('وايت');
+  await still(page);
+  await page.screenshot({ path: 'screenshots/settings-dark-ar.png' });
+  await confirmSwitch(page, 'اللون', 'موافق');
+  await expect(page.locator('main.screen-stack')).toHaveClass(/light-theme/);
+  expect(await stored(page)).toEqual({ ...login, lang: 'ar', theme: 'light-theme' });
+  expect(consoleErrors).toEqual([]);
+});
+
+test('the settings screen in English with the dark theme, and its back button', async ({ page, consoleErrors }) => {
+  await openApp(page, { ...(await loggedInStore('sara', 'sara1234')), lang: 'en', theme: 'dark-theme' });
+  await openFromMenu(page, 'Settings');
+  await expect(settings(page).getByRole('button', { name: 'Color' })).toHaveText('Light Theme');
+  await still(page);
+  await page.screenshot({ path: 'screenshots/settings-dark-en.png' });
+  await page.goBack();
+  await expect(page.locator('page-home')).toBeVisible();
+  await expect(settings(page)).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
+});
+
+const changePassword = (page: Page) => page.locator('page-change-password');
+
+async function fillPasswords(page: Page, labels: string[], values: string[]): Promise<void> {
+  for (const [index, label] of labels.entries()) {
+    await changePassword(page)
+      .getByLabel(label)
+      .fill(values[index] ?? '');
+  }
+}
+
+test('a demo customer changes the password and logs in with the new one', async ({ page, consoleErrors }) => {
+  const labels = ['Old Password', 'New Password', 'Confirm Password'];
+  await openApp(page, { ...(await loggedInStore('sara', 'sara1234')), lang: 'en' });
+  await openFromMenu(page, 'Change Password');
+  const save = changePassword(page).getByRole('button', { name: 'Save Change' });
+  await expect(save).toBeDisabled();
+
+  // The server judges a mismatch; its message is shown under the failure title.
+  await fillPasswords(page, labels, ['sara1234', 'fresh-pass-1', 'fresh-pass-2']);
+  await expect(save).toBeEnabled();
+  await save.click();
+  const alert = page.locator('ui-alert');
+  await expect(alert.locator('h2')).toHaveText('Request Failed ,,Pleas Try again');
+  await expect(alert.locator('p')).not.toBeEmpty();
+  await still(page);
+  await page.screenshot({ path: 'screenshots/change-password-failure-en.png' });
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  await expect(changePassword(page).getByLabel('Confirm Password')).toHaveValue('fresh-pass-2');
+
+  await changePassword(page).getByLabel('Confirm Password').fill('fresh-pass-1');
+  await save.click();
+  await expect(alert).toContainText('Operation Succeeded');
+  await alert.getByRole('button', { name: 'Ok' }).click();
+
+  await openFromMenu(page, 'Logout');
+  await openFromMenu(page, 'Login');
+  const login = page.locator('page-login');
+  await login.getByLabel('اسم المستخدم').fill('sara');
+  await login.getByLabel('كلمة المرور').fill('fresh-pass-1');
+  await login.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await expect(page.locator('page-home')).toBeVisible();
+  await expect(login).toHaveCount(0);
+  expect((await stored(page))['enName']).toBe('Sara Yousef');
+  expect(consoleErrors).toEqual([]);
+});
+
+test('the change password screen in Arabic, light and dark', async ({ page, consoleErrors }) => {
+  await openApp(page, { ...(await loggedInStore('demo', 'demo1234')), lang: 'ar' });
+  await openFromMenu(page, 'تغير كلمة المرور');
+  await fillPasswords(page, ['كلمة المرور القديمة', 'كلمة المرور الجديدة', 'تأكيد كلمة المرور'], ['x', 'y', 'y']);
+  await changePassword(page).getByRole('button', { name: 'حفظ التغيرات' }).click();
+  await expect(page.locator('ui-alert h2')).toHaveText('تعذر ارسال الطلب حاليا .. الرجاء المحاولة مرة اخرى!');
+  await still(page);
+  await page.screenshot({ path: 'screenshots/change-password-failure-ar.png' });
+  await page.locator('ui-alert').getByRole('button', { name: 'موافق' }).click();
+  await still(page);
+  await page.screenshot({ path: 'screenshots/change-password-light-ar.png' });
+
+  await page.evaluate(() => localStorage.setItem('theme', 'dark-theme'));
+  await page.reload();
+  await openFromMenu(page, 'تغير كلمة المرور');
+  await expect(changePassword(page).getByLabel('كلمة المرور القديمة')).toHaveValue('');
+  await still(page);
+  await page.screenshot({ path: 'screenshots/change-password-dark-ar.png' });
+  expect(consoleErrors).toEqual([]);
+});

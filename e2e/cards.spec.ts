@@ -1,0 +1,160 @@
+import type { Page } from '@playwright/test';
+import { SERVER_URL, expect, openApp, openFromMenu, test } from './fixtures.ts';
+
+const DEMO = { username: 'demo', password: 'demo1234' };
+const GOLD = '7001002003004005';
+const SILVER = '7001002003004013';
+
+/** Logs in through the login screen, then starts the app again so the menu shows the logged-in entries. */
+async function logIn(page: Page, username: string, password: string): Promise<void> {
+  await openFromMenu(page, /^(تسجيل الدخول|Login)$/);
+  const login = page.locator('page-login');
+  await login.getByLabel('اسم المستخدم').fill(username);
+  await login.getByLabel('كلمة المرور').fill(password);
+  await login.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await expect(page.locator('page-home')).toBeVisible();
+  await expect(page.locator('page-login')).toHaveCount(0);
+  await page.reload();
+  await expect(page.locator('page-home')).toBeVisible();
+}
+
+/** What the back-office reports for the logged-in customer's cards, serial to balance. */
+async function reportedBalances(page: Page): Promise<Record<string, number>> {
+  const token = await page.evaluate(() => localStorage.getItem('apiToken'));
+  const response = await fetch(`${SERVER_URL}api/ge/getAccountPrepaidCards`, {
+    headers: { 'Content-Type': 'application/json', App: '6', Client: 'vell', Authorization: token ?? '' },
+  });
+  const reply = (await response.json()) as { list: Array<{ cardSerial: string; balance: number }> };
+  return Object.fromEntries(reply.list.map((card) => [card.cardSerial, card.balance]));
+}
+
+/** Waits for slides and fades to end, so a screenshot shows one screen. */
+async function still(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+}
+
+const panels = (page: Page) => page.locator('page-card li.card');
+const editCard = (page: Page) => page.locator('page-edit-card');
+
+async function chooseTarget(page: Page, serial: string, okText: string): Promise<void> {
+  await editCard(page).locator('button[name="toCard"]').click();
+  const dialog = page.locator('ui-select-dialog');
+  await dialog.getByRole('radio', { name: serial }).check();
+  await dialog.getByRole('button', { name: okText, exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(editCard(page).locator('button[name="toCard"]')).toContainText(serial);
+}
+
+test('a transfer between two cards shows success and the new balances on return', async ({ page, consoleErrors }) => {
+  await openApp(page, { lang: 'en' });
+  await logIn(page, DEMO.username, DEMO.password);
+  await openFromMenu(page, 'My Card');
+
+  await expect(panels(page)).toHaveCount(3);
+  await expect(panels(page).first().locator('.line')).toHaveText([
+    `Sequence  : ${GOLD}`,
+    'Balance  : 125.5',
+    'Card Type  : Gold Card',
+  ]);
+  await expect(page.locator('page-card .empty-state')).toHaveCount(0);
+  await still(page);
+  await page.screenshot({ path: 'screenshots/cards-en.png' });
+
+  await panels(page).first().getByRole('button', { name: 'Transfer Balance' }).click();
+  await expect(editCard(page)).toBeVisible();
+  await expect(editCard(page).getByLabel('From Card')).toHaveValue(GOLD);
+  await expect(editCard(page).getByLabel('Balance')).toHaveValue('125.5');
+  const send = editCard(page).getByRole('button', { name: 'Send Request' });
+  await expect(send).toBeDisabled();
+
+  await editCard(page).locator('button[name="toCard"]').click();
+  const dialog = page.locator('ui-select-dialog');
+  // The card handed over is not offered.
+  await expect(dialog.getByRole('radio')).toHaveCount(2);
+  await expect(dialog.getByRole('radio', { name: GOLD })).toHaveCount(0);
+  await still(page);
+  await page.screenshot({ path: 'screenshots/edit-card-select-en.png' });
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await chooseTarget(page, SILVER, 'Ok');
+
+  // Above the opening balance: refused on the phone, nothing sent.
+  await editCard(page).getByLabel('Amount').fill('125.51');
+  await send.click();
+  const alert = page.locator('ui-alert');
+  await expect(alert).toContainText('Request Failed ,,Pleas Try again');
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  await expect(alert).toHaveCount(0);
+  expect(await reportedBalances(page)).toMatchObject({ [GOLD]: 125.5, [SILVER]: 40 });
+
+  await editCard(page).getByLabel('Amount').fill('25.5');
+  await send.click();
+  await expect(alert).toContainText('Operation Succeeded');
+  await still(page);
+  await page.screenshot({ path: 'screenshots/edit-card-success-en.png' });
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  // The form keeps its values and the opening balance.
+  await expect(editCard(page).getByLabel('Amount')).toHaveValue('25.5');
+  await expect(editCard(page).getByLabel('Balance')).toHaveValue('125.5');
+
+  const reported = await reportedBalances(page);
+  expect(reported).toMatchObject({ [GOLD]: 100, [SILVER]: 65.5 });
+  await editCard(page).getByRole('button', { name: 'Back' }).click();
+  await expect(editCard(page)).toHaveCount(0);
+  await expect(panels(page).nth(0).locator('.line').nth(1)).toHaveText(`Balance  : ${reported[GOLD]}`);
+  await expect(panels(page).nth(1).locator('.line').nth(1)).toHaveText(`Balance  : ${reported[SILVER]}`);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('in Arabic, the hardware back on the transfer screen makes home the root', async ({ page, consoleErrors }) => {
+  await openApp(page, { lang: 'ar' });
+  await logIn(page, DEMO.username, DEMO.password);
+  await openFromMenu(page, 'بطاقاتي');
+  await expect(panels(page)).toHaveCount(3);
+  await expect(panels(page).nth(2).locator('.line').nth(2)).toHaveText('فئة البطاقة : بطاقة الهدايا');
+  await still(page);
+  await page.screenshot({ path: 'screenshots/cards-ar.png' });
+
+  await panels(page).nth(1).getByRole('button', { name: 'تحويل رصيد' }).click();
+  await expect(editCard(page)).toBeVisible();
+  await expect(editCard(page).getByLabel('من بطاقة')).toHaveValue(SILVER);
+  await chooseTarget(page, GOLD, 'موافق');
+  await editCard(page).getByLabel('المبلغ').fill('10');
+  await still(page);
+  await page.screenshot({ path: 'screenshots/edit-card-ar.png' });
+
+  await page.goBack();
+  await expect(page.locator('page-home')).toBeVisible();
+  await expect(page.locator('page-card')).toHaveCount(0);
+  await expect(editCard(page)).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a logged-in customer with the dark theme sees the cards in both languages', async ({ page, consoleErrors }) => {
+  await openApp(page, { lang: 'en', theme: 'dark-theme' });
+  await logIn(page, 'sara', 'sara1234');
+  await openFromMenu(page, 'My Card');
+  await expect(panels(page)).toHaveCount(4);
+  await expect(panels(page).nth(3).locator('.line').nth(1)).toHaveText('Balance  : 0');
+  await still(page);
+  await page.screenshot({ path: 'screenshots/cards-dark-en.png', fullPage: true });
+  await panels(page).first().getByRole('button', { name: 'Transfer Balance' }).click();
+  await expect(editCard(page)).toBeVisible();
+  await still(page);
+  await page.screenshot({ path: 'screenshots/edit-card-dark-en.png' });
+
+  await page.evaluate(() => localStorage.setItem('lang', 'ar'));
+  await page.reload();
+  await openFromMenu(page, 'بطاقاتي');
+  await expect(panels(page)).toHaveCount(4);
+  await still(page);
+  await page.screenshot({ path: 'screenshots/cards-dark-ar.png' });
+  await panels(page).nth(2).getByRole('button', { name: 'تحويل رصيد' }).click();
+  await chooseTarget(page, '7001002003005002', 'موافق');
+  await editCard(page).getByLabel('المبلغ').fill('٥٠٠');
+  await editCard(page).getByRole('button', { name: 'إرسال الطلب' }).click();
+  // Not a number for the phone's check: sent as typed, and the back-office finds 500 above the balance.
+  await expect(page.locator('ui-alert')).toContainText('تعذر ارسال الطلب حاليا');
+  await still(page);
+  await page.screenshot({ path: 'screenshots/edit-card-dark-ar.png' });
+  expect(consoleErrors).toEqual([]);
+});

@@ -1,0 +1,133 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createTestServices, mountScreen, settle, unmountAll } from '../../testing/fakes.ts';
+import type { TestServices } from '../../testing/fakes.ts';
+import type { SettingsPage } from './page-settings.ts';
+import './page-settings.ts';
+
+async function open(store: Record<string, string>) {
+  const services = await createTestServices({ apiToken: 't', ...store });
+  const page = await mountScreen<SettingsPage>('page-settings', services);
+  return { services, page };
+}
+
+const controls = (page: SettingsPage) => [...page.shadowRoot!.querySelectorAll<HTMLButtonElement>('button.select')];
+const language = (page: SettingsPage) => controls(page)[0]!;
+const theme = (page: SettingsPage) => controls(page)[1]!;
+
+async function tapAndAnswer(services: TestServices, page: SettingsPage, control: HTMLButtonElement, ok: boolean) {
+  control.click();
+  const select = services.overlays.selects.at(-1)!;
+  select.choose(ok ? select.options.selected : undefined);
+  await settle(page);
+  return select;
+}
+
+afterEach(unmountAll);
+
+describe('SettingsPage', () => {
+  it('shows the globe and palette rows with their labels in the current language', async () => {
+    const { page } = await open({ lang: 'en' });
+    const rows = [...page.shadowRoot!.querySelectorAll('.row')];
+    expect(rows.map((row) => row.querySelector('.grow')?.textContent)).toEqual(['Language', 'Color']);
+    expect(rows.every((row) => row.querySelector('svg.icon'))).toBe(true);
+    expect(language(page).getAttribute('aria-labelledby')).toBe('languageLabel languageValue');
+  });
+
+  it.each([
+    ['ar', 'English', 'العربية', 'en'],
+    ['en', 'العربية', 'English', 'ar'],
+  ])(
+    'with the stored language %s the control reads %s and offers it before the disabled %s',
+    async (lang, first, second, value) => {
+      const { services, page } = await open({ lang });
+      expect(language(page).textContent?.trim()).toBe(first);
+      language(page).click();
+      expect(services.overlays.selects[0]!.options).toEqual({
+        title: lang === 'ar' ? 'اللغة' : 'Language',
+        options: [
+          { label: first, value },
+          { label: second, value: lang, disabled: true },
+        ],
+        selected: value,
+        okText: lang === 'ar' ? 'موافق' : 'OK',
+        cancelText: lang === 'ar' ? 'إلغاء' : 'Cancel',
+      });
+    },
+  );
+
+  it.each([
+    ['light-theme', 'en', 'Dark Theme', 'Light Theme'],
+    ['dark-theme', 'en', 'Light Theme', 'Dark Theme'],
+    ['light-theme', 'ar', 'اسود', 'وايت'],
+    ['dark-theme', 'ar', 'وايت', 'اسود'],
+    [undefined, 'en', 'Dark Theme', 'Light Theme'],
+  ])(
+    'with the theme %s (%s) the control reads %s and offers it before the disabled %s',
+    async (stored, lang, first, second) => {
+      const { services, page } = await open(stored ? { lang, theme: stored } : { lang });
+      expect(theme(page).textContent?.trim()).toBe(first);
+      theme(page).click();
+      const { options, selected } = services.overlays.selects[0]!.options;
+      expect(options.map((option) => [option.label, option.disabled === true])).toEqual([
+        [first, false],
+        [second, true],
+      ]);
+      expect(selected).toBe(options[0]!.value);
+    },
+  );
+
+  it.each([
+    ['ar', 'en'],
+    ['en', 'ar'],
+    ['fr', 'ar'],
+  ])('OK on the language control with %s stores %s, keeps the theme and restarts', async (lang, flipped) => {
+    const { services, page } = await open({ lang, theme: 'dark-theme' });
+    await tapAndAnswer(services, page, language(page), true);
+    expect(services.platform.store.snapshot()).toEqual({ apiToken: 't', lang: flipped, theme: 'dark-theme' });
+    expect(services.overlays.loadings).toEqual([
+      { text: lang === 'en' ? 'Loading Language....' : 'جاري تحويل اللغة.....', presented: 1, dismissed: 1 },
+    ]);
+    expect(services.shell.calls).toEqual(['restart']);
+  });
+
+  it.each([
+    ['light-theme', 'dark-theme'],
+    ['dark-theme', 'light-theme'],
+  ])('OK on the theme control with %s stores %s, keeps the language and restarts', async (stored, flipped) => {
+    const { services, page } = await open({ lang: 'en', theme: stored });
+    let published: string | undefined;
+    services.business.getActiveTheme().subscribe((value) => (published = value));
+    await tapAndAnswer(services, page, theme(page), true);
+    expect(services.platform.store.snapshot()).toEqual({ apiToken: 't', lang: 'en', theme: flipped });
+    expect(published).toBe(flipped);
+    // The theme switch uses the language text, and leaves its indicator to the restart.
+    expect(services.overlays.loadings).toEqual([{ text: 'Loading Language....', presented: 1, dismissed: 0 }]);
+    expect(services.shell.calls).toEqual(['restart']);
+  });
+
+  it.each([0, 1])('Cancel in dialog %i stores nothing and shows no indicator', async (index) => {
+    const { services, page } = await open({ lang: 'ar', theme: 'light-theme' });
+    const before = services.platform.store.snapshot();
+    await tapAndAnswer(services, page, controls(page)[index]!, false);
+    expect(services.platform.store.snapshot()).toEqual(before);
+    expect(services.overlays.loadings).toEqual([]);
+    expect(services.shell.calls).toEqual([]);
+  });
+
+  it('follows the theme state while it lives and lets go when it leaves', async () => {
+    const { services, page } = await open({ lang: 'en', theme: 'light-theme' });
+    services.business.setActiveTheme('dark-theme');
+    await page.updateComplete;
+    expect(page.selectedTheme).toBe('dark-theme');
+    expect(theme(page).textContent?.trim()).toBe('Light Theme');
+    page.screenDidLeave();
+    services.business.setActiveTheme('light-theme');
+    expect(page.selectedTheme).toBe('dark-theme');
+  });
+
+  it('claims the back button: home becomes the root', async () => {
+    const { services } = await open({ lang: 'en' });
+    services.backButton.press();
+    expect(services.nav.calls).toEqual([{ kind: 'setRoot', selector: 'page-home' }]);
+  });
+});
