@@ -18,11 +18,11 @@ export interface HomeModel {
   getOffers(): Promise<ApiOutcome<unknown, Offer>>;
 }
 export interface LoginModel {
-  userLogin(body: LoginBody): Promise<ApiOutcome<LoginResult, unknown>>;
+  userLogin(body: LoginBody): Promise<ApiOutcome<LoginResult>>;
 }
 export interface AdviceModel {
   /** `object` is the advice text (a non-text object is left out). */
-  getAdvice(): Promise<ApiOutcome<string, unknown>>;
+  getAdvice(): Promise<ApiOutcome<string>>;
 }
 export interface QueriesModel {
   addQuestion(body: QuestionBody): Promise<ApiOutcome>;
@@ -31,7 +31,7 @@ export interface ItemsModel {
   getSearchItems(text: string): Promise<ApiOutcome<unknown, Item>>;
 }
 export interface AboutUsModel {
-  getAboutUS(): Promise<ApiOutcome<AboutUsInfo, unknown>>;
+  getAboutUS(): Promise<ApiOutcome<AboutUsInfo>>;
 }
 export interface BranchesModel {
   getBranches(): Promise<ApiOutcome<unknown, Branch>>;

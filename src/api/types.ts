@@ -21,9 +21,7 @@ export interface ApiResponse<O = unknown, L = unknown> {
 }
 
 /** Records keep every further field the server sent (a card is handed on whole). */
-export interface ApiRecord {
-  readonly [field: string]: unknown;
-}
+export type ApiRecord = Readonly<Record<string, unknown>>;
 
 export interface Offer extends ApiRecord {
   textAr: string;
@@ -80,8 +78,7 @@ export type FailureReason = 'network' | 'timeout' | 'status' | 'not-json' | 'emp
 
 /** Every operation resolves to exactly one of these; it never rejects. */
 export type ApiOutcome<O = unknown, L = unknown> =
-  | { kind: 'envelope'; response: ApiResponse<O, L> }
-  | { kind: 'failure'; reason: FailureReason; status?: number };
+  { kind: 'envelope'; response: ApiResponse<O, L> } | { kind: 'failure'; reason: FailureReason; status?: number };
 
 // Request bodies, members in the order they are sent.
 export interface LoginBody {
@@ -118,19 +115,19 @@ export interface ChangePasswordBody {
 }
 
 /** The success test of every operation but the login. */
-export function isSuccess(outcome: ApiOutcome<unknown, unknown>): boolean {
+export function isSuccess(outcome: ApiOutcome): boolean {
   return outcome.kind === 'envelope' && outcome.response.header.errorCode === 200;
 }
 
 /** The login also accepts 200 written as a text. */
-export function isLoginSuccess(outcome: ApiOutcome<unknown, unknown>): boolean {
+export function isLoginSuccess(outcome: ApiOutcome): boolean {
   if (outcome.kind !== 'envelope') return false;
   const code = outcome.response.header.errorCode;
   return code === 200 || code === '200';
 }
 
 /** A scalar's display text: a number in its shortest decimal form, a text unchanged, nothing as empty. */
-export function scalarText(value: Scalar | unknown): string {
+export function scalarText(value: unknown): string {
   if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
   if (typeof value === 'string') return value;
   if (typeof value === 'boolean') return String(value);

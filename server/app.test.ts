@@ -1,0 +1,449 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { DemoServer } from './app.ts';
+import { SEED_OFFERS } from './seed/offers.ts';
+import { call, envelopeOf, loginToken, startTestServer } from './test-support.ts';
+
+let server: DemoServer;
+const logged: { method: string; path: string; status: number }[] = [];
+
+beforeAll(async () => {
+  server = await startTestServer({
+    onRequest: (entry) => logged.push(entry),
+    allowedOrigins: ['http://127.0.0.1:5173'],
+  });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.state.reset();
+  logged.length = 0;
+});
+
+const DEMO_GOLD = '7001002003004005'; // 125.5
+const DEMO_SILVER = '7001002003004013'; // 40
+const SARA_FAMILY = '7001002003005002';
+
+const TOKEN_OPERATIONS = [
+  ['GET', 'api/ge/getAccountPrepaidCards', undefined],
+  [
+    'POST',
+    'api/ga/cardBalanceTrans',
+    { fromCardSerial: DEMO_GOLD, toCardSerial: DEMO_SILVER, amount: '1', remark: 'Test' },
+  ],
+  [
+    'POST',
+    'api/sa/prescription',
+    { mobile: '0790000000', favBranch: 1, email: '', itemsList: [{ itemCode: 'x', quantity: 1 }], imagesList: [] },
+  ],
+  ['POST', 'api/ge/changeAccountUserPassword', { oldPassword: 'demo1234', password: 'n', confirmPassword: 'n' }],
+] as const;
+
+describe('login and tokens', () => {
+  it('hands out a new random token on every login', async () => {
+    const first = await loginToken(server);
+    const second = await loginToken(server);
+    expect(first).not.toBe(second);
+    expect(first).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(server.state.customerOf(first)).toBe('demo');
+  });
+
+  it.each([
+    ['a wrong password', 'demo', 'demo12345'],
+    ['an unknown user', 'nobody', 'demo1234'],
+    ['empty fields', '', ''],
+    ['another customer\u2019s password', 'sara', 'demo1234'],
+  ])('refuses %s', async (_name, username, password) => {
+    const reply = await call(server, 'POST', 'api/login/cu', { body: { username, password } });
+    expect(reply.status).toBe(200);
+    expect(envelopeOf(reply)).toEqual({
+      header: { errorCode: 401, userMessage: 'اسم المستخدم أو كلمة المرور غير صحيحة' },
+      object: null,
+      list: null,
+    });
+  });
+
+  it.each(TOKEN_OPERATIONS)('%s %s refuses a missing or unknown token', async (method, path, body) => {
+    const missing = envelopeOf(await call(server, method, path, { body, lang: 'en' }));
+    const unknown = envelopeOf(await call(server, method, path, { body, lang: 'en', token: 'not-a-token' }));
+    const empty = envelopeOf(await call(server, method, path, { body, lang: 'en', token: '' }));
+    expect(missing.header).toEqual({ errorCode: 401, userMessage: 'Please log in' });
+    expect(empty.header.errorCode).toBe(401);
+    expect(unknown.header).toEqual({ errorCode: 401, userMessage: 'Your session has ended, please log in again' });
+    expect(server.state.balanceOf(DEMO_GOLD)).toBe(125.5);
+    expect(server.state.prescriptions()).toEqual([]);
+  });
+
+  it('takes the token with no scheme word only', async () => {
+    const token = await loginToken(server);
+    const reply = await call(server, 'GET', 'api/ge/getAccountPrepaidCards', { token: `Bearer ${token}`, lang: 'en' });
+    expect(envelopeOf(reply).header.errorCode).toBe(401);
+  });
+
+  it('lists only the caller\u2019s own cards', async () => {
+    const reply = await call(server, 'GET', 'api/ge/getAccountPrepaidCards', {
+      token: await loginToken(server, 'sara', 'sara1234'),
+      lang: 'ar',
+    });
+    const list = envelopeOf(reply).list as { cardSerial: string }[];
+    expect(list.map((card) => card.cardSerial)).toEqual([
+      SARA_FAMILY,
+      '7001002003005010',
+      '7001002003005028',
+      '7001002003005036',
+    ]);
+  });
+
+  it.each([
+    ['without App', { Client: 'vell', App: '' }],
+    ['with another client', { Client: 'other' }],
+    ['with another app number', { App: '7' }],
+  ])('refuses a request %s', async (_name, app) => {
+    const reply = await call(server, 'GET', 'api/sa/getOffers', { app });
+    expect(envelopeOf(reply).header.errorCode).toBe(400);
+    expect(envelopeOf(reply).list).toBeNull();
+  });
+
+  it('never logs tokens, passwords or query texts', async () => {
+    const token = await loginToken(server);
+    await call(server, 'GET', 'api/st/getItem?query=secret-search', { token });
+    await call(server, 'POST', 'api/ge/changeAccountUserPassword', {
+      token,
+      body: { oldPassword: 'demo1234', password: 'hidden-new', confirmPassword: 'hidden-new' },
+    });
+    const text = JSON.stringify(logged);
+    expect(logged.map((entry) => entry.path)).toEqual([
+      '/api/login/cu',
+      '/api/st/getItem',
+      '/api/ge/changeAccountUserPassword',
+    ]);
+    for (const secret of [token, 'demo1234', 'hidden-new', 'secret-search']) expect(text).not.toContain(secret);
+  });
+});
+
+describe('balance transfer', () => {
+  const transfer = async (body: Record<string, unknown>, who: [string, string] = ['demo', 'demo1234'], lang = 'en') =>
+    envelopeOf(
+      await call(server, 'POST', 'api/ga/cardBalanceTrans', {
+        token: await loginToken(server, ...who),
+        lang,
+        body: { remark: 'Test', ...body },
+      }),
+    );
+
+  it('moves the exact amount between the caller\u2019s own cards', async () => {
+    const reply = await transfer({ fromCardSerial: DEMO_GOLD, toCardSerial: DEMO_SILVER, amount: '25.5' });
+    expect(reply.header).toEqual({ errorCode: 200, userMessage: 'The balance has been transferred' });
+    expect(server.state.balanceOf(DEMO_GOLD)).toBe(100);
+    expect(server.state.balanceOf(DEMO_SILVER)).toBe(65.5);
+  });
+
+  it.each([
+    ['the whole balance', '125.5', 0],
+    ['Arabic digits', '\u0661\u0662\u066B\u0665', 113],
+    ['a number', 0.1, 125.4],
+    ['spaces around', ' 5 ', 120.5],
+  ])('accepts %s', async (_name, amount, left) => {
+    const reply = await transfer({ fromCardSerial: DEMO_GOLD, toCardSerial: DEMO_SILVER, amount });
+    expect(reply.header.errorCode).toBe(200);
+    expect(server.state.balanceOf(DEMO_GOLD)).toBe(left);
+  });
+
+  it.each([
+    [
+      'an unknown source card',
+      { fromCardSerial: '999', toCardSerial: DEMO_SILVER, amount: '1' },
+      404,
+      'The card does not exist',
+    ],
+    [
+      'an unknown target card',
+      { fromCardSerial: DEMO_GOLD, toCardSerial: '', amount: '1' },
+      404,
+      'The card does not exist',
+    ],
+    [
+      'a target card of another customer',
+      { fromCardSerial: DEMO_GOLD, toCardSerial: SARA_FAMILY, amount: '1' },
+      403,
+      'This card does not belong to you',
+    ],
+    [
+      'a source card of another customer',
+      { fromCardSerial: SARA_FAMILY, toCardSerial: DEMO_GOLD, amount: '1' },
+      403,
+      'This card does not belong to you',
+    ],
+    [
+      'the same card twice',
+      { fromCardSerial: DEMO_GOLD, toCardSerial: DEMO_GOLD, amount: '1' },
+      400,
+      'You cannot transfer to the same card',
+    ],
+    [
+      'a zero amount',
+      { fromCardSerial: DEMO_GOLD, toCardSerial: DEMO_SILVER, amount: '0' },
+      400,
+      'The amount must be more than zero',
+    ],
+    [
+      'a negative amount',
+      { fromCardSerial: DEMO_GOLD, toCardSerial: DEMO_SILVER, amount: '-5' },
+      400,
+      'The amount must be more than zero',
+    ],
+    [
+      'a text amount',
+      { fromCardSerial: DEMO_GOLD, toCardSerial: DEMO_SILVER, amount: 'ten' },
+      400,
+      'The amount is not a valid number',
+    ],
+    [
+      'an empty amount',
+      { fromCardSerial: DEMO_GOLD, toCardSerial: DEMO_SILVER, amount: '' },
+      400,
+      'The amount is not a valid number',
+    ],
+    [
+      'an exponent',
+      { fromCardSerial: DEMO_GOLD, toCardSerial: DEMO_SILVER, amount: '1e2' },
+      400,
+      'The amount is not a valid number',
+    ],
+    [
+      'a missing amount',
+      { fromCardSerial: DEMO_GOLD, toCardSerial: DEMO_SILVER },
+      400,
+      'The amount is not a valid number',
+    ],
+    [
+      'more than the balance',
+      { fromCardSerial: DEMO_GOLD, toCardSerial: DEMO_SILVER, amount: '125.501' },
+      409,
+      'The balance is not sufficient',
+    ],
+  ])('refuses %s and moves nothing', async (_name, body, errorCode, userMessage) => {
+    expect((await transfer(body)).header).toEqual({ errorCode, userMessage });
+    expect(server.state.balanceOf(DEMO_GOLD)).toBe(125.5);
+    expect(server.state.balanceOf(DEMO_SILVER)).toBe(40);
+    expect(server.state.balanceOf(SARA_FAMILY)).toBe(310);
+  });
+
+  it('explains a refusal in the language asked for', async () => {
+    const reply = await transfer(
+      { fromCardSerial: DEMO_GOLD, toCardSerial: DEMO_SILVER, amount: '900' },
+      ['demo', 'demo1234'],
+      'ar',
+    );
+    expect(reply.header.userMessage).toBe('الرصيد غير كافٍ');
+  });
+});
+
+describe('password change', () => {
+  const change = async (body: Record<string, unknown>, lang: string, token?: string) =>
+    envelopeOf(
+      await call(server, 'POST', 'api/ge/changeAccountUserPassword', {
+        token: token ?? (await loginToken(server)),
+        lang,
+        body,
+      }),
+    );
+
+  it.each([
+    [
+      'a wrong old password',
+      { oldPassword: 'nope', password: 'new-pass', confirmPassword: 'new-pass' },
+      'en',
+      403,
+      'The old password is not correct',
+    ],
+    [
+      'a confirmation that differs',
+      { oldPassword: 'demo1234', password: 'new-pass', confirmPassword: 'new-pas' },
+      'en',
+      400,
+      'The new password and its confirmation do not match',
+    ],
+    [
+      'an empty new password',
+      { oldPassword: 'demo1234', password: '', confirmPassword: '' },
+      'en',
+      400,
+      'The new password is empty',
+    ],
+    [
+      'a wrong old password',
+      { oldPassword: 'nope', password: 'x', confirmPassword: 'x' },
+      'ar',
+      403,
+      'كلمة المرور القديمة غير صحيحة',
+    ],
+    [
+      'a confirmation that differs',
+      { oldPassword: 'demo1234', password: 'a', confirmPassword: 'b' },
+      'ar-JO,ar;q=0.9',
+      400,
+      'كلمة المرور الجديدة وتأكيدها غير متطابقين',
+    ],
+  ])('refuses %s (%s)', async (_name, body, lang, errorCode, userMessage) => {
+    expect((await change(body, lang)).header).toEqual({ errorCode, userMessage });
+    await expect(loginToken(server, 'demo', 'demo1234')).resolves.toBeTypeOf('string');
+  });
+
+  it('replaces the password when all checks pass', async () => {
+    const token = await loginToken(server);
+    const reply = await change(
+      { oldPassword: 'demo1234', password: 'كلمة سر جديدة', confirmPassword: 'كلمة سر جديدة' },
+      'en',
+      token,
+    );
+    expect(reply.header).toEqual({ errorCode: 200, userMessage: 'Your password has been changed' });
+    await expect(loginToken(server, 'demo', 'demo1234')).rejects.toThrow();
+    await expect(loginToken(server, 'demo', 'كلمة سر جديدة')).resolves.toBeTypeOf('string');
+    // The session that made the change goes on.
+    expect(server.state.customerOf(token)).toBe('demo');
+  });
+});
+
+describe('requests from customers', () => {
+  it('records prescriptions with the caller and lists them under the controls', async () => {
+    const token = await loginToken(server, 'sara', 'sara1234');
+    const body = {
+      mobile: '0791234567',
+      favBranch: 1,
+      email: 'sara@example.com',
+      itemsList: [{ itemCode: '6258812000013', quantity: 2 }],
+      imagesList: [],
+    };
+    const reply = await call(server, 'POST', 'api/sa/prescription', { token, lang: 'en', body });
+    expect(envelopeOf(reply).header.errorCode).toBe(200);
+    const listed = await call(server, 'GET', '__control/prescriptions');
+    expect(listed.json).toEqual([
+      expect.objectContaining({
+        id: 1,
+        username: 'sara',
+        mobile: '0791234567',
+        itemsList: [{ itemCode: '6258812000013', quantity: 2, nameEn: 'Paracetamol 500 mg Tablets (20)' }],
+      }),
+    ]);
+  });
+
+  it.each([
+    ['no lines', { mobile: '0791234567', itemsList: [] }],
+    ['no mobile', { mobile: '', itemsList: [{ itemCode: '1', quantity: 1 }] }],
+  ])('refuses a prescription with %s', async (_name, body) => {
+    const reply = await call(server, 'POST', 'api/sa/prescription', {
+      token: await loginToken(server),
+      lang: 'en',
+      body,
+    });
+    expect(envelopeOf(reply).header.errorCode).toBe(400);
+    expect(server.state.prescriptions()).toEqual([]);
+  });
+
+  it('records questions from anyone', async () => {
+    const body = { name: 'Ali', question: 'هل تفتحون يوم الجمعة؟', email: 'ali@example.com', mobile: '0790000001' };
+    expect(envelopeOf(await call(server, 'POST', 'api/sa/addQuestion', { body })).header.errorCode).toBe(200);
+    expect(
+      envelopeOf(await call(server, 'POST', 'api/sa/addQuestion', { body: { ...body, question: ' ' } })).header
+        .errorCode,
+    ).toBe(400);
+    expect((await call(server, 'GET', '__control/questions')).json).toEqual([
+      expect.objectContaining({ id: 1, ...body }),
+    ]);
+  });
+});
+
+describe('catalogue', () => {
+  const search = async (text: string) =>
+    envelopeOf(await call(server, 'GET', `api/st/getItem?query=${encodeURIComponent(text)}`)).list as {
+      code: string;
+      nameEn: string;
+    }[];
+
+  it('finds an item by its barcode text first', async () => {
+    expect((await search('0381370000013'))[0]?.nameEn).toBe('Vitamin C 1000 mg Effervescent Tablets (10)');
+  });
+
+  it('finds Arabic names whatever the spelling of alef and ta marbuta', async () => {
+    const found = await search('اسبرين');
+    expect(found.length).toBeGreaterThan(0);
+    expect(found.every((item) => item.nameEn.startsWith('Aspirin'))).toBe(true);
+  });
+
+  it('gives an empty list for a blank text and caps long result lists', async () => {
+    expect(await search('  ')).toEqual([]);
+    expect((await search('a')).length).toBe(50);
+  });
+
+  it('serves every offer picture', async () => {
+    const paths = SEED_OFFERS.flatMap((offer) => offer.imageList);
+    for (const path of paths) {
+      const reply = await call(server, 'GET', path, { app: null });
+      expect(reply.status, path).toBe(200);
+      expect(reply.headers.get('content-type')).toBe('image/svg+xml');
+      expect(reply.text).toMatch(/^<svg /);
+    }
+  });
+
+  it.each([
+    'images/../app.ts',
+    'images/%2e%2e/app.ts',
+    'images/offers/',
+    'seed/items.ts',
+    'public/images/offers/vitamin-c-1.svg',
+  ])('serves nothing else (%s)', async (path) => {
+    expect((await call(server, 'GET', path, { app: null })).status).toBe(404);
+  });
+
+  it('answers an unknown operation and a wrong method with an envelope and a failure status', async () => {
+    const unknown = await call(server, 'GET', 'api/sa/nothing');
+    const wrongMethod = await call(server, 'POST', 'api/sa/getOffers', { body: {} });
+    expect(unknown.status).toBe(404);
+    expect(envelopeOf(unknown).header.errorCode).toBe(404);
+    expect(wrongMethod.status).toBe(405);
+  });
+
+  it('refuses a body that is not a JSON object, and one that is too large', async () => {
+    expect((await call(server, 'POST', 'api/sa/addQuestion', { body: 'name=x' })).status).toBe(400);
+    expect((await call(server, 'POST', 'api/sa/addQuestion', { body: '[1]' })).status).toBe(400);
+    const huge = JSON.stringify({ name: 'x', question: 'q'.repeat(100_000) });
+    expect((await call(server, 'POST', 'api/sa/addQuestion', { body: huge })).status).toBe(413);
+    expect(server.state.questions()).toEqual([]);
+  });
+});
+
+describe('CORS', () => {
+  it('answers a preflight from the app\u2019s origin', async () => {
+    const reply = await call(server, 'OPTIONS', 'api/ge/getAccountPrepaidCards', {
+      app: null,
+      headers: { Origin: 'http://127.0.0.1:5173', 'Access-Control-Request-Method': 'GET' },
+    });
+    expect(reply.status).toBe(204);
+    expect(reply.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+    expect(reply.headers.get('access-control-allow-headers')).toBe(
+      'Content-Type, App, Client, Authorization, Accept-Language',
+    );
+    expect(reply.headers.get('access-control-allow-methods')).toBe('GET, POST, OPTIONS');
+  });
+
+  it('refuses a preflight from another origin and names no origin in replies to it', async () => {
+    const preflight = await call(server, 'OPTIONS', 'api/sa/getOffers', {
+      app: null,
+      headers: { Origin: 'http://evil.example' },
+    });
+    const reply = await call(server, 'GET', 'api/sa/getOffers', { headers: { Origin: 'http://evil.example' } });
+    expect(preflight.status).toBe(403);
+    expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+    expect(reply.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('allows any origin when started so', async () => {
+    const open = await startTestServer({ allowedOrigins: '*' });
+    try {
+      const reply = await call(open, 'GET', 'api/sa/getOffers', { headers: { Origin: 'http://127.0.0.1:4999' } });
+      expect(reply.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:4999');
+    } finally {
+      await open.close();
+    }
+  });
+});

@@ -1,0 +1,316 @@
+// @vitest-environment node
+// Checks the requests the app's model services build, and the demo back-office's
+// replies, against the protocol description in openapi.yaml.
+import { readFileSync } from 'node:fs';
+import { Ajv2020 } from 'ajv/dist/2020.js';
+import type { ValidateFunction } from 'ajv/dist/2020.js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { parse } from 'yaml';
+import { OPERATION_CASES, TEST_API, TEST_TOKEN, createHarness } from '../src/api/test-support.ts';
+import type { HttpRequest } from '../src/platform/ports.ts';
+import type { DemoServer } from './app.ts';
+import { appSide, call, queueControl, startTestServer } from './test-support.ts';
+
+interface Parameter {
+  name: string;
+  in: 'header' | 'query';
+  required?: boolean;
+  schema: object;
+}
+interface Operation {
+  operationId: string;
+  'x-header-set': string | string[];
+  security: Record<string, string[]>[];
+  parameters: ({ $ref: string } | Parameter)[];
+  requestBody?: { content: Record<string, { schema: object }> };
+  responses: Record<string, { $ref?: string }>;
+}
+interface Document {
+  openapi: string;
+  servers: { url: string }[];
+  'x-header-sets': Record<string, string[]>;
+  paths: Record<string, Record<string, Operation>>;
+  components: {
+    parameters: Record<string, Parameter>;
+    responses: Record<string, { content?: Record<string, { schema: object }> }>;
+    schemas: Record<string, object>;
+  };
+}
+
+const ROOT = 'https://contract.test/openapi';
+// Point every component reference into one schema document that Ajv knows.
+const text = readFileSync(new URL('./openapi.yaml', import.meta.url), 'utf8').replaceAll(
+  "'#/components/schemas/",
+  `'${ROOT}#/$defs/`,
+);
+const doc = parse(text) as Document;
+const ajv = new Ajv2020({ strict: true, strictTypes: false, allowUnionTypes: true, allErrors: true });
+ajv.addSchema({ $id: ROOT, $defs: doc.components.schemas });
+
+const compiled = new Map<object, ValidateFunction>();
+function validator(schema: object): ValidateFunction {
+  let validate = compiled.get(schema);
+  if (!validate) {
+    validate = ajv.compile(schema);
+    compiled.set(schema, validate);
+  }
+  return validate;
+}
+
+function expectValid(schema: object, value: unknown, what: string): void {
+  const validate = validator(schema);
+  expect(validate(value), `${what}: ${ajv.errorsText(validate.errors)}`).toBe(true);
+}
+
+function resolveParameter(parameter: { $ref: string } | Parameter): Parameter {
+  if (!('$ref' in parameter)) return parameter;
+  const found = doc.components.parameters[parameter.$ref.replace('#/components/parameters/', '')];
+  if (!found) throw new Error(`no parameter ${parameter.$ref}`);
+  return found;
+}
+
+/** The declared member order of an object schema, following one reference. */
+function memberOrder(schema: object): string[] {
+  const ref = (schema as { $ref?: string }).$ref;
+  const target = ref ? doc.components.schemas[ref.replace(`${ROOT}#/$defs/`, '')] : schema;
+  return Object.keys((target as { properties?: object } | undefined)?.properties ?? {});
+}
+
+function operationFor(
+  request: HttpRequest,
+  apiBase: string,
+): { path: string; operation: Operation; query: URLSearchParams } {
+  const url = new URL(request.url);
+  const path = url.pathname.slice(new URL(apiBase).pathname.length - 1);
+  const operation = doc.paths[path]?.[request.method.toLowerCase()];
+  if (!operation) throw new Error(`no operation for ${request.method} ${path}`);
+  return { path, operation, query: url.searchParams };
+}
+
+function checkRequest(request: HttpRequest, apiBase: string): Operation {
+  const { operation, query } = operationFor(request, apiBase);
+  const names = request.headers.map(([name]) => name);
+  const headers = new Map(request.headers.map(([name, value]) => [name.toLowerCase(), value]));
+
+  // The headers are exactly one of the two sets, in order, and that set is allowed here.
+  const allowedSets = [operation['x-header-set']].flat();
+  const set = allowedSets.find(
+    (candidate) => JSON.stringify(doc['x-header-sets'][candidate]) === JSON.stringify(names),
+  );
+  expect(set, `${operation.operationId} headers ${names.join(', ')}`).toBeDefined();
+
+  // A token travels only where the security of the operation allows it, and is required where it must.
+  const anonymousAllowed =
+    operation.security.length === 0 || operation.security.some((entry) => Object.keys(entry).length === 0);
+  const tokenAllowed = operation.security.some((entry) => 'apiToken' in entry);
+  if (headers.has('authorization')) expect(tokenAllowed, operation.operationId).toBe(true);
+  else expect(anonymousAllowed, operation.operationId).toBe(true);
+
+  for (const parameter of operation.parameters.map(resolveParameter)) {
+    const value =
+      parameter.in === 'header' ? headers.get(parameter.name.toLowerCase()) : (query.get(parameter.name) ?? undefined);
+    if (value === undefined) {
+      expect(parameter.required ?? false, `${operation.operationId} needs ${parameter.name}`).toBe(false);
+      continue;
+    }
+    expectValid(parameter.schema, value, `${operation.operationId} ${parameter.name}`);
+  }
+
+  const content = operation.requestBody?.content;
+  if (!content) {
+    expect(request.body, `${operation.operationId} has no body`).toBeUndefined();
+    return operation;
+  }
+  expect(Object.keys(content)).toContain(headers.get('content-type'));
+  const schema = content['application/json']?.schema ?? {};
+  const body: unknown = JSON.parse(request.body ?? 'null');
+  expectValid(schema, body, `${operation.operationId} body`);
+  expect(request.body, 'compact JSON').toBe(JSON.stringify(body));
+  expect(Object.keys(body as object), `${operation.operationId} member order`).toEqual(memberOrder(schema));
+  return operation;
+}
+
+function replySchema(operation: Operation, status: string): object {
+  const response = operation.responses[status] ?? operation.responses['default'];
+  const named = response?.$ref
+    ? doc.components.responses[response.$ref.replace('#/components/responses/', '')]
+    : response;
+  const schema = (named as { content?: Record<string, { schema: object }> } | undefined)?.content?.['application/json']
+    ?.schema;
+  if (!schema) throw new Error(`${operation.operationId} has no JSON reply for ${status}`);
+  return schema;
+}
+
+describe('openapi.yaml', () => {
+  it('is OpenAPI 3.1 and describes the twelve operations on eleven paths', () => {
+    expect(doc.openapi).toBe('3.1.0');
+    const operations = Object.values(doc.paths).flatMap((methods) => Object.values(methods));
+    expect(operations.map((operation) => operation.operationId).sort()).toEqual(
+      [
+        'addPrescriptionData',
+        'addQuestion',
+        'cardBalanceTrans',
+        'changePassword',
+        'getAboutUS',
+        'getAccountPrePaidCards',
+        'getAdvice',
+        'getBranches',
+        'getOffers',
+        'getSearchItems',
+        'userLogin',
+      ].sort(),
+    );
+    // getSearchItems serves both searches, one with each header set.
+    expect(doc.paths['/st/getItem']?.['get']?.['x-header-set']).toEqual(['anonymous', 'token']);
+  });
+
+  it('has schemas that all compile', () => {
+    for (const name of Object.keys(doc.components.schemas)) {
+      expect(ajv.getSchema(`${ROOT}#/$defs/${name}`), name).toBeDefined();
+    }
+  });
+});
+
+describe('requests built by the model services', () => {
+  it.each(OPERATION_CASES)('$name matches its description', (operationCase) => {
+    const { http, models } = createHarness({ apiToken: TEST_TOKEN, lang: 'ar' });
+    void operationCase.call(models);
+    const operation = checkRequest(http.sent[0]!, TEST_API);
+    expect(operation.operationId).toBe(operationCase.name.replace(/^\w+Model\./, ''));
+  });
+
+  const ANONYMOUS: [string, string][] = [
+    ['Content-Type', 'application/json'],
+    ['App', '6'],
+    ['Client', 'vell'],
+  ];
+  const TOKEN: [string, string][] = [...ANONYMOUS, ['Authorization', 't'], ['Accept-Language', 'en']];
+  it.each<[string, HttpRequest]>([
+    [
+      'members out of order',
+      { method: 'POST', url: `${TEST_API}login/cu`, headers: ANONYMOUS, body: '{"password":"p","username":"u"}' },
+    ],
+    [
+      'a body that is not compact',
+      { method: 'POST', url: `${TEST_API}login/cu`, headers: ANONYMOUS, body: '{"username": "u", "password": "p"}' },
+    ],
+    ['a token on an anonymous operation', { method: 'GET', url: `${TEST_API}sa/getOffers`, headers: TOKEN }],
+    [
+      'no token on a token operation',
+      { method: 'GET', url: `${TEST_API}ge/getAccountPrepaidCards`, headers: ANONYMOUS },
+    ],
+    [
+      'headers out of order',
+      { method: 'GET', url: `${TEST_API}sa/getOffers`, headers: [ANONYMOUS[1]!, ANONYMOUS[0]!, ANONYMOUS[2]!] },
+    ],
+    [
+      'another remark',
+      {
+        method: 'POST',
+        url: `${TEST_API}ga/cardBalanceTrans`,
+        headers: TOKEN,
+        body: '{"fromCardSerial":1,"toCardSerial":2,"amount":"1","remark":"x"}',
+      },
+    ],
+    [
+      'a mobile number as a JSON number',
+      {
+        method: 'POST',
+        url: `${TEST_API}sa/prescription`,
+        headers: TOKEN,
+        body: '{"mobile":79,"favBranch":1,"email":"","itemsList":[],"imagesList":[]}',
+      },
+    ],
+    ['a search without its query', { method: 'GET', url: `${TEST_API}st/getItem`, headers: ANONYMOUS }],
+    ['a GET with a body', { method: 'GET', url: `${TEST_API}ge/getBranches`, headers: ANONYMOUS, body: '{}' }],
+  ])('the check catches %s', (_name, request) => {
+    expect(() => checkRequest(request, TEST_API)).toThrow();
+  });
+
+  it('a search by a logged-out customer matches too', () => {
+    const { http, models } = createHarness({ lang: 'en' });
+    void models.items.getSearchItems('بانادول & co #1');
+    checkRequest(http.sent[0]!, TEST_API);
+  });
+});
+
+describe('replies of the demo back-office', () => {
+  let server: DemoServer;
+
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  it('match their descriptions for every operation, on success and on refusal', async () => {
+    const app = appSide(server.url, { lang: 'en' });
+    const { models } = app;
+    const wrongLogin = await models.login.userLogin({ username: 'demo', password: 'wrong' });
+    const login = await models.login.userLogin({ username: 'demo', password: 'demo1234' });
+    const token = login.kind === 'envelope' ? login.response.object?.apiToken : undefined;
+    app.store.set('apiToken', token ?? '');
+
+    await models.home.getOffers();
+    await models.advice.getAdvice();
+    await models.aboutUs.getAboutUS();
+    await models.branches.getBranches();
+    await models.items.getSearchItems('vitamin');
+    await models.prescription.getSearchItems('#5');
+    await models.queries.addQuestion({
+      name: 'Ali',
+      question: 'Open on Friday?',
+      email: 'ali@example.com',
+      mobile: '079',
+    });
+    await models.queries.addQuestion({ name: '', question: '', email: '', mobile: '' });
+    const cards = await models.card.getAccountPrePaidCards();
+    const [first, second] = cards.kind === 'envelope' ? (cards.response.list ?? []) : [];
+    await models.card.cardBalanceTrans({
+      fromCardSerial: first?.cardSerial,
+      toCardSerial: second?.cardSerial,
+      amount: '1',
+      remark: 'Test',
+    });
+    await models.card.cardBalanceTrans({
+      fromCardSerial: first?.cardSerial,
+      toCardSerial: second?.cardSerial,
+      amount: 'x',
+      remark: 'Test',
+    });
+    await models.prescription.addPrescriptionData({
+      mobile: '0791234567',
+      favBranch: 1,
+      email: 'a@example.com',
+      itemsList: [{ itemCode: '6258812000013', quantity: 3 }],
+      imagesList: [],
+    });
+    await models.password.changePassword({ oldPassword: 'wrong', password: 'n', confirmPassword: 'n' });
+    await models.password.changePassword({ oldPassword: 'demo1234', password: 'n', confirmPassword: 'n' });
+    app.store.set('apiToken', 'unknown');
+    await models.card.getAccountPrePaidCards();
+
+    expect(wrongLogin.kind).toBe('envelope');
+    expect(app.http.exchanges).toHaveLength(17);
+    for (const { request, outcome } of app.http.exchanges) {
+      const operation = checkRequest(request, `${server.url}api/`);
+      expect(outcome.kind, operation.operationId).toBe('reply');
+      if (outcome.kind !== 'reply') continue;
+      expect(outcome.status).toBe(200);
+      expectValid(replySchema(operation, '200'), JSON.parse(outcome.bodyText), `${operation.operationId} reply`);
+    }
+    const codes = app.http.exchanges.map(({ outcome }) =>
+      outcome.kind === 'reply'
+        ? (JSON.parse(outcome.bodyText) as { header: { errorCode: unknown } }).header.errorCode
+        : undefined,
+    );
+    expect(codes).toEqual([401, 200, 200, 200, 200, 200, 200, 200, 200, 400, 200, 200, 400, 200, 403, 200, 401]);
+  });
+
+  it('a spoiled reply still carries an envelope that matches', async () => {
+    await queueControl(server, 'getOffers', { status: 500, errorCodeText: true });
+    const reply = await call(server, 'GET', 'api/sa/getOffers');
+    expect(reply.status).toBe(500);
+    const operation = doc.paths['/sa/getOffers']?.['get'];
+    expectValid(replySchema(operation!, '200'), reply.json, 'spoiled getOffers');
+  });
+});

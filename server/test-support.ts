@@ -1,0 +1,109 @@
+// Helpers for tests that start the demo back-office in-process on a free port.
+import { createModels } from '../src/api/model-services.ts';
+import type { Models } from '../src/api/models.ts';
+import { BusinessLayer } from '../src/core/business-layer.ts';
+import { Configuration } from '../src/core/configuration.ts';
+import { SettingsStore } from '../src/core/settings-store.ts';
+import { Translator } from '../src/core/translator.ts';
+import { FakeAppFiles, MemoryStore } from '../src/platform/fake/index.ts';
+import type { HttpClient, HttpOutcome, HttpRequest } from '../src/platform/ports.ts';
+import { FetchHttpClient } from '../src/platform/web/fetch-http-client.ts';
+import { startDemoServer } from './app.ts';
+import type { DemoServer, DemoServerOptions, ReplyControl } from './app.ts';
+
+export function startTestServer(options: DemoServerOptions = {}): Promise<DemoServer> {
+  return startDemoServer({ port: 0, host: '127.0.0.1', controls: true, ...options });
+}
+
+export interface Reply {
+  status: number;
+  headers: Headers;
+  text: string;
+  /** The parsed body; undefined when it is not JSON. */
+  json: unknown;
+}
+
+export interface CallOptions {
+  body?: unknown;
+  token?: string;
+  lang?: string;
+  /** Replaces the App and Client headers; null leaves them out. */
+  app?: { App?: string; Client?: string } | null;
+  headers?: Record<string, string>;
+}
+
+/** One raw request to the server, headers as the app sends them. */
+export async function call(
+  server: DemoServer,
+  method: string,
+  path: string,
+  options: CallOptions = {},
+): Promise<Reply> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (options.app !== null) Object.assign(headers, { App: '6', Client: 'vell' }, options.app ?? {});
+  if (options.token !== undefined) headers['Authorization'] = options.token;
+  if (options.lang !== undefined) headers['Accept-Language'] = options.lang;
+  Object.assign(headers, options.headers ?? {});
+  const init: RequestInit = { method, headers };
+  if (options.body !== undefined)
+    init.body = typeof options.body === 'string' ? options.body : JSON.stringify(options.body);
+  const response = await fetch(new URL(path, server.url), init);
+  const text = await response.text();
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = undefined;
+  }
+  return { status: response.status, headers: response.headers, text, json };
+}
+
+export interface Envelope {
+  header: { errorCode: unknown; userMessage: string };
+  object: unknown;
+  list: unknown;
+}
+
+export const envelopeOf = (reply: Reply): Envelope => reply.json as Envelope;
+
+export async function loginToken(server: DemoServer, username = 'demo', password = 'demo1234'): Promise<string> {
+  const reply = await call(server, 'POST', 'api/login/cu', { body: { username, password } });
+  const object = envelopeOf(reply).object as { apiToken?: unknown } | null;
+  if (typeof object?.apiToken !== 'string') throw new Error(`login of ${username} failed`);
+  return object.apiToken;
+}
+
+export async function queueControl(server: DemoServer, operation: string, control: ReplyControl): Promise<void> {
+  const reply = await call(server, 'POST', '__control/next', { body: { operation, ...control }, app: null });
+  if (reply.status !== 200) throw new Error(`control refused: ${reply.text}`);
+}
+
+/** Records every request and transport outcome that passes through. */
+export class RecordingHttpClient implements HttpClient {
+  readonly exchanges: { request: HttpRequest; outcome: HttpOutcome }[] = [];
+  constructor(private readonly _inner: HttpClient = new FetchHttpClient()) {}
+
+  async send(request: HttpRequest): Promise<HttpOutcome> {
+    const outcome = await this._inner.send(request);
+    this.exchanges.push({ request, outcome });
+    return outcome;
+  }
+}
+
+export interface AppSide {
+  models: Models;
+  store: MemoryStore;
+  http: RecordingHttpClient;
+}
+
+/** The app's real model services, speaking to the given base address over real HTTP. */
+export function appSide(baseUrl: string, stored: Record<string, string> = { lang: 'en' }): AppSide {
+  const store = new MemoryStore(stored);
+  const http = new RecordingHttpClient();
+  const business = new BusinessLayer(
+    new Configuration(baseUrl),
+    new Translator(new FakeAppFiles()),
+    new SettingsStore(store),
+  );
+  return { models: createModels(http, business), store, http };
+}

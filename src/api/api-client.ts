@@ -1,0 +1,113 @@
+// Sends one operation and turns whatever comes back into one outcome value.
+import type { BusinessLayer } from '../core/business-layer.ts';
+import type { HttpClient, HttpMethod, HttpOutcome, HttpRequest } from '../platform/ports.ts';
+import { readAnyRecord, readAnything, readEnvelope } from './readers.ts';
+import type { Reader } from './readers.ts';
+import type { ApiOutcome } from './types.ts';
+
+/** A request that never answers must not leave a blocking indicator up for good. */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
+
+export type HeaderSet = 'anonymous' | 'token';
+
+export interface Operation<O, L> {
+  method: HttpMethod;
+  /** Relative to the API base URL, query included. */
+  path: string;
+  headers: HeaderSet;
+  /** Serialised as compact JSON; the caller builds it with its members in wire order. */
+  body?: object;
+  readObject?: Reader<O>;
+  readElement?: Reader<L>;
+}
+
+export type RequestSource = Pick<
+  BusinessLayer,
+  'getApiHost' | 'getHttpOptionsWithApiToken' | 'getHttpOptionsWithOutApiToken'
+>;
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** A query value percent-encoded as UTF-8; a broken surrogate (which cannot be encoded) becomes U+FFFD. */
+export function encodeQueryValue(value: string): string {
+  return encodeURIComponent(value.replace(LONE_SURROGATE, '\uFFFD'));
+}
+
+/** Judges one transport outcome: only a 2xx reply with a JSON body is an envelope. */
+export function classifyReply<O, L>(
+  outcome: HttpOutcome,
+  readObject: Reader<O>,
+  readElement: Reader<L>,
+): ApiOutcome<O, L> {
+  if (outcome.kind === 'failure') return { kind: 'failure', reason: outcome.reason };
+  const { status, bodyText } = outcome;
+  if (!Number.isInteger(status) || status < 200 || status > 299) return { kind: 'failure', reason: 'status', status };
+  const trimmed = bodyText.replace(/^\uFEFF/, '').trim();
+  if (trimmed === '') return { kind: 'failure', reason: 'empty' };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(trimmed);
+  } catch {
+    return { kind: 'failure', reason: 'not-json' };
+  }
+  return { kind: 'envelope', response: readEnvelope(parsed, readObject, readElement) };
+}
+
+/** Sends operations for the model services: no state, one request per call, never retries. */
+export class ApiClient {
+  constructor(
+    private readonly _http: HttpClient,
+    private readonly _source: RequestSource,
+    private readonly _timeLimitMs: number = REQUEST_TIME_LIMIT_MS,
+  ) {}
+
+  /** Resolves with one envelope or one failure; never rejects. */
+  async send<O = unknown, L = unknown>(operation: Operation<O, L>): Promise<ApiOutcome<O, L>> {
+    try {
+      const outcome = await this._sendWithinLimit(this._build(operation));
+      return classifyReply(
+        outcome,
+        operation.readObject ?? (readAnything as Reader<O>),
+        operation.readElement ?? (readAnyRecord as Reader<L>),
+      );
+    } catch {
+      // Nothing left this device, or the adapter broke its promise: either way the call failed.
+      return { kind: 'failure', reason: 'network' };
+    }
+  }
+
+  private _build(operation: Operation<unknown, unknown>): HttpRequest {
+    // The header set is taken now, so the token and language stored at this moment are used.
+    const options =
+      operation.headers === 'token'
+        ? this._source.getHttpOptionsWithApiToken()
+        : this._source.getHttpOptionsWithOutApiToken();
+    const request: HttpRequest = {
+      method: operation.method,
+      url: this._source.getApiHost() + operation.path,
+      headers: options.headers,
+    };
+    if (operation.body !== undefined) request.body = JSON.stringify(operation.body);
+    return request;
+  }
+
+  private _sendWithinLimit(request: HttpRequest): Promise<HttpOutcome> {
+    return new Promise<HttpOutcome>((resolve) => {
+      // Whatever settles first wins; a reply after the limit is ignored.
+      const timer = setTimeout(() => {
+        resolve({ kind: 'failure', reason: 'timeout' });
+      }, this._timeLimitMs);
+      const settle = (outcome: HttpOutcome): void => {
+        clearTimeout(timer);
+        resolve(outcome);
+      };
+      try {
+        this._http.send(request).then(settle, () => {
+          settle({ kind: 'failure', reason: 'network' });
+        });
+      } catch {
+        settle({ kind: 'failure', reason: 'network' });
+      }
+    });
+  }
+}
