@@ -19,6 +19,7 @@ export async function control(path: string, body?: unknown): Promise<unknown> {
 /** Starts the app with these settings already stored (an empty store by default). */
 export async function openApp(page: Page, store: Record<string, string> = {}): Promise<void> {
   await page.addInitScript((entries) => {
+    if (!location.protocol.startsWith('http')) return;
     if (sessionStorage.getItem('e2e-seeded')) return;
     sessionStorage.setItem('e2e-seeded', '1');
     localStorage.clear();
