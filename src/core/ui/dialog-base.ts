@@ -107,6 +107,8 @@ export abstract class DialogElement extends LitElement {
       background: transparent;
       max-inline-size: 100vw;
       max-block-size: 100dvh;
+      /* The UA's overflow: auto would clip the box's shadow to a hard rectangle. */
+      overflow: visible;
     }
     dialog::backdrop {
       background: rgb(0 0 0 / 0.45);

@@ -1,20 +1,120 @@
-import { html } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { css, html } from 'lit';
+import { customElement, query } from 'lit/decorators.js';
+import { isLoginSuccess } from '../../api/types.ts';
+import type { ApiOutcome, LoginResult } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
 import { ScreenElement } from '../screen.ts';
 
+// Fixed Arabic texts, the same in both interface languages (so the form is
+// marked Arabic and laid out right to left in both).
+const USERNAME_LABEL = 'اسم المستخدم';
+const PASSWORD_LABEL = 'كلمة المرور';
+const SUBMIT_CAPTION = 'تسجيل الدخول';
+const SIGNING_IN_TEXT = 'جاري تسجيل الدخول .......';
+const REFUSED_NOTICE = ' اسم المستخدم او كلمة المرور خطاء';
+const REFUSED_NOTICE_MS = 1500;
+
+/** Signs a customer in and keeps the token and display names in the settings store. */
 @customElement('page-login')
 export class LoginPage extends ScreenElement {
-  override render() {
-    return html`<ui-header
-        .heading=${this.t('login')}
-        language=${this.services.business.getCurrentLanguage() ?? ''}
-      ></ui-header>
-      <div class="content"></div>`;
+  @query('#username') private _username!: HTMLInputElement;
+  @query('#password') private _password!: HTMLInputElement;
+
+  /** Every submit sends a request of its own; each reply is handled by itself. */
+  async onSubmit(event: SubmitEvent): Promise<void> {
+    event.preventDefault();
+    // The password is read here and goes only into the request body.
+    const outcome = await this.services.models.login.userLogin({
+      username: this._username.value,
+      password: this._password.value,
+    });
+    this.checkLogin(outcome);
   }
 
-  static override styles = screenStyles;
+  checkLogin(outcome: ApiOutcome<LoginResult>): void {
+    // A transport failure shows nothing and changes nothing.
+    if (outcome.kind !== 'envelope') return;
+    const loading = this.services.overlays.createLoading(SIGNING_IN_TEXT);
+    loading.present();
+    const result = outcome.response.object;
+    // A success without a usable token would leave the app half logged in: treat it as a refusal.
+    if (isLoginSuccess(outcome) && result?.apiToken !== undefined) {
+      const settings = this.services.business.settings;
+      settings.set('apiToken', result.apiToken);
+      settings.set('arName', result.nameAr);
+      settings.set('enName', result.nameEn);
+      void this.services.nav.setRoot('page-home');
+      this.services.shell.closeMenu();
+      loading.dismiss();
+      return;
+    }
+    this.services.overlays.notice(REFUSED_NOTICE, REFUSED_NOTICE_MS);
+    loading.dismiss();
+  }
+
+  override render() {
+    return html`<ui-header></ui-header>
+      <div class="content">
+        <form class="card login-box" lang="ar" dir="rtl" aria-label=${SUBMIT_CAPTION} @submit=${this.onSubmit}>
+          <div class="logo">
+            <img src="./assets/imgs/img_company_light.png" alt="" width="300" height="120" decoding="async" />
+          </div>
+          <label class="field">
+            <input
+              id="username"
+              name="username"
+              type="text"
+              autocomplete="username"
+              autocapitalize="off"
+              spellcheck="false"
+              dir="auto"
+              placeholder=" "
+            />
+            <span class="label">${USERNAME_LABEL}</span>
+          </label>
+          <label class="field">
+            <input
+              id="password"
+              name="password"
+              type="password"
+              autocomplete="current-password"
+              dir="auto"
+              placeholder=" "
+            />
+            <span class="label">${PASSWORD_LABEL}</span>
+          </label>
+          <div class="btn-row">
+            <button type="submit" class="btn">${SUBMIT_CAPTION}</button>
+          </div>
+        </form>
+      </div>`;
+  }
+
+  static override styles = [
+    screenStyles,
+    css`
+      .login-box {
+        max-inline-size: 480px;
+        margin: 12px auto;
+        padding: 20px 16px 8px;
+      }
+      .logo {
+        display: flex;
+        justify-content: center;
+      }
+      .logo img {
+        inline-size: 300px;
+        max-inline-size: 100%;
+        block-size: auto;
+        aspect-ratio: 5 / 2;
+        object-fit: contain;
+      }
+      .btn-row .btn {
+        min-inline-size: 160px;
+      }
+    `,
+  ];
 }
 
 declare global {

@@ -1,25 +1,154 @@
-import { html } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { css, html, nothing } from 'lit';
+import type { SVGTemplateResult } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { isSuccess } from '../../api/types.ts';
+import type { AboutUsInfo } from '../../api/types.ts';
+import { callIcon, facebookIcon, mailIcon, webIcon } from '../../core/ui/icons.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
 import { ScreenElement } from '../screen.ts';
 
+const EMPTY_ABOUT_US: AboutUsInfo = {
+  nameAr: '',
+  nameEn: '',
+  aboutUs: '',
+  phone: '',
+  fax: '',
+  email: '',
+  facebook: '',
+  website: '',
+};
+
+type ContactField = 'phone' | 'fax' | 'email' | 'facebook' | 'website';
+
+// Names of the icons for screen readers; the dictionary has no texts for them.
+const ICON_NAMES: Record<ContactField, { ar: string; en: string }> = {
+  phone: { ar: 'الهاتف', en: 'Phone' },
+  fax: { ar: 'الفاكس', en: 'Fax' },
+  email: { ar: 'البريد الالكتروني', en: 'Email' },
+  facebook: { ar: 'فيسبوك', en: 'Facebook' },
+  website: { ar: 'الموقع الالكتروني', en: 'Web site' },
+};
+
+/** The company's details, shown as plain text. */
 @customElement('page-about-us')
 export class AboutUsPage extends ScreenElement {
+  @state() aboutUs: AboutUsInfo = EMPTY_ABOUT_US;
+  @state() showData = false;
+  /** The stored language, read once: only "ar" selects the Arabic variant (shadows HTMLElement.lang on purpose). */
+  @state() override lang = '';
+
   protected override screenCreated(): void {
+    this.aboutUs = EMPTY_ABOUT_US;
     this.claimStandardBack();
+    this.lang = this.services.business.getCurrentLanguageChar() ?? '';
+    void this.getAboutUS();
+  }
+
+  /** The indicator only flashes: it goes as soon as the request is out. Failures are silent. */
+  async getAboutUS(): Promise<void> {
+    const loading = this.services.overlays.createLoading(this.services.business.getTranslateByKey('loading_data'));
+    loading.present();
+    const reply = this.services.models.aboutUs.getAboutUS();
+    loading.dismiss();
+    const outcome = await reply;
+    if (outcome.kind !== 'envelope' || !isSuccess(outcome)) return;
+    const record = outcome.response.object;
+    this.aboutUs = record ?? EMPTY_ABOUT_US;
+    this.showData = record !== undefined;
   }
 
   override render() {
-    return html`<ui-header
-        .heading=${this.t('AboutUs')}
-        menu
-        language=${this.services.business.getCurrentLanguage() ?? ''}
-      ></ui-header>
-      <div class="content"></div>`;
+    const arabic = this.lang === 'ar';
+    const info = this.aboutUs;
+    return html`<ui-header .heading=${this.t('AboutUs')} menu language=${this.lang}></ui-header>
+      <div class="logo">
+        <img src="./assets/imgs/img_company_light.png" alt="" width="300" height="120" decoding="async" />
+      </div>
+      <div class="content">
+        <h2 class="company center"><bdi>${arabic ? info.nameAr : info.nameEn}</bdi></h2>
+        <p class="about line" dir="auto">${info.aboutUs}</p>
+        ${arabic ? html`<hr />` : nothing}
+        <ul class="contacts">
+          ${this._contact('phone', callIcon, info.phone, arabic)} ${this._contact('fax', callIcon, info.fax, arabic)}
+          ${this._contact('email', mailIcon, info.email, arabic)}
+          ${this._contact('facebook', facebookIcon, info.facebook, arabic)}
+          ${arabic ? this._contact('website', webIcon, info.website, arabic) : nothing}
+        </ul>
+        ${
+          this.showData
+            ? nothing
+            : html`<div class="empty-state">
+                <img
+                  src="./assets/imgs/appImg/no_data.png"
+                  alt=${this.t('no_data')}
+                  width="200"
+                  height="150"
+                  decoding="async"
+                />
+              </div>`
+        }
+      </div>`;
   }
 
-  static override styles = screenStyles;
+  /** An icon row: the icon first, then the value as text. */
+  private _contact(field: ContactField, icon: SVGTemplateResult, value: string, arabic: boolean) {
+    const name = arabic ? ICON_NAMES[field].ar : ICON_NAMES[field].en;
+    return html`<li class="contact ${field}">
+      <span class="icon-box" role="img" aria-label=${name}>${icon}</span>
+      <span class="value"><bdi>${value}</bdi></span>
+    </li>`;
+  }
+
+  static override styles = [
+    screenStyles,
+    css`
+      .logo {
+        flex: none;
+        display: flex;
+        justify-content: center;
+        padding: 12px 16px 0;
+      }
+      .logo img {
+        inline-size: 300px;
+        max-inline-size: 100%;
+        block-size: auto;
+        aspect-ratio: 5 / 2;
+        object-fit: contain;
+      }
+      .company {
+        font-size: 1.15rem;
+        font-weight: 400;
+        margin-block: 4px 8px;
+        overflow-wrap: anywhere;
+      }
+      .about {
+        overflow-wrap: anywhere;
+      }
+      .contacts {
+        list-style: none;
+        margin: 8px 0;
+        padding: 0;
+      }
+      .contact {
+        display: flex;
+        align-items: center;
+        gap: 12px;
+        min-block-size: 44px;
+        border-block-end: 1px solid var(--app-border);
+      }
+      .icon-box {
+        display: inline-flex;
+        color: var(--app-primary);
+      }
+      .value {
+        flex: 1;
+        min-inline-size: 0;
+        overflow-wrap: anywhere;
+        user-select: text;
+      }
+    `,
+  ];
 }
 
 declare global {

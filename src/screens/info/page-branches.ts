@@ -1,25 +1,146 @@
-import { html } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { css, html, nothing } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { isSuccess } from '../../api/types.ts';
+import type { Branch } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
 import { ScreenElement } from '../screen.ts';
 
+const MAP_SEARCH_ADDRESS = 'https://www.google.com/maps/search/?api=1&query=';
+const NO_POSITION_NOTICE = 'You cannot open google map with empty location ';
+const NO_POSITION_NOTICE_MS = 2000;
+
+/**
+ * One coordinate as it goes into the map address, or undefined when the
+ * branch has no usable position. A text is encoded, so a reply can neither
+ * add parameters nor change the address.
+ */
+function coordinateText(value: unknown): string | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : undefined;
+  if (typeof value === 'string') return value.trim() === '' ? undefined : encodeURIComponent(value);
+  return undefined;
+}
+
+/** The chain's branches; a tap opens the branch's position in the map service. */
 @customElement('page-branches')
 export class BranchesPage extends ScreenElement {
+  /** The branches of the successful reply, in the server's order; none until then. */
+  @state() branchesList: Branch[] | undefined;
+  @state() showData = false;
+  /** The stored language, read once: only "ar" selects the Arabic fields (shadows HTMLElement.lang on purpose). */
+  @state() override lang = '';
+
   protected override screenCreated(): void {
     this.claimStandardBack();
+    this.lang = this.services.business.getCurrentLanguageChar() ?? '';
+    void this.getBranches();
+  }
+
+  /** The indicator only flashes: it goes as soon as the request is out. Failures are silent. */
+  async getBranches(): Promise<void> {
+    const loading = this.services.overlays.createLoading(this.services.business.getTranslateByKey('loading_data'));
+    loading.present();
+    const reply = this.services.models.branches.getBranches();
+    loading.dismiss();
+    const outcome = await reply;
+    if (outcome.kind !== 'envelope' || !isSuccess(outcome)) return;
+    this.branchesList = outcome.response.list ?? [];
+    this.showData = this.branchesList.length > 0;
+  }
+
+  branchClicked(branch: Branch): void {
+    const latitude = coordinateText(branch.latitude);
+    const longitude = coordinateText(branch.longitude);
+    if (latitude === undefined || longitude === undefined) {
+      this.services.overlays.notice(NO_POSITION_NOTICE, NO_POSITION_NOTICE_MS);
+      return;
+    }
+    this.services.opener.open(`${MAP_SEARCH_ADDRESS}${latitude},${longitude}`);
   }
 
   override render() {
-    return html`<ui-header
-        .heading=${this.t('Branches')}
-        menu
-        language=${this.services.business.getCurrentLanguage() ?? ''}
-      ></ui-header>
-      <div class="content"></div>`;
+    const arabic = this.lang === 'ar';
+    return html`<ui-header .heading=${this.t('Branches')} menu language=${this.lang}></ui-header>
+      <div class="content">
+        ${
+          this.branchesList
+            ? html`<ul class="list" aria-label=${this.t('Branches')}>
+                ${this.branchesList.map(
+                  (branch) =>
+                    html`<li>
+                      <button type="button" class="row branch" @click=${() => this.branchClicked(branch)}>
+                        <img
+                          class="pin"
+                          src="./assets/imgs/appImg/__branches.svg"
+                          alt=""
+                          width="20"
+                          height="20"
+                          decoding="async"
+                        />
+                        <span class="grow">
+                          <bdi class="name">${arabic ? branch.nameAr : branch.nameEn}</bdi>
+                          <bdi class="address">${arabic ? branch.addressAr : branch.addressEn}</bdi>
+                        </span>
+                      </button>
+                    </li>`,
+                )}
+              </ul>`
+            : nothing
+        }
+        ${
+          this.showData
+            ? nothing
+            : html`<div class="empty-state">
+                <img
+                  src="./assets/imgs/appImg/no_data.png"
+                  alt=${this.t('no_data')}
+                  width="200"
+                  height="150"
+                  decoding="async"
+                />
+              </div>`
+        }
+      </div>`;
   }
 
-  static override styles = screenStyles;
+  static override styles = [
+    screenStyles,
+    css`
+      .branch {
+        inline-size: 100%;
+        border: none;
+        text-align: start;
+        cursor: pointer;
+      }
+      .branch:active {
+        filter: brightness(0.96);
+      }
+      .branch:focus-visible {
+        outline: 3px solid var(--app-focus);
+        outline-offset: 2px;
+      }
+      .pin {
+        flex: none;
+        inline-size: 20px;
+        block-size: 20px;
+        align-self: flex-start;
+        margin-block-start: 2px;
+      }
+      .name {
+        display: block;
+        font-size: 1rem;
+        font-weight: 400;
+        overflow-wrap: anywhere;
+      }
+      .address {
+        display: block;
+        margin-block-start: 2px;
+        font-size: 0.9rem;
+        color: var(--app-text-muted);
+        overflow-wrap: anywhere;
+      }
+    `,
+  ];
 }
 
 declare global {

@@ -1,25 +1,76 @@
-import { html } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { css, html } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import type { Offer } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
 import { ScreenElement } from '../screen.ts';
 
+/** All pictures of one offer, pushed from the home screen. */
 @customElement('page-offer-details')
-export class OfferDetailsPage extends ScreenElement {
+export class OfferDetailsPage extends ScreenElement<Offer> {
+  @state() offerImgList: string[] = [];
+  imgHost = '';
+
+  private _lang: string | undefined;
+
   protected override screenCreated(): void {
     this.claimStandardBack();
+    const pictures: unknown = this.navData?.imageList;
+    this.offerImgList = Array.isArray(pictures)
+      ? pictures.filter((path): path is string => typeof path === 'string')
+      : [];
+    this.imgHost = this.services.business.getImgHost();
+    this._lang = this.services.business.getCurrentLanguageChar();
   }
 
   override render() {
+    const count = this.offerImgList.length;
     return html`<ui-header
         .heading=${this.t('OfferDetails')}
         .backText=${this.backCaption()}
-        language=${this.services.business.getCurrentLanguage() ?? ''}
+        language=${this._lang ?? ''}
       ></ui-header>
-      <div class="content"></div>`;
+      <div class="content">
+        <ul class="list">
+          ${this.offerImgList.map(
+            (path, index) =>
+              html`<li class="card picture">
+                <img
+                  src=${this.imgHost + path}
+                  alt=${this._pictureName(index + 1, count)}
+                  width="800"
+                  height="600"
+                  loading="lazy"
+                  decoding="async"
+                />
+              </li>`,
+          )}
+        </ul>
+      </div>`;
   }
 
-  static override styles = screenStyles;
+  /** The dictionary has no text for this, so the name follows the stored language. */
+  private _pictureName(position: number, count: number): string {
+    return this._lang === 'ar' ? `صورة العرض ${position} من ${count}` : `Offer picture ${position} of ${count}`;
+  }
+
+  static override styles = [
+    screenStyles,
+    css`
+      .picture {
+        padding: 8px;
+      }
+      .picture img {
+        display: block;
+        inline-size: 100%;
+        block-size: auto;
+        aspect-ratio: 4 / 3;
+        object-fit: contain;
+        border-radius: 10px;
+        background: var(--app-surface-2);
+      }
+    `,
+  ];
 }
 
 declare global {

@@ -1,25 +1,64 @@
-import { html } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { css, html, nothing } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { isSuccess } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
 import { ScreenElement } from '../screen.ts';
 
+/** The day's advice: one text from the server, the same in both languages. */
 @customElement('page-today-advice')
 export class TodayAdvicePage extends ScreenElement {
+  @state() advice: string | undefined;
+  @state() showData = false;
+
+  private _lang: string | undefined;
+
   protected override screenCreated(): void {
     this.claimStandardBack();
+    this._lang = this.services.business.getCurrentLanguageChar();
+    void this.getAdvice();
+  }
+
+  /** No indicator here; failures are silent. */
+  async getAdvice(): Promise<void> {
+    const outcome = await this.services.models.advice.getAdvice();
+    if (outcome.kind !== 'envelope' || !isSuccess(outcome)) return;
+    this.advice = outcome.response.object;
+    this.showData = this.advice !== undefined;
   }
 
   override render() {
-    return html`<ui-header
-        .heading=${this.t('TodayAdvice')}
-        menu
-        language=${this.services.business.getCurrentLanguage() ?? ''}
-      ></ui-header>
-      <div class="content"></div>`;
+    return html`<ui-header .heading=${this.t('TodayAdvice')} menu language=${this._lang ?? ''}></ui-header>
+      <div class="content">
+        <h2 class="advice center" dir="auto">${this.advice ?? ''}</h2>
+        ${
+          this.showData
+            ? nothing
+            : html`<div class="empty-state">
+                <img
+                  src="./assets/imgs/appImg/no_data.png"
+                  alt=${this.t('no_data')}
+                  width="200"
+                  height="150"
+                  decoding="async"
+                />
+              </div>`
+        }
+      </div>`;
   }
 
-  static override styles = screenStyles;
+  static override styles = [
+    screenStyles,
+    css`
+      .advice {
+        margin: 16px 0;
+        font-size: 1.2rem;
+        line-height: 1.7;
+        white-space: pre-wrap;
+        overflow-wrap: anywhere;
+      }
+    `,
+  ];
 }
 
 declare global {

@@ -1,0 +1,159 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createTestServices, envelope, mountScreen, settle, unmountAll } from '../../testing/fakes.ts';
+import type { TestServices } from '../../testing/fakes.ts';
+import './page-login.ts';
+import type { LoginPage } from './page-login.ts';
+
+const REFUSED = ' اسم المستخدم او كلمة المرور خطاء';
+const account = { apiToken: 'tok-123', nameAr: 'سارة', nameEn: 'Sara' };
+
+async function openLogin(store: Record<string, string> = { lang: 'ar' }) {
+  const services = await createTestServices(store);
+  const el = await mountScreen<LoginPage>('page-login', services);
+  return { services, el };
+}
+
+const input = (el: LoginPage, name: string) => el.shadowRoot!.querySelector<HTMLInputElement>(`input[name="${name}"]`)!;
+
+function type(el: LoginPage, name: string, value: string): void {
+  const field = input(el, name);
+  field.value = value;
+  field.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+function submit(el: LoginPage): void {
+  el.shadowRoot!.querySelector<HTMLButtonElement>('button[type="submit"]')!.click();
+}
+
+async function reply(services: TestServices, el: LoginPage, body: unknown): Promise<void> {
+  services.platform.http.next().reply(200, body);
+  await settle(el);
+}
+
+afterEach(unmountAll);
+
+describe('LoginPage', () => {
+  it.each(['ar', 'en'])('shows the fixed Arabic texts with the interface in "%s"', async (lang) => {
+    const { el } = await openLogin({ lang });
+    const labels = [...el.shadowRoot!.querySelectorAll('label.field .label')].map((label) => label.textContent);
+    expect(labels).toEqual(['اسم المستخدم', 'كلمة المرور']);
+    const button = el.shadowRoot!.querySelector<HTMLButtonElement>('button[type="submit"]')!;
+    expect(button.textContent.trim()).toBe('تسجيل الدخول');
+    expect(button.disabled).toBe(false);
+    const logo = el.shadowRoot!.querySelector('img')!;
+    expect(logo.getAttribute('src')).toBe('./assets/imgs/img_company_light.png');
+    expect(logo.getAttribute('width')).toBe('300');
+    const header = el.shadowRoot!.querySelector('ui-header')!;
+    expect(header.heading).toBe('');
+    expect(header.menu).toBe(false);
+    expect(header.backText).toBeUndefined();
+  });
+
+  it('masks the password and ties both fields to their labels', async () => {
+    const { el } = await openLogin();
+    expect(input(el, 'password').type).toBe('password');
+    expect(input(el, 'password').getAttribute('autocomplete')).toBe('current-password');
+    expect(input(el, 'username').getAttribute('autocomplete')).toBe('username');
+    for (const name of ['username', 'password']) expect(input(el, name).closest('label')).not.toBeNull();
+  });
+
+  it('sends two empty texts when both fields are empty; no indicator until the reply', async () => {
+    const { services, el } = await openLogin();
+    submit(el);
+    const request = services.platform.http.sent[0]!;
+    expect(request.method).toBe('POST');
+    expect(request.url).toBe('http://127.0.0.1:8787/api/login/cu');
+    expect(request.body).toBe('{"username":"","password":""}');
+    expect(request.headers.map(([name]) => name)).toEqual(['Content-Type', 'App', 'Client']);
+    expect(services.overlays.loadings).toHaveLength(0);
+  });
+
+  it.each([200, '200'])('logs in on errorCode %j: stores, makes home the root, closes the menu', async (code) => {
+    const { services, el } = await openLogin({ lang: 'en' });
+    type(el, 'username', 'sara ');
+    type(el, 'password', 's3cret!');
+    submit(el);
+    expect(services.platform.http.sent[0]!.body).toBe('{"username":"sara ","password":"s3cret!"}');
+    await reply(services, el, envelope(code, { object: account }));
+    expect(services.platform.store.snapshot()).toEqual({
+      lang: 'en',
+      apiToken: 'tok-123',
+      arName: 'سارة',
+      enName: 'Sara',
+    });
+    expect(Object.keys(services.platform.store.snapshot())).toEqual(['lang', 'apiToken', 'arName', 'enName']);
+    expect(services.nav.calls).toEqual([{ kind: 'setRoot', selector: 'page-home' }]);
+    expect(services.shell.calls).toEqual(['closeMenu']);
+    expect(services.overlays.loadings).toEqual([{ text: 'جاري تسجيل الدخول .......', presented: 1, dismissed: 1 }]);
+    expect(services.overlays.notices).toEqual([]);
+  });
+
+  it.each([
+    ['a refusal', envelope(401, { object: account })],
+    ['errorCode 200.0 as a text', envelope('200.0', { object: account })],
+    ['a success without object', envelope(200)],
+    ['a success with a null object', envelope(200, { object: null })],
+    ['a success without token', envelope(200, { object: { nameAr: 'سارة', nameEn: 'Sara' } })],
+    ['a success with a null token', envelope(200, { object: { ...account, apiToken: null } })],
+    ['a success with a numeric token', envelope(200, { object: { ...account, apiToken: 42 } })],
+    ['a success with an empty token', envelope('200', { object: { ...account, apiToken: '' } })],
+  ])('handles %s as a refusal: the notice, nothing stored, fields kept', async (_case, body) => {
+    const { services, el } = await openLogin({ lang: 'en' });
+    type(el, 'username', 'sara');
+    type(el, 'password', 'wrong');
+    submit(el);
+    await reply(services, el, body);
+    expect(services.overlays.notices).toEqual([{ message: REFUSED, durationMs: 1500 }]);
+    expect(services.overlays.openLoadings).toHaveLength(0);
+    expect(services.overlays.loadings).toHaveLength(1);
+    expect(services.platform.store.snapshot()).toEqual({ lang: 'en' });
+    expect(services.nav.calls).toEqual([]);
+    expect(services.shell.calls).toEqual([]);
+    expect([input(el, 'username').value, input(el, 'password').value]).toEqual(['sara', 'wrong']);
+  });
+
+  it.each([
+    ['no network', (services: TestServices) => services.platform.http.next().fail()],
+    ['an HTTP error status', (services: TestServices) => services.platform.http.next().reply(500, envelope(200))],
+    ['a reply that is not JSON', (services: TestServices) => services.platform.http.next().replyText(200, '<html>')],
+  ])('shows nothing and changes nothing on %s', async (_case, fail) => {
+    const { services, el } = await openLogin();
+    type(el, 'username', 'sara');
+    submit(el);
+    fail(services);
+    await settle(el);
+    expect(services.overlays.loadings).toEqual([]);
+    expect(services.overlays.notices).toEqual([]);
+    expect(services.platform.store.snapshot()).toEqual({ lang: 'ar' });
+    expect(input(el, 'username').value).toBe('sara');
+  });
+
+  it('sends one request per submit and handles each reply by itself', async () => {
+    const { services, el } = await openLogin();
+    submit(el);
+    submit(el);
+    expect(services.platform.http.sent).toHaveLength(2);
+    await reply(services, el, envelope(500));
+    await reply(services, el, envelope(200, { object: account }));
+    expect(services.overlays.notices).toHaveLength(1);
+    expect(services.overlays.loadings).toHaveLength(2);
+    expect(services.overlays.openLoadings).toHaveLength(0);
+    expect(services.platform.store.snapshot()['apiToken']).toBe('tok-123');
+  });
+
+  it('stores the token exactly as received', async () => {
+    const { services, el } = await openLogin();
+    submit(el);
+    await reply(services, el, envelope(200, { object: { apiToken: ' a b+/= ', nameAr: '', nameEn: 'X' } }));
+    expect(services.platform.store.snapshot()).toMatchObject({ apiToken: ' a b+/= ', arName: '', enName: 'X' });
+  });
+
+  it('keeps the password off the screen state and out of the store', async () => {
+    const { services, el } = await openLogin();
+    type(el, 'password', 'top-secret');
+    submit(el);
+    await reply(services, el, envelope(200, { object: account }));
+    expect(JSON.stringify(services.platform.store.snapshot())).not.toContain('top-secret');
+    expect(Object.values(el).some((value) => value === 'top-secret')).toBe(false);
+  });
+});
