@@ -1,17 +1,43 @@
-import { html } from 'lit';
+import { css, html } from 'lit';
 import { customElement } from 'lit/decorators.js';
+import type { Item } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
 import { ScreenElement } from '../screen.ts';
+import { renderItemCard } from './item-card.ts';
 
+/** A modal dialog with one search result's unit and price; it changes nothing and returns nothing. */
 @customElement('page-item-details')
-export class ItemDetailsPage extends ScreenElement {
-  override render() {
-    return html`<ui-header .heading=${''} language=${this.services.business.getCurrentLanguage() ?? ''}></ui-header>
-      <div class="content"></div>`;
+export class ItemDetailsPage extends ScreenElement<Item> {
+  /** The result row's own record, not a copy. */
+  item: Item | undefined;
+
+  protected override screenCreated(): void {
+    this.item = this.navData;
   }
 
-  static override styles = screenStyles;
+  closeModal(): void {
+    this.closeDialog();
+  }
+
+  override render() {
+    return html`<ui-header .heading=${''}></ui-header>
+      <div class="content">
+        ${renderItemCard(this.item, (key) => this.t(key))}
+        <div class="btn-row">
+          <button type="button" class="btn" @click=${() => this.closeModal()}>${this.t('close')}</button>
+        </div>
+      </div>`;
+  }
+
+  static override styles = [
+    screenStyles,
+    css`
+      .item-card .key {
+        color: var(--app-text-muted);
+      }
+    `,
+  ];
 }
 
 declare global {

@@ -1,20 +1,99 @@
-import { html } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { css, html } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import type { Item } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
 import { ScreenElement } from '../screen.ts';
+import { renderItemCard } from './item-card.ts';
+import { quantityResult } from './prescription-lines.ts';
 
+/** Smallest quantity the field declares and the dialog accepts. */
+const MIN_QUANTITY = 1;
+
+/** The quantity dialog of the prescription builder: closes with the pick, or with nothing. */
 @customElement('page-item-of-prescription')
-export class ItemOfPrescriptionPage extends ScreenElement {
-  override render() {
-    return html`<ui-header
-        .heading=${this.t('ItemDetails')}
-        language=${this.services.business.getCurrentLanguage() ?? ''}
-      ></ui-header>
-      <div class="content"></div>`;
+export class ItemOfPrescriptionPage extends ScreenElement<Item> {
+  /** The result row's own record, not a copy. */
+  item: Item | undefined;
+
+  /** The field's text as typed; the form is valid once it holds a quantity of at least 1. */
+  @state() private _quantityText = '';
+  @state() private _quantity = Number.NaN;
+
+  protected override screenCreated(): void {
+    this.item = this.navData;
   }
 
-  static override styles = screenStyles;
+  /** Closes without result data: the builder adds nothing. */
+  closeModal(): void {
+    this.closeDialog();
+  }
+
+  onSubmitForm(form: HTMLFormElement): void {
+    const field = form.elements.namedItem('quantity');
+    const quantity = field instanceof HTMLInputElement ? field.valueAsNumber : Number.NaN;
+    if (!this.item || !this._acceptable(field instanceof HTMLInputElement ? field.value : '', quantity)) return;
+    this.closeDialog(quantityResult(this.item, quantity));
+  }
+
+  private _acceptable(text: string, quantity: number): boolean {
+    return text.length > 0 && Number.isFinite(quantity) && quantity >= MIN_QUANTITY;
+  }
+
+  private _onQuantityInput(event: Event): void {
+    const field = event.target as HTMLInputElement;
+    this._quantityText = field.value;
+    this._quantity = field.valueAsNumber;
+  }
+
+  override render() {
+    const valid = this._acceptable(this._quantityText, this._quantity);
+    // Only a typed value below the minimum is marked; an empty field just keeps `add` disabled.
+    const tooSmall = this._quantityText.length > 0 && !valid;
+    return html`<ui-header .heading=${this.t('ItemDetails')}></ui-header>
+      <div class="content">
+        <form
+          novalidate
+          @submit=${(event: SubmitEvent) => {
+            event.preventDefault();
+            this.onSubmitForm(event.currentTarget as HTMLFormElement);
+          }}
+        >
+          ${renderItemCard(this.item, (key) => this.t(key))}
+          <label class="field">
+            <input
+              type="number"
+              name="quantity"
+              inputmode="numeric"
+              min=${MIN_QUANTITY}
+              step="any"
+              required
+              autocomplete="off"
+              placeholder=" "
+              aria-invalid=${tooSmall ? 'true' : 'false'}
+              @input=${this._onQuantityInput}
+            />
+            <span class="label">${this.t('quantity')}</span>
+          </label>
+          <div class="btn-row">
+            <button type="button" class="btn outline" @click=${() => this.closeModal()}>${this.t('cancel')}</button>
+            <button type="submit" class="btn" ?disabled=${!valid}>${this.t('add')}</button>
+          </div>
+        </form>
+      </div>`;
+  }
+
+  static override styles = [
+    screenStyles,
+    css`
+      .item-card .key {
+        color: var(--app-text-muted);
+      }
+      .field input[aria-invalid='true'] {
+        border-color: var(--app-danger, #c62828);
+      }
+    `,
+  ];
 }
 
 declare global {

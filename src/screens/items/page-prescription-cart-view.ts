@@ -1,20 +1,211 @@
-import { html } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { css, html } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import type { OrderLine, PrescriptionBody } from '../../api/types.ts';
+import { isSuccess, scalarText } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
+import { trashIcon } from '../../core/ui/icons.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
 import { ScreenElement } from '../screen.ts';
+import { LINES_CHANGED } from './prescription-lines.ts';
+import type { CartData, CartLine, CartResult } from './prescription-lines.ts';
 
+/**
+ * The cart of the prescription builder: review and delete lines, then give a
+ * mobile number and an e-mail address and send. It edits the builder's own
+ * lists, and closes as soon as the request is under way.
+ */
 @customElement('page-prescription-cart-view')
-export class PrescriptionCartViewPage extends ScreenElement {
-  override render() {
-    return html`<ui-header
-        .heading=${this.t('cart')}
-        language=${this.services.business.getCurrentLanguage() ?? ''}
-      ></ui-header>
-      <div class="content"></div>`;
+export class PrescriptionCartViewPage extends ScreenElement<CartData> {
+  @state() prescriptionList: CartLine[] = [];
+  @state() prescriptionListToAdd: OrderLine[] = [];
+  @state() show = true;
+  @state() ToAddPrescriptionPressed = false;
+  /** "ar" or "en", read once at creation; it also marks the element's own language. */
+  declare lang: string;
+  alertSuccessMessage = '';
+  alertFailedMessage = '';
+  ok = '';
+
+  @state() private _mobile = '';
+  @state() private _email = '';
+  private _sent = false;
+  private _changes: EventTarget | undefined;
+
+  protected override screenCreated(): void {
+    const data = this.navData;
+    this.prescriptionList = Array.isArray(data?.prescriptionList) ? data.prescriptionList : [];
+    this.prescriptionListToAdd = Array.isArray(data?.prescriptionListToAdd) ? data.prescriptionListToAdd : [];
+    this._changes = data?.changes;
+    this.lang = this.services.business.getCurrentLanguageChar() ?? '';
+    const business = this.services.business;
+    this.alertSuccessMessage = business.getTranslateByKey('alertSuccessMessage');
+    this.alertFailedMessage = business.getTranslateByKey('alertFailedReqMessage');
+    this.ok = business.getTranslateByKey('ok');
+    const changes = this._changes;
+    if (changes) {
+      // Lines the builder put back (a refused earlier request) show up here too.
+      const refresh = (): void => {
+        if (this.prescriptionList.length > 0) this.show = true;
+        this.requestUpdate();
+      };
+      changes.addEventListener(LINES_CHANGED, refresh);
+      this.own(() => changes.removeEventListener(LINES_CHANGED, refresh));
+    }
   }
 
-  static override styles = screenStyles;
+  deleteItem(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index >= this.prescriptionList.length) return;
+    this.prescriptionList.splice(index, 1);
+    this.prescriptionListToAdd.splice(index, 1);
+    if (this.prescriptionList.length === 0) this.show = false;
+    this.requestUpdate();
+    this._changes?.dispatchEvent(new Event(LINES_CHANGED));
+  }
+
+  ToaddPrescription(): void {
+    this.ToAddPrescriptionPressed = true;
+  }
+
+  closeModal(): void {
+    const result: CartResult = { add: 0 };
+    this.closeDialog(result);
+  }
+
+  onSubmitForm(form: HTMLFormElement): void {
+    const mobile = this._fieldValue(form, 'mobile');
+    const email = this._fieldValue(form, 'Email');
+    if (this._sent || mobile.length === 0 || email.length === 0) return;
+    this._sent = true;
+    const body: PrescriptionBody = {
+      mobile,
+      favBranch: 1,
+      email,
+      itemsList: [...this.prescriptionListToAdd],
+      imagesList: [],
+    };
+    // What went out, so the builder can take the lines back if the request is refused.
+    const lines = { prescriptionList: [...this.prescriptionList], prescriptionListToAdd: body.itemsList };
+    const accepted = this.services.models.prescription.addPrescriptionData(body).then(
+      (outcome) => isSuccess(outcome),
+      () => false,
+    );
+    const result: CartResult = { add: 1, sending: { lines, accepted } };
+    this.closeDialog(result);
+    void accepted.then((success) => {
+      void this.services.overlays.alert({
+        message: success ? this.alertSuccessMessage : this.alertFailedMessage,
+        button: this.ok,
+      });
+    });
+  }
+
+  private _fieldValue(form: HTMLFormElement, name: string): string {
+    const field = form.elements.namedItem(name);
+    return field instanceof HTMLInputElement ? field.value : '';
+  }
+
+  private _renderLine(line: CartLine, index: number) {
+    const name = this.lang === 'ar' ? line.nameAr : line.nameEn;
+    const deleteLabel = `${this.lang === 'ar' ? 'حذف' : 'Delete'} ${name}`;
+    return html`<li class="row">
+      <div class="grow">
+        <p class="line">${` ${this.t('item')} : `}<bdi>${name}</bdi></p>
+        <p class="line">${` ${this.t('quantity')} : `}<bdi>${scalarText(line.quantity)}</bdi></p>
+        <p class="line">${` ${this.t('price')} : `}<bdi>${scalarText(line.price)}</bdi></p>
+      </div>
+      <button type="button" class="btn clear delete" aria-label=${deleteLabel} @click=${() => this.deleteItem(index)}>
+        ${trashIcon}
+      </button>
+    </li>`;
+  }
+
+  private _renderContactForm() {
+    const valid = this._mobile.length > 0 && this._email.length > 0;
+    return html`<form
+      novalidate
+      @submit=${(event: SubmitEvent) => {
+        event.preventDefault();
+        this.onSubmitForm(event.currentTarget as HTMLFormElement);
+      }}
+    >
+      <label class="field">
+        <input
+          type="tel"
+          name="mobile"
+          inputmode="numeric"
+          autocomplete="tel"
+          dir="ltr"
+          required
+          placeholder=" "
+          @input=${(event: Event) => (this._mobile = (event.target as HTMLInputElement).value)}
+        />
+        <span class="label">${this.t('mobile')}</span>
+      </label>
+      <label class="field">
+        <input
+          type="text"
+          name="Email"
+          inputmode="email"
+          autocomplete="email"
+          dir="ltr"
+          required
+          placeholder=" "
+          @input=${(event: Event) => (this._email = (event.target as HTMLInputElement).value)}
+        />
+        <span class="label">${this.t('Email')}</span>
+      </label>
+      <div class="btn-row">
+        <button type="button" class="btn outline" @click=${() => this.closeModal()}>${this.t('cancel')}</button>
+        <button type="submit" class="btn" ?disabled=${!valid || this._sent}>${this.t('send_request')}</button>
+      </div>
+    </form>`;
+  }
+
+  override render() {
+    return html`<ui-header .heading=${this.t('cart')}></ui-header>
+      <div class="content">
+        <ul class="list">
+          ${
+            this.show
+              ? this.prescriptionList.map((line, index) => this._renderLine(line, index))
+              : html`<li><h2 class="center empty">${`${this.t('noItemToSend')} `}</h2></li>`
+          }
+        </ul>
+        ${
+          this.ToAddPrescriptionPressed
+            ? this._renderContactForm()
+            : html`<div class="btn-row">
+                <button type="button" class="btn outline" @click=${() => this.closeModal()}>${this.t('cancel')}</button>
+                <button type="button" class="btn" @click=${() => this.ToaddPrescription()}>${this.t('add')}</button>
+              </div>`
+        }
+      </div>`;
+  }
+
+  static override styles = [
+    screenStyles,
+    css`
+      .row {
+        align-items: center;
+      }
+      .line {
+        padding: 2px 0;
+      }
+      /* Numbers and addresses read left to right, but sit under their label. */
+      :host(:dir(rtl)) .field input[dir='ltr'] {
+        text-align: right;
+      }
+      .btn.delete {
+        color: var(--app-danger);
+        min-inline-size: 48px;
+        min-block-size: 48px;
+      }
+      .empty {
+        padding: 24px 0;
+        font-size: 1.1rem;
+      }
+    `,
+  ];
 }
 
 declare global {
