@@ -124,6 +124,8 @@ export class AboutUsPage extends ScreenElement {
       }
       .about {
         overflow-wrap: anywhere;
+        /* Each line of a two-language text takes its own direction. */
+        unicode-bidi: plaintext;
       }
       .contacts {
         list-style: none;

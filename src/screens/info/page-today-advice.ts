@@ -56,6 +56,8 @@ export class TodayAdvicePage extends ScreenElement {
         line-height: 1.7;
         white-space: pre-wrap;
         overflow-wrap: anywhere;
+        /* Each line of a two-language text takes its own direction. */
+        unicode-bidi: plaintext;
       }
     `,
   ];
