@@ -184,8 +184,8 @@ test('anyone can search items, open the details and see the no-record picture', 
 
   await screen.getByRole('button', { name: item!.nameAr, exact: true }).first().click();
   const details = page.locator('page-item-details');
-  await expect(details).toContainText(`السعر : ${item!.price}`);
-  await expect(details).toContainText(`الوحدة : ${item!.unitNameAr}`);
+  await expect(details).toContainText(`السعر :${item!.price}`);
+  await expect(details).toContainText(`الوحدة :${item!.unitNameAr}`);
   await still(page);
   await page.screenshot({ path: 'screenshots/items-details-ar.png' });
   await details.getByRole('button', { name: 'اغلاق' }).click();

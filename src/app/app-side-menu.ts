@@ -18,12 +18,23 @@ export class AppSideMenu extends LitElement {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    this._release = this.translator?.onChange(() => this.requestUpdate());
+    this._listen();
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this._release?.();
+    this._release = undefined;
+  }
+
+  protected override willUpdate(changed: Map<PropertyKey, unknown>): void {
+    // The shell hands the translator over after the menu is in the page.
+    if (changed.has('translator')) this._listen();
+  }
+
+  private _listen(): void {
+    this._release?.();
+    this._release = this.isConnected ? this.translator?.onChange(() => this.requestUpdate()) : undefined;
   }
 
   focusFirstEntry(): void {

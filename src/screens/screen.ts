@@ -84,6 +84,11 @@ export abstract class ScreenElement<D = unknown> extends LitElement {
     return this.services.business.getCurrentLanguage() === 'ar' ? 'رجوع' : 'Back';
   }
 
+  /** The accessible name of a dialog: its header's title. */
+  get dialogLabel(): string {
+    return this.renderRoot.querySelector('ui-header')?.heading ?? '';
+  }
+
   /** Closes this element when it is open as a modal dialog. */
   protected closeDialog(result?: unknown): void {
     this.dialogCloser?.(result);

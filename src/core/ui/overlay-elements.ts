@@ -1,6 +1,7 @@
 import { css, html, nothing } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import { DialogElement, animate } from './dialog-base.ts';
+import { styleProps } from './style-props.ts';
 
 /** The blocking loading indicator: a spinner and one line of text. */
 @customElement('ui-loading')
@@ -12,10 +13,10 @@ export class UiLoading extends DialogElement {
   }
 
   override render() {
-    return html`<dialog aria-busy="true" aria-label=${this.text} tabindex="-1">
+    return html`<dialog aria-label=${this.text} tabindex="-1">
       <div class="box" role="status">
         <span class="spinner" aria-hidden="true"
-          >${Array.from({ length: 12 }, (_, i) => html`<i style="--i:${i}"></i>`)}</span
+          >${Array.from({ length: 12 }, (_, i) => html`<i style=${styleProps({ '--i': String(i) })}></i>`)}</span
         >
         <span class="text">${this.text}</span>
       </div>
@@ -260,6 +261,11 @@ export class UiModal extends DialogElement {
     this.onEscapePressed();
   }
 
+  // Focus lands on the dialog itself, so a stray Enter cannot press its first button.
+  protected override focusFirst(): void {
+    this.dialog?.focus({ preventScroll: true });
+  }
+
   override async openModal(): Promise<void> {
     await super.openModal();
     const sheet = this.renderRoot.querySelector('.sheet');
@@ -273,7 +279,7 @@ export class UiModal extends DialogElement {
   }
 
   override render() {
-    return html`<dialog aria-modal="true" aria-label=${this.label}>
+    return html`<dialog aria-modal="true" aria-label=${this.label} tabindex="-1">
       <div class="sheet"><slot></slot></div>
     </dialog>`;
   }
@@ -281,6 +287,9 @@ export class UiModal extends DialogElement {
   static override styles = [
     DialogElement.baseStyles,
     css`
+      dialog:focus {
+        outline: none;
+      }
       dialog {
         inline-size: 100vw;
         block-size: 100dvh;

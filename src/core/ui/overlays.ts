@@ -54,6 +54,8 @@ export class OverlayLayer implements Overlays {
   }
 
   notice(message: string, durationMs: number): void {
+    // Quick taps would stack notices exactly on top of each other: the newest replaces the last.
+    this.host.querySelector('ui-notice')?.remove();
     const element = document.createElement('ui-notice');
     element.message = message;
     this.host.append(element);

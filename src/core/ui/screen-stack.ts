@@ -9,6 +9,8 @@ export interface StackScreen extends HTMLElement {
   dialogCloser: ((result?: unknown) => void) | undefined;
   screenWillEnter(): void;
   screenDidLeave(): void;
+  /** The accessible name of the screen when it is open as a dialog. */
+  readonly dialogLabel?: string;
 }
 
 export interface ScreenFactory {
@@ -149,7 +151,9 @@ export class ScreenStack implements Navigation {
         frame.append(element);
         this._dialogs.push(dialog);
         this._overlays.host.append(frame);
-        void frame.openModal();
+        void frame.openModal().then(() => {
+          frame.label = element.dialogLabel ?? '';
+        });
       });
     });
   }

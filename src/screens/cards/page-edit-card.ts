@@ -76,6 +76,8 @@ export class EditCardPage extends ScreenElement<PrepaidCard> {
     return this.toCard !== undefined && this.amount !== '';
   }
 
+  private _transferring = false;
+
   async onSubmitFormCard(event?: Event): Promise<void> {
     event?.preventDefault();
     if (!this.formValid) return;
@@ -91,9 +93,16 @@ export class EditCardPage extends ScreenElement<PrepaidCard> {
       void this.services.overlays.alert({ message: this.alertFailedMessage, button: this.ok });
       return;
     }
-    const outcome = await this.services.models.card.cardBalanceTrans(body);
-    const message = isSuccess(outcome) ? this.alertSuccessMessage : this.alertFailedMessage;
-    void this.services.overlays.alert({ message, button: this.ok });
+    // A second tap while the first transfer is on its way would move the money twice.
+    if (this._transferring) return;
+    this._transferring = true;
+    try {
+      const outcome = await this.services.models.card.cardBalanceTrans(body);
+      const message = isSuccess(outcome) ? this.alertSuccessMessage : this.alertFailedMessage;
+      void this.services.overlays.alert({ message, button: this.ok });
+    } finally {
+      this._transferring = false;
+    }
   }
 
   private async _chooseTarget(): Promise<void> {

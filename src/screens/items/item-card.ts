@@ -9,7 +9,7 @@ import { scalarText } from '../../api/types.ts';
  */
 export function renderItemCard(item: Item | undefined, t: (key: string) => string): TemplateResult {
   const row = (key: string, value: string) =>
-    html`<p class="line"><span class="key">${t(key)} :</span> <bdi>${value}</bdi></p>`;
+    html`<p class="line"><span class="key">${t(key)} :</span><bdi>${value}</bdi></p>`;
   return html`<div class="card item-card">
     ${row('item', item?.nameAr ?? '')} ${row('unit', item?.unitNameAr ?? '')} ${row('price', scalarText(item?.price))}
   </div>`;

@@ -1,6 +1,6 @@
 import { LitElement, css, html } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
-import { styleMap } from 'lit/directives/style-map.js';
+import { styleProps } from '../../core/ui/style-props.ts';
 import type { Item } from '../../api/types.ts';
 import { scalarText } from '../../api/types.ts';
 import { infoIcon } from '../../core/ui/icons.ts';
@@ -117,12 +117,12 @@ export class ItemResultList extends LitElement {
     const start = Math.min(this._start, count);
     const end = Math.min(Math.max(this._end, start), count);
     const rows = this.items.slice(start, end);
-    return html`<ul role="list" style=${styleMap({ blockSize: `${count * ROW_HEIGHT}px` })}>
+    return html`<ul role="list" style=${styleProps({ 'block-size': `${count * ROW_HEIGHT}px` })}>
       ${rows.map((item, offset) => {
         const index = start + offset;
         const name = this.language === 'ar' ? item.nameAr : item.nameEn;
         return html`<li
-          style=${styleMap({ insetBlockStart: `${index * ROW_HEIGHT}px` })}
+          style=${styleProps({ 'inset-block-start': `${index * ROW_HEIGHT}px` })}
           aria-setsize=${count}
           aria-posinset=${index + 1}
         >

@@ -9,8 +9,8 @@ afterEach(unmountAll);
 
 describe('ItemDetailsPage', () => {
   it.each([
-    ['ar', ['المادة : بنادول', 'الوحدة : علبة', 'السعر : 2.5']],
-    ['en', ['Item : بنادول', 'Unit : علبة', 'Price : 2.5']],
+    ['ar', ['المادة :بنادول', 'الوحدة :علبة', 'السعر :2.5']],
+    ['en', ['Item :بنادول', 'Unit :علبة', 'Price :2.5']],
   ])('with lang %s shows the Arabic name and unit and the price as received', async (lang, lines) => {
     const services = await createTestServices({ lang });
     const el = await mountScreen<ItemDetailsPage>('page-item-details', services, item);
@@ -24,7 +24,7 @@ describe('ItemDetailsPage', () => {
   it('shows a text price unchanged', async () => {
     const services = await createTestServices({ lang: 'en' });
     const el = await mountScreen<ItemDetailsPage>('page-item-details', services, { ...item, price: '1.750' });
-    expect(textOf(el)).toContain('Price : 1.750');
+    expect(textOf(el)).toContain('Price :1.750');
   });
 
   it('close closes the dialog without result data and registers no back claim', async () => {

@@ -20,6 +20,11 @@ export class ItemDetailsPage extends ScreenElement<Item> {
     this.closeDialog();
   }
 
+  /** The header has no title, so the dialog is named after the item. */
+  override get dialogLabel(): string {
+    return this.item?.nameAr ?? '';
+  }
+
   override render() {
     return html`<ui-header .heading=${''}></ui-header>
       <div class="content">

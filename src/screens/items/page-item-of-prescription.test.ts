@@ -28,8 +28,8 @@ afterEach(unmountAll);
 
 describe('ItemOfPrescriptionPage', () => {
   it.each([
-    ['ar', ' تفاصيل المادة', ['المادة : بنادول', 'الوحدة : علبة', 'السعر : 2.500']],
-    ['en', 'Item Details', ['Item : بنادول', 'Unit : علبة', 'Price : 2.500']],
+    ['ar', ' تفاصيل المادة', ['المادة :بنادول', 'الوحدة :علبة', 'السعر :2.500']],
+    ['en', 'Item Details', ['Item :بنادول', 'Unit :علبة', 'Price :2.500']],
   ])('with lang %s shows the title and the Arabic name and unit', async (lang, title, lines) => {
     const { el } = await mount(lang);
     expect(el.shadowRoot!.querySelector('ui-header')!.heading).toBe(title);
