@@ -1,18 +1,41 @@
-import type { Platform } from '../ports.ts';
+import type { PhonePlatform, Platform } from '../ports.ts';
 import { BrowserPhonePlatform } from './browser-phone-platform.ts';
+import { CameraScanner } from './camera-scanner.ts';
 import { FetchAppFiles } from './fetch-app-files.ts';
 import { FetchHttpClient } from './fetch-http-client.ts';
 import { LocalStorageStore } from './local-storage-store.ts';
-import { UnavailableScanner } from './unavailable-scanner.ts';
 import { WindowOpener } from './window-opener.ts';
 
+/**
+ * While the camera view is open, Back closes it (a failed scan) and reaches
+ * nobody else: the screen below must not navigate away under the camera.
+ */
+export function backClosesScanner(phone: PhonePlatform, scanner: Pick<CameraScanner, 'cancel'>): PhonePlatform {
+  const listeners = new Set<() => void>();
+  phone.onBackButton(() => {
+    if (scanner.cancel()) return;
+    for (const listener of [...listeners]) listener();
+  });
+  return {
+    ready: () => phone.ready(),
+    hideSplash: () => phone.hideSplash(),
+    setStatusBarDefault: () => phone.setStatusBarDefault(),
+    onBackButton(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    exitApp: () => phone.exitApp(),
+  };
+}
+
 export function createWebPlatform(): Platform {
+  const scanner = new CameraScanner();
   return {
     store: new LocalStorageStore(),
     http: new FetchHttpClient(),
     files: new FetchAppFiles(),
-    phone: new BrowserPhonePlatform(),
-    scanner: new UnavailableScanner(),
+    phone: backClosesScanner(new BrowserPhonePlatform(), scanner),
+    scanner,
     opener: new WindowOpener(),
   };
 }

@@ -1,0 +1,26 @@
+import { describe, expect, it, vi } from 'vitest';
+import { SystemOpener } from './system-opener.ts';
+
+describe('SystemOpener', () => {
+  it('hands a web address to the system as it is', () => {
+    const launcher = { openUrl: vi.fn(() => Promise.resolve({ completed: true })) };
+    const url = 'https://www.google.com/maps/search/?api=1&query=12.5,-7.25';
+    new SystemOpener(launcher).open(url);
+    expect(launcher.openUrl).toHaveBeenCalledWith({ url });
+  });
+
+  it.each(['intent://scan/#Intent;end', 'javascript:alert(1)', 'not a url'])(
+    'does not hand %s to the system',
+    (url) => {
+      const launcher = { openUrl: vi.fn(() => Promise.resolve({ completed: true })) };
+      new SystemOpener(launcher).open(url);
+      expect(launcher.openUrl).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a launch that fails is ignored', async () => {
+    const launcher = { openUrl: vi.fn(() => Promise.reject(new Error('no handler'))) };
+    expect(() => new SystemOpener(launcher).open('https://example.org/')).not.toThrow();
+    await Promise.resolve();
+  });
+});
