@@ -1,7 +1,15 @@
 import { defineConfig } from 'vitest/config';
+import { serviceWorker } from './scripts/vite-plugin-service-worker.ts';
+import { cspPlugin } from './scripts/csp-plugin.ts';
+import { earlyStart } from './scripts/vite-plugin-early-start.ts';
 
 export default defineConfig({
   base: './',
+  plugins: [
+    cspPlugin(),
+    serviceWorker({ entry: 'src/service-worker/service-worker.ts' }),
+    earlyStart({ entry: 'src/app/early-start.ts' }),
+  ],
   build: {
     target: 'es2022',
     modulePreload: { polyfill: false },

@@ -1,0 +1,55 @@
+// Lighthouse's mobile preset (simulated slow 4G and 4x CPU) against the same
+// Chromium as the rest of the benchmark.
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+
+export interface LighthouseFigures {
+  score: number;
+  lcp: number;
+  fcp: number;
+  tbt: number;
+  cls: number;
+}
+
+export interface LighthouseSession {
+  run(url: string): Promise<LighthouseFigures>;
+  close(): Promise<void>;
+}
+
+export async function startLighthouse(chromePath: string): Promise<LighthouseSession> {
+  const chrome = await chromeLauncher.launch({
+    chromePath,
+    chromeFlags: [
+      '--headless=new',
+      '--no-sandbox',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+    ],
+    logLevel: 'error',
+  });
+  return {
+    async run(url) {
+      const result = await lighthouse(url, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+      });
+      const lhr = result?.lhr;
+      if (!lhr) throw new Error(`Lighthouse gave no result for ${url}`);
+      const value = (id: string): number => lhr.audits[id]?.numericValue ?? Number.NaN;
+      return {
+        score: Math.round((lhr.categories['performance']?.score ?? Number.NaN) * 100),
+        lcp: value('largest-contentful-paint'),
+        fcp: value('first-contentful-paint'),
+        tbt: value('total-blocking-time'),
+        cls: value('cumulative-layout-shift'),
+      };
+    },
+    close: () => {
+      chrome.kill();
+      return Promise.resolve();
+    },
+  };
+}

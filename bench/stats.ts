@@ -1,0 +1,49 @@
+// Medians, ratios and the printed table.
+
+export function median(values: readonly number[]): number {
+  const sorted = values.filter((value) => Number.isFinite(value)).sort((a, b) => a - b);
+  if (sorted.length === 0) return Number.NaN;
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[middle] ?? Number.NaN)
+    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+
+/** Median of the per-run ratios: each run's figure over the reference measured beside it. */
+export function medianRatio(values: readonly number[], references: readonly number[]): number {
+  return median(values.map((value, index) => value / (references[index] ?? Number.NaN)));
+}
+
+export interface Row {
+  figure: string;
+  value: string;
+  reference?: string;
+  ratio?: string;
+  goal?: string;
+  met?: boolean;
+}
+
+export const ms = (value: number): string => (Number.isFinite(value) ? `${Math.round(value)} ms` : 'n/a');
+export const kb = (bytes: number): string => (Number.isFinite(bytes) ? `${(bytes / 1024).toFixed(1)} KB` : 'n/a');
+export const mb = (bytes: number): string =>
+  Number.isFinite(bytes) ? `${(bytes / 1024 / 1024).toFixed(2)} MB` : 'n/a';
+export const times = (ratio: number): string => (Number.isFinite(ratio) ? `${ratio.toFixed(2)}x` : 'n/a');
+
+/** A Markdown table, also readable in a terminal. */
+export function table(rows: readonly Row[]): string {
+  const header = ['Figure', 'Value', 'Reference', 'Ratio', 'Goal', 'Met'];
+  const cells = rows.map((row) => [
+    row.figure,
+    row.value,
+    row.reference ?? '',
+    row.ratio ?? '',
+    row.goal ?? '',
+    row.met === undefined ? '' : row.met ? 'yes' : 'NO',
+  ]);
+  const widths = header.map((title, column) =>
+    Math.max(title.length, ...cells.map((line) => (line[column] ?? '').length)),
+  );
+  const line = (values: readonly string[]): string =>
+    `| ${values.map((value, column) => value.padEnd(widths[column] ?? 0)).join(' | ')} |`;
+  return [line(header), line(widths.map((width) => '-'.repeat(width))), ...cells.map(line)].join('\n');
+}

@@ -1,0 +1,74 @@
+import { Configuration } from '../core/configuration.ts';
+import type { AppFiles, HttpClient, HttpOutcome, HttpRequest, KeyValueStore, Platform } from '../platform/ports.ts';
+
+/** The language start-up settles on: "ar" when none or "ar" is stored, "en" for anything else. */
+export function settledLanguage(stored: string | undefined): 'ar' | 'en' {
+  return stored === undefined || stored === 'ar' ? 'ar' : 'en';
+}
+
+export function dictionaryPath(lang: string): string {
+  return `./assets/i18n/${lang}.json`;
+}
+
+/** The home screen's offers request, as its model sends it with the anonymous header set. */
+export function offersRequest(configuration: Configuration): HttpRequest {
+  return {
+    method: 'GET',
+    url: `${configuration.getApiHost()}sa/getOffers`,
+    headers: [
+      ['Content-Type', 'application/json'],
+      ['App', configuration.getAppNumber()],
+      ['Client', configuration.getClientName()],
+    ],
+  };
+}
+
+/** Requests started before the app's code has arrived, waiting to be handed over. */
+export interface EarlyRequests {
+  readonly replies: Map<string, Promise<HttpOutcome>>;
+  readonly files: Map<string, Promise<string | undefined>>;
+}
+
+const requestKey = (request: HttpRequest): string =>
+  JSON.stringify([request.method, request.url, request.headers, request.body ?? null]);
+
+/**
+ * Starts what the first screen waits for, the dictionary and the offers, so
+ * that neither waits for the app's code nor for each other.
+ */
+export function startEarlyRequests(
+  platform: { store: KeyValueStore; http: HttpClient; files: AppFiles },
+  configuration: Configuration = new Configuration(),
+): EarlyRequests {
+  const path = dictionaryPath(settledLanguage(platform.store.get('lang')));
+  const offers = offersRequest(configuration);
+  return {
+    files: new Map([[path, platform.files.readText(path)]]),
+    replies: new Map([[requestKey(offers), platform.http.send(offers)]]),
+  };
+}
+
+/**
+ * The platform with each early request handed, once, to the first identical
+ * request of the app; anything else goes to the platform as usual.
+ */
+export function withEarlyRequests(platform: Platform, early: EarlyRequests): Platform {
+  const http: HttpClient = {
+    send(request) {
+      const key = requestKey(request);
+      const reply = early.replies.get(key);
+      if (!reply) return platform.http.send(request);
+      early.replies.delete(key);
+      return reply;
+    },
+  };
+  const files: AppFiles = {
+    readText(relativePath) {
+      const text = early.files.get(relativePath);
+      if (!text) return platform.files.readText(relativePath);
+      early.files.delete(relativePath);
+      return text;
+    },
+  };
+  return { ...platform, http, files };
+}
