@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { createModels } from '../api/model-services.ts';
+import { BusinessLayer } from '../core/business-layer.ts';
+import { Configuration } from '../core/configuration.ts';
+import { SettingsStore } from '../core/settings-store.ts';
+import { Translator } from '../core/translator.ts';
+import { createFakePlatform } from '../platform/fake/index.ts';
+import { settledLanguage, startEarlyRequests, withEarlyRequests } from './early-requests.ts';
+
+function setUp(store: Record<string, string>) {
+  const platform = createFakePlatform(store, { './assets/i18n/ar.json': '{"a":"ا"}', './assets/i18n/en.json': '{}' });
+  const configuration = new Configuration('http://127.0.0.1:8787/');
+  const early = startEarlyRequests(platform, configuration);
+  const app = withEarlyRequests(platform, early);
+  const translator = new Translator(app.files);
+  const business = new BusinessLayer(configuration, translator, new SettingsStore(app.store));
+  return { platform, app, translator, models: createModels(app.http, business) };
+}
+
+describe('early requests', () => {
+  it('hand the offers reply to the home model once; the next identical request goes out', async () => {
+    const { platform, models } = setUp({ apiToken: 'secret-token', lang: 'en' });
+    expect(platform.http.sent).toHaveLength(1);
+
+    const first = models.home.getOffers();
+    expect(platform.http.sent).toHaveLength(1);
+    platform.http.next().reply(200, { header: { errorCode: 200 }, list: [] });
+    expect((await first).kind).toBe('envelope');
+
+    void models.home.getOffers();
+    expect(platform.http.sent).toHaveLength(2);
+  });
+
+  it.each([
+    [undefined, 'ar'],
+    ['ar', 'ar'],
+    ['en', 'en'],
+    ['fr', 'en'],
+  ])('read the dictionary that start-up settles on for a stored language %s', async (lang, expected) => {
+    expect(settledLanguage(lang)).toBe(expected);
+    const { platform, translator } = setUp(lang === undefined ? {} : { lang });
+    expect(platform.files.reads).toEqual([`./assets/i18n/${expected}.json`]);
+    await translator.setDefaultLang(expected);
+    expect(platform.files.reads).toHaveLength(1);
+  });
+});
