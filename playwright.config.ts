@@ -2,7 +2,7 @@ import { defineConfig, devices } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 
 /** Debian's Chromium (or any other) found through CHROME_PATH or on PATH; Playwright never downloads one. */
-function findChromium(): string {
+export function findChromium(): string {
   if (process.env['CHROME_PATH']) return process.env['CHROME_PATH'];
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {

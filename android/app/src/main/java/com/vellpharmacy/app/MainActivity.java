@@ -1,0 +1,5 @@
+package com.vellpharmacy.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,34 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+/**
+ * The Android and iOS shells around the production build in dist/. The
+ * back-office address is fixed in that build (VITE_SERVER_URL), so build the
+ * web app first, then `npx cap sync`.
+ */
+const config: CapacitorConfig = {
+  appId: 'com.vellpharmacy.app',
+  appName: 'Vell Pharmacy',
+  webDir: 'dist',
+  // The page comes from https://localhost on Android and capacitor://localhost
+  // on iOS; the back-office must allow both origins (CORS).
+  server: { androidScheme: 'https' },
+  android: {
+    // A phone build talks to an HTTPS back-office only.
+    allowMixedContent: false,
+  },
+  plugins: {
+    SplashScreen: {
+      // The app hides it once the platform is ready; the timer only keeps a
+      // start-up that never finishes from hiding the app behind it for good.
+      launchAutoHide: true,
+      launchShowDuration: 4000,
+      backgroundColor: '#f3f6f5',
+      showSpinner: false,
+    },
+    StatusBar: {
+      overlaysWebView: false,
+    },
+  },
+};
+
+export default config;
