@@ -12,6 +12,7 @@ export default tseslint.config(
     ignores: [
       'dist/',
       'dist-e2e/',
+      'dist-budget/',
       'node_modules/',
       'android/',
       'ios/',

@@ -5,8 +5,10 @@
 
 export interface BenchApi {
   marks: Record<string, number>;
-  /** event.timeStamp of the latest pointerdown: the tap's own time. */
+  /** event.timeStamp of the latest pointerdown. */
   lastInput: number;
+  /** event.timeStamp of the latest pointerup: the tap is complete when the finger lifts. */
+  lastTap: number;
   arm(name: string, condition: string, arg?: string | number): void;
   mark(name: string, timeoutMs?: number): Promise<number>;
   markOld(): void;
@@ -135,6 +137,7 @@ export function installProbe(): void {
   const api: BenchApi = {
     marks,
     lastInput: 0,
+    lastTap: 0,
     arm(name, condition, arg) {
       const make = conditions[condition];
       if (!make) throw new Error(`unknown condition ${condition}`);
@@ -201,6 +204,13 @@ export function installProbe(): void {
     'pointerdown',
     (event) => {
       api.lastInput = event.timeStamp;
+    },
+    { capture: true },
+  );
+  addEventListener(
+    'pointerup',
+    (event) => {
+      api.lastTap = event.timeStamp;
     },
     { capture: true },
   );

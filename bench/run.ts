@@ -182,10 +182,16 @@ interface StartupSample {
   fcp: number;
   lcp: number;
   heap: number;
+  /** The heap once the network is quiet, the warm-up of other screens included. */
+  heapWarm: number;
   nodes: number;
   requestsBeforeRow: number;
-  /** Home screen complete: everything but the warm-up of other screens. */
+  /** Requested before the first row was painted, by kind (the warm-up of other screens left out). */
   home: Record<Kind | 'all', Bytes>;
+  /** The first visit's JavaScript, whenever it was requested (the warm-up left out). */
+  js: Bytes;
+  /** Requested after the first row, other than the warm-up (pictures below the fold, the icon). */
+  later: Bytes;
   /** Loaded only to warm other screens up (lazy chunks, the other dictionary). */
   warmUp: Bytes;
   waterfall: Array<Pick<NetRecord, 'url' | 'type' | 'method' | 'start' | 'end' | 'transferBytes' | 'bodyBytes'>>;
@@ -198,6 +204,8 @@ async function startupSample(browser: Browser, url: string, firstVisitJs: Readon
     const firstRow = await phone.run<number>(`window.__bench.mark('firstRow')`);
     const rowPresent = await phone.run<number>(`window.__bench.mark('rowPresent')`);
     const menuUsable = await phone.run<number>(`window.__bench.mark('menuUsable')`);
+    // The heap of the started app, before its warm-up of other screens begins.
+    const heap = await heapUsed(phone.cdp);
     await phone.net.quiet(1000);
     await phone.run(`document.fonts.ready.then(() => undefined)`);
     const paint = await phone.run<{ fcp: number; lcp: number }>(`new Promise((resolve) => {
@@ -206,18 +214,20 @@ async function startupSample(browser: Browser, url: string, firstVisitJs: Readon
       observer.observe({ type: 'largest-contentful-paint', buffered: true });
       setTimeout(() => { observer.disconnect(); resolve({ fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN, lcp }); }, 200);
     })`);
-    const heap = await heapUsed(phone.cdp);
+    const heapWarm = await heapUsed(phone.cdp);
     const { nodes } = await domCounters(phone.cdp);
     const timeOrigin = await phone.run<number>('performance.timeOrigin');
     const records = phone.net.records(timeOrigin).filter((record) => !record.failed);
     const warm = (record: NetRecord): boolean =>
       (kindOf(record) === 'js' && !firstVisitJs.has(basename(new URL(record.url).pathname))) ||
       /\/i18n\/(?!ar\.json)[^/]+\.json$/.test(new URL(record.url).pathname);
-    const homeRecords = records.filter((record) => !warm(record));
+    // What the first row costs: every request the page made before it was painted.
+    const homeRecords = records.filter((record) => !warm(record) && record.start < firstRow);
     const home = { all: sum(homeRecords) } as Record<Kind | 'all', Bytes>;
     for (const kind of ['document', 'js', 'css', 'font', 'image', 'data', 'preflight', 'other'] as const) {
       home[kind] = sum(homeRecords.filter((record) => kindOf(record) === kind));
     }
+    const firstVisitJsBytes = sum(records.filter((record) => kindOf(record) === 'js' && !warm(record)));
     return {
       firstRow,
       rowPresent,
@@ -225,9 +235,12 @@ async function startupSample(browser: Browser, url: string, firstVisitJs: Readon
       fcp: paint.fcp,
       lcp: paint.lcp,
       heap,
+      heapWarm,
       nodes,
       requestsBeforeRow: records.filter((record) => record.start < firstRow).length,
       home,
+      js: firstVisitJsBytes,
+      later: sum(records.filter((record) => !warm(record) && record.start >= firstRow)),
       warmUp: sum(records.filter(warm)),
       waterfall: records
         .sort((a, b) => a.start - b.start)
@@ -253,7 +266,10 @@ interface Timed {
   arg?: string | number;
 }
 
-/** Tap-to-painted: from the tap's pointerdown to just after the frame that shows the condition. */
+/**
+ * Tap-to-painted: from the tap (its pointerup, when the finger lifts and the
+ * click is dispatched) to just after the frame that shows the condition.
+ */
 async function timedTap(phone: PhonePage, tap: () => Promise<void>, watch: Timed): Promise<number> {
   await phone.run(`window.__bench.markOld()`);
   await phone.run(
@@ -261,7 +277,7 @@ async function timedTap(phone: PhonePage, tap: () => Promise<void>, watch: Timed
   );
   await tap();
   const painted = await phone.run<number>(`window.__bench.mark('tap', 20000)`);
-  const input = await phone.run<number>('window.__bench.lastInput');
+  const input = await phone.run<number>('window.__bench.lastTap');
   return painted - input;
 }
 
@@ -389,7 +405,7 @@ async function scaleSample(browser: Browser, appUrl: string, demo: DemoServer): 
         condition: 'itemRows',
         arg: size,
       });
-      const input = await phone.run<number>('window.__bench.lastInput');
+      const input = await phone.run<number>('window.__bench.lastTap');
       const arrived = await phone.run<number>(`window.__bench.replyEnd('st/getItem')`);
       await settle(phone, true);
       const heap = await heapUsed(phone.cdp);
@@ -425,7 +441,7 @@ async function restartSample(browser: Browser, appUrl: string, login: Login): Pr
       condition: 'restarted',
       arg: dictionary('en')['Home'] ?? 'Home',
     });
-    const input = await phone.run<number>('window.__bench.lastInput');
+    const input = await phone.run<number>('window.__bench.lastTap');
     const row = (await phone.run<number>(`window.__bench.mark('restartRow', 20000)`)) - input;
     return { title, row };
   } finally {
@@ -556,8 +572,8 @@ async function main(): Promise<void> {
       const heap = figure((s) => s.heap);
       const all = figure((s) => s.home.all.transfer);
       const requests = figure((s) => s.requestsBeforeRow);
-      const appJs = median(pick(appSamples, (s) => s.home.js.transfer));
-      const appJsBody = median(pick(appSamples, (s) => s.home.js.body));
+      const appJs = median(pick(appSamples, (s) => s.js.transfer));
+      const appJsBody = median(pick(appSamples, (s) => s.js.body));
       rows.push(
         {
           figure: 'Start-up: first offer row painted (texts in place)',
@@ -598,12 +614,17 @@ async function main(): Promise<void> {
           reference: `${kb(median(pick(refSamples, (s) => s.home.document.transfer)))} / ${kb(0)}`,
         },
         {
-          figure: 'Bytes: home screen in all, compressed (fonts, pictures)',
+          figure: 'Bytes: in all before the first row, compressed (fonts, pictures)',
           value: kb(all.app),
           reference: kb(all.ref),
           ratio: times(all.ratio),
           goal: '<= 1.4x',
           met: all.ratio <= 1.4,
+        },
+        {
+          figure: 'Bytes: after the first row (pictures, icon)',
+          value: `${kb(median(pick(appSamples, (s) => s.later.transfer)))} (${median(pick(appSamples, (s) => s.later.count))} requests)`,
+          reference: `${kb(median(pick(refSamples, (s) => s.later.transfer)))} (${median(pick(refSamples, (s) => s.later.count))} requests)`,
         },
         {
           figure: 'Bytes: warm-up of other screens after start',
@@ -621,12 +642,17 @@ async function main(): Promise<void> {
           met: firstVisitGzip <= budget,
         },
         {
-          figure: 'Memory: JS heap after start',
+          figure: 'Memory: JS heap after start (first row painted)',
           value: mb(heap.app),
           reference: mb(heap.ref),
           ratio: times(heap.ratio),
           goal: '<= 1.3x',
           met: heap.ratio <= 1.3,
+        },
+        {
+          figure: 'Memory: JS heap after the warm-up of other screens',
+          value: mb(median(pick(appSamples, (s) => s.heapWarm))),
+          reference: mb(median(pick(refSamples, (s) => s.heapWarm))),
         },
       );
     }

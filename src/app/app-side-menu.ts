@@ -1,7 +1,8 @@
-import { LitElement, css, html } from 'lit';
-import { customElement, property, query } from 'lit/decorators.js';
+import { LitElement, css, html, nothing } from 'lit';
+import { customElement, property, query, state } from 'lit/decorators.js';
 import type { Translator } from '../core/translator.ts';
 import type { MenuEntry } from './menu.ts';
+import { isWarm, onWarm } from './warm-up.ts';
 
 /** The side menu: slides in from the start edge, over a dimmed screen. */
 @customElement('app-side-menu')
@@ -15,16 +16,22 @@ export class AppSideMenu extends LitElement {
 
   @query('nav') private _nav!: HTMLElement;
   private _release: (() => void) | undefined;
+  /** The pictures of a closed menu wait until the first screen is up, so they do not compete with it. */
+  @state() private _pictures = isWarm();
+  private _releaseWarm: (() => void) | undefined;
 
   override connectedCallback(): void {
     super.connectedCallback();
     this._listen();
+    if (!this._pictures) this._releaseWarm = onWarm(() => (this._pictures = true));
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this._release?.();
     this._release = undefined;
+    this._releaseWarm?.();
+    this._releaseWarm = undefined;
   }
 
   protected override willUpdate(changed: Map<PropertyKey, unknown>): void {
@@ -43,17 +50,30 @@ export class AppSideMenu extends LitElement {
 
   override render() {
     const t = (key: string): string => this.translator?.bound(key) ?? key;
+    const pictures = this._pictures || this.open;
     return html`<div class="scrim" @click=${() => this.onCloseRequest()}></div>
       <aside ?inert=${!this.open} aria-hidden=${this.open ? 'false' : 'true'} @keydown=${this._onKeyDown}>
         <div class="title">
-          <img src="./assets/imgs/appImg/img_company_light.png" alt="" width="600" height="240" decoding="async" />
+          <img
+            src=${pictures ? './assets/imgs/appImg/img_company_light.png' : nothing}
+            alt=""
+            width="600"
+            height="240"
+            decoding="async"
+          />
         </div>
         <nav aria-label=${this.language === 'ar' ? 'القائمة' : 'Menu'}>
           ${this.entries.map((entry) =>
             entry.labelKey === undefined
               ? html`<hr />`
               : html`<button class="entry" @click=${() => this.onEntry(entry)}>
-                  <img class=${entry.flip ? 'flip' : ''} src=${entry.icon ?? ''} alt="" width="24" height="24" />
+                  <img
+                    class=${entry.flip ? 'flip' : ''}
+                    src=${pictures && entry.icon ? entry.icon : nothing}
+                    alt=""
+                    width="24"
+                    height="24"
+                  />
                   <span>${t(entry.labelKey)}</span>
                 </button>`,
           )}
@@ -139,7 +159,8 @@ export class AppSideMenu extends LitElement {
       font-size: 1.02rem;
       text-align: start;
       cursor: pointer;
-      white-space: pre;
+      /* Spacing kept as stored, yet long labels wrap when the text is enlarged. */
+      white-space: pre-wrap;
     }
     .entry:hover,
     .entry:focus-visible {

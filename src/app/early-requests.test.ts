@@ -5,7 +5,13 @@ import { Configuration } from '../core/configuration.ts';
 import { SettingsStore } from '../core/settings-store.ts';
 import { Translator } from '../core/translator.ts';
 import { createFakePlatform } from '../platform/fake/index.ts';
-import { settledLanguage, startEarlyRequests, withEarlyRequests } from './early-requests.ts';
+import {
+  keepingDictionaries,
+  preloadFirstFont,
+  settledLanguage,
+  startEarlyRequests,
+  withEarlyRequests,
+} from './early-requests.ts';
 
 function setUp(store: Record<string, string>) {
   const platform = createFakePlatform(store, { './assets/i18n/ar.json': '{"a":"ا"}', './assets/i18n/en.json': '{}' });
@@ -42,5 +48,46 @@ describe('early requests', () => {
     expect(platform.files.reads).toEqual([`./assets/i18n/${expected}.json`]);
     await translator.setDefaultLang(expected);
     expect(platform.files.reads).toHaveLength(1);
+  });
+});
+
+describe('kept dictionaries', () => {
+  it('read each dictionary once for the page, and leave other files alone', async () => {
+    const platform = createFakePlatform({}, { './assets/i18n/en.json': '{"Home":"Home"}', './x.txt': 'x' });
+    const app = keepingDictionaries(platform);
+    expect(await app.files.readText('./assets/i18n/en.json')).toBe('{"Home":"Home"}');
+    expect(await app.files.readText('./assets/i18n/en.json')).toBe('{"Home":"Home"}');
+    await app.files.readText('./x.txt');
+    await app.files.readText('./x.txt');
+    expect(platform.files.reads).toEqual(['./assets/i18n/en.json', './x.txt', './x.txt']);
+  });
+
+  it.each([
+    ['a missing file', () => Promise.resolve(undefined)],
+    ['a failed read', () => Promise.reject(new Error('offline'))],
+  ])('read again after %s', async (_case, failure: () => Promise<string | undefined>) => {
+    const platform = createFakePlatform({}, { './assets/i18n/ar.json': '{}' });
+    const real = platform.files.readText.bind(platform.files);
+    let calls = 0;
+    platform.files.readText = (path) => (++calls === 1 ? failure() : real(path));
+    const app = keepingDictionaries(platform);
+    await app.files.readText('./assets/i18n/ar.json').catch(() => undefined);
+    expect(await app.files.readText('./assets/i18n/ar.json')).toBe('{}');
+    expect(calls).toBe(2);
+  });
+});
+
+describe('the first font', () => {
+  it.each([
+    ['ar', './assets/fonts/noto-sans-arabic-200-arabic.woff2'],
+    ['en', './assets/fonts/noto-sans-arabic-200-latin.woff2'],
+  ] as const)('is preloaded for %s as a font that the font sheet can use', (lang, path) => {
+    preloadFirstFont(document, lang);
+    const link = document.head.querySelector<HTMLLinkElement>('link[rel="preload"]:last-of-type')!;
+    expect(link.getAttribute('href')).toBe(path);
+    expect(link.getAttribute('as')).toBe('font');
+    // Font requests are CORS requests: a preload without it would be fetched twice.
+    expect(link.getAttribute('crossorigin')).toBe('anonymous');
+    link.remove();
   });
 });

@@ -6,6 +6,22 @@ export function settledLanguage(stored: string | undefined): 'ar' | 'en' {
   return stored === undefined || stored === 'ar' ? 'ar' : 'en';
 }
 
+/** The font face the first screen's text needs first, in each language. */
+export function firstFontPath(lang: 'ar' | 'en'): string {
+  return `./assets/fonts/noto-sans-arabic-200-${lang === 'ar' ? 'arabic' : 'latin'}.woff2`;
+}
+
+/** Asks for the first screen's font now, instead of when its first text is laid out. */
+export function preloadFirstFont(doc: Document, lang: 'ar' | 'en'): void {
+  const link = doc.createElement('link');
+  link.rel = 'preload';
+  link.as = 'font';
+  link.type = 'font/woff2';
+  link.crossOrigin = 'anonymous';
+  link.href = firstFontPath(lang);
+  doc.head.append(link);
+}
+
 export function dictionaryPath(lang: string): string {
   return `./assets/i18n/${lang}.json`;
 }
@@ -71,4 +87,30 @@ export function withEarlyRequests(platform: Platform, early: EarlyRequests): Pla
     },
   };
   return { ...platform, http, files };
+}
+
+/**
+ * The platform with every dictionary that has been read kept for the page's
+ * life, so a language switch, which restarts the interface, finds its texts at
+ * once. A read that fails is not kept.
+ */
+export function keepingDictionaries(platform: Platform): Platform {
+  const kept = new Map<string, Promise<string | undefined>>();
+  const files: AppFiles = {
+    readText(relativePath) {
+      if (!relativePath.includes('/i18n/')) return platform.files.readText(relativePath);
+      const known = kept.get(relativePath);
+      if (known) return known;
+      const reading = platform.files.readText(relativePath);
+      kept.set(relativePath, reading);
+      reading.then(
+        (text) => {
+          if (text === undefined) kept.delete(relativePath);
+        },
+        () => kept.delete(relativePath),
+      );
+      return reading;
+    },
+  };
+  return { ...platform, files };
 }

@@ -3,13 +3,17 @@
 import { FetchAppFiles } from '../platform/web/fetch-app-files.ts';
 import { FetchHttpClient } from '../platform/web/fetch-http-client.ts';
 import { LocalStorageStore } from '../platform/web/local-storage-store.ts';
-import { startEarlyRequests } from './early-requests.ts';
+import { preloadFirstFont, settledLanguage, startEarlyRequests } from './early-requests.ts';
 import type { EarlyRequests } from './early-requests.ts';
 
 // The phone shells answer through their own adapters, set up later: nothing starts early there.
 const inNativeShell =
   (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
 
+const store = new LocalStorageStore();
+
 export const earlyRequests: EarlyRequests | undefined = inNativeShell
   ? undefined
-  : startEarlyRequests({ store: new LocalStorageStore(), http: new FetchHttpClient(), files: new FetchAppFiles() });
+  : startEarlyRequests({ store, http: new FetchHttpClient(), files: new FetchAppFiles() });
+
+if (!inNativeShell) preloadFirstFont(document, settledLanguage(store.get('lang')));

@@ -2,8 +2,11 @@ import type { Platform } from '../platform/ports.ts';
 import { createWebPlatform } from '../platform/web/index.ts';
 import { registerServiceWorker } from '../platform/web/register-service-worker.ts';
 import { runApp } from './run.ts';
-import { withEarlyRequests } from './early-requests.ts';
+import { dictionaryPath, keepingDictionaries, settledLanguage, withEarlyRequests } from './early-requests.ts';
+import type { EarlyRequests } from './early-requests.ts';
 import { earlyRequests } from './early-start.ts';
+import { loadScreen, routes } from './routes.ts';
+import { afterFirstScreen, beginWarmUp, warmScreens } from './warm-up.ts';
 import './app.css';
 
 /** Inside the Android or iOS shell Capacitor's bridge is on the page before any script. */
@@ -23,10 +26,26 @@ async function nativePlatform(): Promise<Platform> {
   }
 }
 
-const host = document.getElementById('app');
-if (host) {
-  if (isNativeShell()) void nativePlatform().then((platform) => runApp(host, platform));
-  else runApp(host, earlyRequests ? withEarlyRequests(createWebPlatform(), earlyRequests) : createWebPlatform());
+/** Once the home screen is up: the menu's pictures, the other screens' code and the other dictionary. */
+function warmUp(platform: Platform, early: EarlyRequests | undefined): void {
+  const firstScreen = early ? Promise.all(early.replies.values()) : Promise.resolve();
+  afterFirstScreen(firstScreen, () => {
+    beginWarmUp();
+    const other = settledLanguage(platform.store.get('lang')) === 'ar' ? 'en' : 'ar';
+    void platform.files.readText(dictionaryPath(other));
+    void warmScreens(loadScreen, Object.keys(routes) as Array<keyof typeof routes>);
+  });
 }
+
+function start(platform: Platform, early?: EarlyRequests): void {
+  if (!host) return;
+  const app = keepingDictionaries(early ? withEarlyRequests(platform, early) : platform);
+  runApp(host, app);
+  warmUp(app, early);
+}
+
+const host = document.getElementById('app');
+if (isNativeShell()) void nativePlatform().then((platform) => start(platform));
+else start(createWebPlatform(), earlyRequests);
 
 if (import.meta.env.PROD && !isNativeShell()) registerServiceWorker();

@@ -1,0 +1,73 @@
+// Records what the main thread does during one throttled start of the built
+// app (bench/results/dist, from the last `npm run bench`), to find what a slow
+// figure costs. Prints the longest tasks with what ran inside them, and writes
+// the trace for the DevTools performance panel.
+//   tsx bench/profile.ts [--seconds N] [--reference]
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { startDemoServer } from '../server/app.ts';
+import { PHONE, TRACE_CATEGORIES, findChromium, launchBrowser, openPhone } from './browser.ts';
+import { startStaticServer } from './static-server.ts';
+
+const { values: cli } = parseArgs({
+  options: { seconds: { type: 'string', default: '4' }, reference: { type: 'boolean', default: false } },
+});
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const RESULTS = join(ROOT, 'bench', 'results');
+const { apiPort } = JSON.parse(readFileSync(join(RESULTS, 'build.json'), 'utf8')) as { apiPort: number };
+
+interface TraceEvent {
+  name: string;
+  cat?: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string; data?: { url?: string; functionName?: string; frame?: string } };
+}
+
+// --reference profiles the static reference page of the last run instead.
+const pages = cli.reference ? { '/': readFileSync(join(RESULTS, 'reference.html'), 'utf8') } : {};
+const app = await startStaticServer({ root: join(RESULTS, 'dist'), pages });
+const demo = await startDemoServer({ port: apiPort, allowedOrigins: [app.url.replace(/\/$/, '')] });
+const browser = await launchBrowser(findChromium());
+try {
+  const phone = await openPhone(browser, { throttle: PHONE });
+  await browser.startTracing(phone.page, { categories: [...TRACE_CATEGORIES, 'v8.execute', 'blink.user_timing'] });
+  await phone.page.goto(app.url, { waitUntil: 'commit' });
+  const firstRow = await phone.run<number>(`window.__bench.mark('firstRow')`);
+  await new Promise((resolve) => setTimeout(resolve, Number(cli.seconds) * 1000));
+  const trace = await browser.stopTracing();
+  writeFileSync(join(RESULTS, 'profile-trace.json'), trace);
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const main = new Set(
+    events
+      .filter((event) => event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
+      .map((event) => `${event.pid}:${event.tid}`),
+  );
+  const origin = events.find((event) => event.name === 'navigationStart')?.ts ?? events[0]?.ts ?? 0;
+  const onMain = events.filter((event) => main.has(`${event.pid}:${event.tid}`) && event.ph === 'X');
+  const tasks = onMain.filter((event) => event.name === 'RunTask' && (event.dur ?? 0) > 8000);
+  console.log(`first row painted at ${Math.round(firstRow)} ms (page clock)`);
+  for (const task of tasks) {
+    const end = task.ts + (task.dur ?? 0);
+    const inside = onMain
+      .filter((event) => event !== task && event.ts >= task.ts && event.ts <= end && (event.dur ?? 0) > 2000)
+      .slice(0, 8)
+      .map((event) => {
+        const where = event.args?.data?.url ?? event.args?.data?.functionName ?? '';
+        return `${event.name}${where ? ` ${where.replace(/^.*\//, '')}` : ''} ${((event.dur ?? 0) / 1000).toFixed(0)}`;
+      });
+    console.log(
+      `${((task.ts - origin) / 1000).toFixed(0).padStart(6)} ms  ${((task.dur ?? 0) / 1000).toFixed(0).padStart(4)} ms  ${inside.join(' | ')}`,
+    );
+  }
+  await phone.close();
+} finally {
+  await browser.close();
+  await demo.close();
+  await app.close();
+}

@@ -1,0 +1,77 @@
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { entryAddresses, firstVisitFiles, readBudget, staticImports } from './bundle-budget.ts';
+
+describe('entryAddresses', () => {
+  it('finds module scripts and module preloads, and nothing else', () => {
+    const html = `<head>
+      <link rel="stylesheet" href="./assets/fonts/fonts.css" />
+      <link rel="manifest" href="./manifest.webmanifest">
+      <script type="module" crossorigin src="./assets/index-a.js"></script>
+      <link rel=modulepreload crossorigin href='./assets/shared-b.js'>
+      <script type="module" async src=./assets/early-c.js></script>
+      <script>inline()</script>
+    </head>`;
+    expect(entryAddresses(html)).toEqual(['./assets/index-a.js', './assets/shared-b.js', './assets/early-c.js']);
+  });
+});
+
+describe('staticImports', () => {
+  it.each([
+    ['import{a as b}from"./x.js";', ['./x.js']],
+    ['import"./side.js";', ['./side.js']],
+    ['import * as m from "../y.js"', ['../y.js']],
+    ['export{c}from"./z.js";', ['./z.js']],
+    ['const p=import("./lazy.js");', []],
+    ['x=()=>import(`./lazy.js`)', []],
+    ['import{a}from"lit";', []],
+    ['a();import{b}from"./x.js";import{c}from"./x.js"', ['./x.js']],
+  ])('%s', (code, expected) => {
+    expect(staticImports(code)).toEqual(expected);
+  });
+});
+
+describe('firstVisitFiles', () => {
+  let dist = '';
+  afterEach(() => rmSync(dist, { recursive: true, force: true }));
+
+  it('follows static imports transitively, once each, and leaves lazy chunks out', () => {
+    dist = mkdtempSync(join(tmpdir(), 'budget-'));
+    mkdirSync(join(dist, 'assets'));
+    const files: Record<string, string> = {
+      'index.html': '<script type="module" src="./assets/index.js"></script>',
+      'assets/index.js': 'import{a}from"./shared.js";import"./side.js";const l=()=>import("./lazy.js");',
+      'assets/shared.js': 'import"./side.js";export const a=1;',
+      'assets/side.js': 'console.log(1);',
+      'assets/lazy.js': 'import"./only-lazy.js";',
+      'assets/only-lazy.js': '',
+    };
+    for (const [path, body] of Object.entries(files)) writeFileSync(join(dist, path), body);
+
+    const found = firstVisitFiles(dist);
+    expect(found.map((file) => file.path).sort()).toEqual(['assets/index.js', 'assets/shared.js', 'assets/side.js']);
+    for (const file of found) expect(file.gzipBytes).toBeGreaterThan(0);
+  });
+
+  it('fails loudly when the page names a file that is not there', () => {
+    dist = mkdtempSync(join(tmpdir(), 'budget-'));
+    writeFileSync(join(dist, 'index.html'), '<script type="module" src="./assets/gone.js"></script>');
+    expect(() => firstVisitFiles(dist)).toThrow(/gone\.js/);
+  });
+});
+
+describe('readBudget', () => {
+  let dir = '';
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it.each([['{"firstVisitJsGzipBytes": 0}'], ['{"firstVisitJsGzipBytes": "30 KB"}'], ['{}'], ['null']])(
+    'refuses %s',
+    (text) => {
+      dir = mkdtempSync(join(tmpdir(), 'budget-'));
+      writeFileSync(join(dir, 'budget.json'), text);
+      expect(() => readBudget(join(dir, 'budget.json'))).toThrow(/positive whole number/);
+    },
+  );
+});

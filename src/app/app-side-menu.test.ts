@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import './app-side-menu.ts';
+import type { AppSideMenu } from './app-side-menu.ts';
+import { menuEntries } from './menu.ts';
+import { beginWarmUp } from './warm-up.ts';
+
+async function mountMenu(): Promise<AppSideMenu> {
+  const menu = document.createElement('app-side-menu');
+  menu.entries = menuEntries(undefined);
+  document.body.append(menu);
+  await menu.updateComplete;
+  return menu;
+}
+
+const sources = (menu: AppSideMenu): Array<string | null> =>
+  [...(menu.shadowRoot?.querySelectorAll('img') ?? [])].map((img) => img.getAttribute('src'));
+
+describe('side menu pictures', () => {
+  it('wait for the warm-up while the menu is closed, and come at once when it opens', async () => {
+    const menu = await mountMenu();
+    expect(sources(menu).length).toBeGreaterThan(1);
+    expect(sources(menu).every((src) => src === null)).toBe(true);
+    menu.open = true;
+    await menu.updateComplete;
+    expect(sources(menu)).toContain('./assets/imgs/appImg/img_company_light.png');
+    menu.remove();
+  });
+
+  it('load in a closed menu once the warm-up begins, and in every menu made after it', async () => {
+    const menu = await mountMenu();
+    beginWarmUp();
+    await menu.updateComplete;
+    expect(sources(menu).every((src) => src !== null && src !== '')).toBe(true);
+    const next = await mountMenu();
+    expect(sources(next).every((src) => src !== null && src !== '')).toBe(true);
+    menu.remove();
+    next.remove();
+  });
+});

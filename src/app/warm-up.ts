@@ -1,0 +1,66 @@
+// What the first screen does not need waits until it is on screen: then the
+// other screens' code and the other dictionary are fetched in quiet moments,
+// so a tap or a language switch does not wait on the network.
+import type { ScreenSelector } from '../core/ui/contracts.ts';
+
+type Idle = (task: () => void) => void;
+
+/** The browser's idle callback, with a short timer where there is none (older WebKit). */
+export const whenIdle: Idle = (task) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: 2000 });
+  else setTimeout(task, 200);
+};
+
+function pageLoaded(): Promise<void> {
+  if (document.readyState === 'complete') return Promise.resolve();
+  return new Promise((resolve) => addEventListener('load', () => resolve(), { once: true }));
+}
+
+/**
+ * Runs `task` once, after `firstScreen` has settled (either way), the page's
+ * own resources have loaded, and the main thread is idle.
+ */
+export function afterFirstScreen(firstScreen: Promise<unknown>, task: () => void, idle: Idle = whenIdle): void {
+  void Promise.all([firstScreen.catch(() => undefined), pageLoaded()]).then(() => idle(task));
+}
+
+/**
+ * Loads every screen module, one per idle moment, so no single task is long.
+ * A module that fails to load is simply loaded again when its screen opens.
+ */
+export async function warmScreens(
+  load: (selector: ScreenSelector) => Promise<unknown>,
+  selectors: readonly ScreenSelector[],
+  idle: Idle = whenIdle,
+): Promise<void> {
+  for (const selector of selectors) {
+    await new Promise<void>((resolve) => idle(resolve));
+    await load(selector).catch(() => undefined);
+  }
+}
+
+const warmListeners = new Set<() => void>();
+let warm = false;
+
+/** Whether the warm-up has begun: from then on, things off screen may load. */
+export function isWarm(): boolean {
+  return warm;
+}
+
+/** Calls `listener` once when the warm-up begins (at once if it has); returns its release. */
+export function onWarm(listener: () => void): () => void {
+  if (warm) {
+    listener();
+    return () => undefined;
+  }
+  warmListeners.add(listener);
+  return () => warmListeners.delete(listener);
+}
+
+/** Marks the warm-up as begun and tells whoever waits for it. */
+export function beginWarmUp(): void {
+  if (warm) return;
+  warm = true;
+  for (const listener of [...warmListeners]) listener();
+  warmListeners.clear();
+}
