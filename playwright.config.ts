@@ -45,7 +45,7 @@ export default defineConfig({
       stdout: 'ignore',
     },
     {
-      command: `npx vite build --outDir dist-e2e/${base} --emptyOutDir && npx vite preview --outDir dist-e2e/${base} --port ${APP_PORT} --strictPort`,
+      command: `npx vite build --outDir dist-e2e/${base} --emptyOutDir && npx vite preview --outDir dist-e2e/${base} --port ${APP_PORT} --strictPort --bypass-lock`,
       env: { VITE_SERVER_URL: `http://127.0.0.1:${SERVER_PORT}/` },
       url: `http://127.0.0.1:${APP_PORT}/`,
       reuseExistingServer: false,

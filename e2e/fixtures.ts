@@ -29,6 +29,22 @@ export async function openApp(page: Page, store: Record<string, string> = {}): P
   await expect(page.locator('page-home')).toBeVisible();
 }
 
+/** A demo customer's login, as the login screen would store it. */
+export async function demoLogin(username = 'demo', password = 'demo1234'): Promise<Record<string, string>> {
+  const response = await fetch(`${SERVER_URL}api/login/cu`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', App: '6', Client: 'vell' },
+    body: JSON.stringify({ username, password }),
+  });
+  const reply = (await response.json()) as { object: { apiToken: string; nameAr: string; nameEn: string } };
+  return { apiToken: reply.object.apiToken, arName: reply.object.nameAr, enName: reply.object.nameEn };
+}
+
+/** Waits for slides and fades to end, so a screenshot or a measurement sees one screen. */
+export async function still(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+}
+
 /** Opens the side menu and taps the entry with this label. */
 export async function openFromMenu(page: Page, label: string | RegExp): Promise<void> {
   await page
@@ -240,29 +256,11 @@ export interface CspViolation {
   source: string;
 }
 
-/**
- * Violations already reported to be fixed in the app; each would otherwise fail
- * every journey. Remove an entry as soon as its cause is gone.
- */
-const KNOWN_CSP_FAULTS: ReadonlyArray<{ reason: string; matches(violation: CspViolation): boolean }> = [
-  {
-    // fails: src/core/ui/overlay-elements.ts sets the spinner's `style="--i:N"` attributes.
-    reason: 'loading spinner style attribute',
-    matches: (violation) => violation.directive === 'style-src-attr' && /^--i:\d+$/.test(violation.sample),
-  },
-  {
-    // fails: src/screens/items/item-result-list.ts renders styleMap() as a style attribute on first render.
-    reason: 'result list style attribute',
-    matches: (violation) =>
-      violation.directive === 'style-src-attr' && /^(block-size|inset-block-start):[\d.]+px;?$/.test(violation.sample),
-  },
-];
-
 /** Listens for Content Security Policy violations in every document of the page, reloads included. */
 async function watchCsp(page: Page): Promise<CspViolation[]> {
   const violations: CspViolation[] = [];
   await page.exposeFunction('__e2eCspViolation', (violation: CspViolation) => {
-    if (!KNOWN_CSP_FAULTS.some((known) => known.matches(violation))) violations.push(violation);
+    violations.push(violation);
   });
   await page.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (event) => {

@@ -14,9 +14,10 @@ export function contentSecurityPolicy(serverUrl: string): string {
     // style attributes are. The sample names the blocked style in a report.
     'style-src': ["'self'", "'report-sample'"],
     'font-src': ["'self'"],
-    // data: and blob: for the still photo that the scanner decodes when no live camera is offered.
-    'img-src': ["'self'", backOffice, 'data:', 'blob:'],
-    // 'self' for the dictionaries and the decoder's own files.
+    // The scanner decodes its still photo from the file itself (createImageBitmap),
+    // never through an <img>, so no data: or blob: pictures are needed.
+    'img-src': ["'self'", backOffice],
+    // 'self' for the dictionaries and the decoder's WebAssembly, both fetched from our own origin.
     'connect-src': ["'self'", backOffice],
     'media-src': ["'self'", 'blob:'],
     'manifest-src': ["'self'"],

@@ -101,7 +101,10 @@ export class UiAlert extends DialogElement {
   }
 
   override render() {
-    return html`<dialog role="alertdialog" aria-labelledby="title" aria-describedby="message">
+    // Without a title the message names the alert, so it is never announced nameless.
+    const labelledBy = this.heading ? 'title' : this.message ? 'message' : nothing;
+    const describedBy = this.heading && this.message ? 'message' : nothing;
+    return html`<dialog role="alertdialog" aria-labelledby=${labelledBy} aria-describedby=${describedBy}>
       <div class="box">
         ${this.heading ? html`<h2 id="title">${this.heading}</h2>` : nothing}
         ${this.message ? html`<p id="message">${this.message}</p>` : nothing}
@@ -233,9 +236,15 @@ export class UiSelectDialog extends DialogElement {
         cursor: pointer;
       }
       .choice input {
+        flex: none;
         inline-size: 22px;
         block-size: 22px;
         accent-color: var(--app-primary);
+      }
+      /* A long serial breaks inside the box rather than running out of it when text is enlarged. */
+      .choice span {
+        min-inline-size: 0;
+        overflow-wrap: anywhere;
       }
       .choice.disabled {
         color: var(--app-text-muted);

@@ -81,9 +81,10 @@ export class UiHeader extends LitElement {
       margin: 0;
       font-size: 1.15rem;
       font-weight: 400;
-      white-space: pre;
-      overflow: hidden;
-      text-overflow: ellipsis;
+      /* Spacing kept as stored; a long title wraps instead of being cut when text is enlarged. */
+      white-space: pre-wrap;
+      overflow-wrap: anywhere;
+      min-inline-size: 0;
       padding-inline: 8px;
     }
     .tool {

@@ -1,5 +1,6 @@
 import { css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
+import { encodeQueryValue } from '../../api/api-client.ts';
 import { isSuccess } from '../../api/types.ts';
 import type { Branch } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
@@ -17,7 +18,8 @@ const NO_POSITION_NOTICE_MS = 2000;
  */
 function coordinateText(value: unknown): string | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? String(value) : undefined;
-  if (typeof value === 'string') return value.trim() === '' ? undefined : encodeURIComponent(value);
+  // encodeQueryValue, because encodeURIComponent throws on a broken surrogate pair.
+  if (typeof value === 'string') return value.trim() === '' ? undefined : encodeQueryValue(value);
   return undefined;
 }
 

@@ -30,7 +30,8 @@ export class OfferDetailsPage extends ScreenElement<Offer> {
         .backText=${this.backCaption()}
         language=${this._lang ?? ''}
       ></ui-header>
-      <div class="content">
+      <!-- Only pictures inside: the scrolling area itself takes focus, so a keyboard can scroll it. -->
+      <div class="content" tabindex="0" role="region" aria-label=${this.t('OfferDetails')}>
         <ul class="list">
           ${this.offerImgList.map(
             (path, index) =>
