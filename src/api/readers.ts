@@ -118,8 +118,28 @@ export function readBranch(raw: unknown): Branch | undefined {
   };
 }
 
+/** A field that `scalar` would keep as it is. */
+function isScalar(value: unknown): boolean {
+  return (
+    value === null ||
+    (typeof value !== 'object' && typeof value !== 'function' && typeof value !== 'symbol' && typeof value !== 'bigint')
+  );
+}
+
 export function readItem(raw: unknown): Item | undefined {
   if (!isRecord(raw)) return undefined;
+  // A search may bring tens of thousands of items: a plain record that is
+  // already well formed is taken as it is, not copied.
+  if (
+    typeof raw.nameAr === 'string' &&
+    typeof raw.nameEn === 'string' &&
+    typeof raw.unitNameAr === 'string' &&
+    isScalar(raw.code) &&
+    isScalar(raw.price) &&
+    Object.getPrototypeOf(raw) === Object.prototype
+  ) {
+    return raw as Item;
+  }
   return {
     ...raw,
     code: scalar(raw.code),

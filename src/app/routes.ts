@@ -24,6 +24,8 @@ export const routes: Record<Exclude<ScreenSelector, 'page-home'>, ScreenLoader> 
 
 /** Loads a screen's module (its element is then defined under its selector). */
 export async function loadScreen(selector: ScreenSelector): Promise<void> {
-  if (selector === 'page-home') return;
+  // A module loaded before (the warm-up loads them all) is not imported again:
+  // even a loaded module's import() resolves a task later, after the menu's frames.
+  if (selector === 'page-home' || customElements.get(selector)) return;
   await routes[selector]();
 }

@@ -1,5 +1,6 @@
 import { LitElement, css, html } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
+import { repeat } from 'lit/directives/repeat.js';
 import { styleProps } from '../../core/ui/style-props.ts';
 import type { Item } from '../../api/types.ts';
 import { scalarText } from '../../api/types.ts';
@@ -52,6 +53,8 @@ export class ItemResultList extends LitElement {
   @state() private _start = 0;
   @state() private _end = Math.ceil((window.innerHeight || 800) / ROW_HEIGHT) + OVERSCAN;
 
+  /** Added to a row's index to give its key; a jump shifts it so the drawn rows are reused. */
+  private _keyShift = 0;
   private _scroller: Scroller | undefined;
   private _frame = 0;
   private _resizeObserver: ResizeObserver | undefined;
@@ -65,25 +68,34 @@ export class ItemResultList extends LitElement {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    this._scroller = scrollerOf(this);
-    this._scroller.addEventListener('scroll', this._onViewportChange, { passive: true });
     window.addEventListener('resize', this._onViewportChange, { passive: true });
     if (typeof ResizeObserver === 'function') {
       // The rows above us move when the screen's own content changes height.
       this._resizeObserver = new ResizeObserver(this._onViewportChange);
       this._resizeObserver.observe(this);
-      if (this._scroller instanceof HTMLElement) this._resizeObserver.observe(this._scroller);
     }
+    // The scroller is looked up in the first frame: reading styles while the
+    // screen is still being built would force a style pass of the whole screen.
+    this._onViewportChange();
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this._scroller?.removeEventListener('scroll', this._onViewportChange);
+    this._scroller = undefined;
     window.removeEventListener('resize', this._onViewportChange);
     this._resizeObserver?.disconnect();
     this._resizeObserver = undefined;
     if (this._frame) cancelAnimationFrame(this._frame);
     this._frame = 0;
+  }
+
+  private _findScroller(): Scroller {
+    const scroller = scrollerOf(this);
+    scroller.addEventListener('scroll', this._onViewportChange, { passive: true });
+    if (scroller instanceof HTMLElement) this._resizeObserver?.observe(scroller);
+    this._scroller = scroller;
+    return scroller;
   }
 
   protected override updated(changed: Map<PropertyKey, unknown>): void {
@@ -92,8 +104,8 @@ export class ItemResultList extends LitElement {
 
   /** Works out which rows meet the visible part of the scroller. */
   private _measure(): void {
-    const scroller = this._scroller;
-    if (!scroller || !this.isConnected) return;
+    if (!this.isConnected) return;
+    const scroller = this._scroller ?? this._findScroller();
     const list = this.getBoundingClientRect();
     const view =
       scroller instanceof HTMLElement
@@ -102,8 +114,19 @@ export class ItemResultList extends LitElement {
     const total = this.items.length * ROW_HEIGHT;
     const from = Math.min(Math.max(view.top - list.top, 0), total);
     const to = Math.min(Math.max(view.bottom - list.top, 0), total);
-    const start = Math.max(0, Math.floor(from / ROW_HEIGHT) - OVERSCAN);
-    const end = Math.min(this.items.length, Math.ceil(to / ROW_HEIGHT) + OVERSCAN);
+    const first = Math.floor(from / ROW_HEIGHT);
+    const last = Math.ceil(to / ROW_HEIGHT);
+    let start = Math.max(0, first - OVERSCAN);
+    let end = Math.min(this.items.length, last + OVERSCAN);
+    if (last > first && (first >= this._end || last <= this._start)) {
+      // A jump past every drawn row (a fling through a long list): draw only what
+      // is on screen in this frame, and the rows around it in the next one.
+      // The new rows take over the keys, and so the DOM, of the rows drawn before.
+      this._keyShift += this._start - first;
+      start = first;
+      end = Math.min(this.items.length, last);
+      this._onViewportChange();
+    }
     if (start !== this._start) this._start = start;
     if (end !== this._end) this._end = end;
   }
@@ -118,20 +141,25 @@ export class ItemResultList extends LitElement {
     const end = Math.min(Math.max(this._end, start), count);
     const rows = this.items.slice(start, end);
     return html`<ul role="list" style=${styleProps({ 'block-size': `${count * ROW_HEIGHT}px` })}>
-      ${rows.map((item, offset) => {
-        const index = start + offset;
-        const name = this.language === 'ar' ? item.nameAr : item.nameEn;
-        return html`<li
-          style=${styleProps({ 'inset-block-start': `${index * ROW_HEIGHT}px` })}
-          aria-setsize=${count}
-          aria-posinset=${index + 1}
-        >
-          <span class="name" dir="auto">${name}</span>
-          <button class="info" aria-label=${name || scalarText(item.code)} @click=${() => this._info(item)}>
-            ${infoIcon}
-          </button>
-        </li>`;
-      })}
+      ${repeat(
+        rows,
+        // Keyed by position, so a row that stays on screen keeps its DOM and is not laid out again.
+        (_item, offset) => start + offset + this._keyShift,
+        (item, offset) => {
+          const index = start + offset;
+          const name = this.language === 'ar' ? item.nameAr : item.nameEn;
+          return html`<li
+            style=${styleProps({ 'inset-block-start': `${index * ROW_HEIGHT}px` })}
+            aria-setsize=${count}
+            aria-posinset=${index + 1}
+          >
+            <span class="name" dir="auto">${name}</span>
+            <button class="info" aria-label=${name || scalarText(item.code)} @click=${() => this._info(item)}>
+              ${infoIcon}
+            </button>
+          </li>`;
+        },
+      )}
     </ul>`;
   }
 
@@ -145,7 +173,8 @@ export class ItemResultList extends LitElement {
       list-style: none;
       margin: 0;
       padding: 0;
-      contain: layout;
+      /* Its height is set, so rows coming and going lay out the list alone, not the screen. */
+      contain: size layout style;
     }
     li {
       position: absolute;
