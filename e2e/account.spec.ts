@@ -1,16 +1,5 @@
 import type { Page } from '@playwright/test';
-import { SERVER_URL, expect, openApp, openFromMenu, test } from './fixtures.ts';
-
-/** A demo customer's login, as the login screen would store it. */
-async function loggedInStore(username: string, password: string): Promise<Record<string, string>> {
-  const response = await fetch(`${SERVER_URL}api/login/cu`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', App: '6', Client: 'vell' },
-    body: JSON.stringify({ username, password }),
-  });
-  const reply = (await response.json()) as { object: { apiToken: string; nameAr: string; nameEn: string } };
-  return { apiToken: reply.object.apiToken, arName: reply.object.nameAr, enName: reply.object.nameEn };
-}
+import { demoLogin, expect, openApp, openFromMenu, test } from './fixtures.ts';
 
 async function stored(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
@@ -43,7 +32,7 @@ test('switching the language and the theme restarts the interface with the store
   page,
   consoleErrors,
 }) => {
-  const login = await loggedInStore('demo', 'demo1234');
+  const login = await demoLogin('demo', 'demo1234');
   await openApp(page, { ...login, lang: 'ar' });
   await openFromMenu(page, 'الاعدادات');
   await expect(settings(page).getByRole('button', { name: 'اللغة' })).toHaveText('English');
@@ -86,7 +75,7 @@ test('switching the language and the theme restarts the interface with the store
 });
 
 test('the settings screen in English with the dark theme, and its back button', async ({ page, consoleErrors }) => {
-  await openApp(page, { ...(await loggedInStore('sara', 'sara1234')), lang: 'en', theme: 'dark-theme' });
+  await openApp(page, { ...(await demoLogin('sara', 'sara1234')), lang: 'en', theme: 'dark-theme' });
   await openFromMenu(page, 'Settings');
   await expect(settings(page).getByRole('button', { name: 'Color' })).toHaveText('Light Theme');
   await still(page);
@@ -109,7 +98,7 @@ async function fillPasswords(page: Page, labels: string[], values: string[]): Pr
 
 test('a demo customer changes the password and logs in with the new one', async ({ page, consoleErrors }) => {
   const labels = ['Old Password', 'New Password', 'Confirm Password'];
-  await openApp(page, { ...(await loggedInStore('sara', 'sara1234')), lang: 'en' });
+  await openApp(page, { ...(await demoLogin('sara', 'sara1234')), lang: 'en' });
   await openFromMenu(page, 'Change Password');
   const save = changePassword(page).getByRole('button', { name: 'Save Change' });
   await expect(save).toBeDisabled();
@@ -144,7 +133,7 @@ test('a demo customer changes the password and logs in with the new one', async 
 });
 
 test('the change password screen in Arabic, light and dark', async ({ page, consoleErrors }) => {
-  await openApp(page, { ...(await loggedInStore('demo', 'demo1234')), lang: 'ar' });
+  await openApp(page, { ...(await demoLogin('demo', 'demo1234')), lang: 'ar' });
   await openFromMenu(page, 'تغير كلمة المرور');
   await fillPasswords(page, ['كلمة المرور القديمة', 'كلمة المرور الجديدة', 'تأكيد كلمة المرور'], ['x', 'y', 'y']);
   await changePassword(page).getByRole('button', { name: 'حفظ التغيرات' }).click();
