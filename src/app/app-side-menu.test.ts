@@ -12,6 +12,8 @@ async function mountMenu(): Promise<AppSideMenu> {
   return menu;
 }
 
+const afterFrame = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+
 const sources = (menu: AppSideMenu): Array<string | null> =>
   [...(menu.shadowRoot?.querySelectorAll('img') ?? [])].map((img) => img.getAttribute('src'));
 
@@ -32,8 +34,22 @@ describe('side menu pictures', () => {
     await menu.updateComplete;
     expect(sources(menu).every((src) => src !== null && src !== '')).toBe(true);
     const next = await mountMenu();
+    // A menu made after the warm-up (a restart) lets the new screen paint a frame first.
+    expect(sources(next).every((src) => src === null)).toBe(true);
+    await afterFrame();
+    await next.updateComplete;
     expect(sources(next).every((src) => src !== null && src !== '')).toBe(true);
     menu.remove();
     next.remove();
+  });
+
+  it('come at once when a menu made after the warm-up opens before its pictures frame', async () => {
+    beginWarmUp();
+    const menu = await mountMenu();
+    menu.open = true;
+    await menu.updateComplete;
+    expect(sources(menu).every((src) => src !== null && src !== '')).toBe(true);
+    menu.remove();
+    await afterFrame();
   });
 });

@@ -24,6 +24,20 @@ export class AppSideMenu extends LitElement {
     super.connectedCallback();
     this._listen();
     if (!this._pictures) this._releaseWarm = onWarm(() => (this._pictures = true));
+    else if (!this.hasUpdated) this._picturesAfterFirstFrame();
+  }
+
+  /** After a restart the closed menu's pictures wait a frame, so the new screen paints first. */
+  private _picturesAfterFirstFrame(): void {
+    this._pictures = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => (this._pictures = true));
+    });
+    this._releaseWarm = () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }
 
   override disconnectedCallback(): void {

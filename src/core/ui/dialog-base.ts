@@ -54,10 +54,12 @@ export abstract class DialogElement extends LitElement {
   protected onEscape(): void {}
 
   async openModal(): Promise<void> {
-    this._returnFocus = deepActiveElement();
+    const returnFocus = deepActiveElement();
     await this.updateComplete;
     const dialog = this.dialog;
-    if (!dialog) return;
+    // Closed before its first render (an indicator that only flashes): nothing to open, no focus to move.
+    if (!dialog || !this.isConnected) return;
+    this._returnFocus = returnFocus;
     dialog.addEventListener('cancel', (event) => {
       event.preventDefault();
       this.onEscape();
