@@ -47,6 +47,8 @@ export interface SelectOption<V> {
   label: string;
   value: V;
   disabled?: boolean;
+  /** The language of the label where it differs from the interface's ("English" in Arabic). */
+  lang?: string;
 }
 
 export interface SelectOptions<V> {

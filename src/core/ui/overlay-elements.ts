@@ -153,6 +153,7 @@ export class UiAlert extends DialogElement {
 export interface SelectChoice {
   label: string;
   disabled: boolean;
+  lang?: string | undefined;
 }
 
 /** A single-choice list with OK and Cancel. */
@@ -189,7 +190,7 @@ export class UiSelectDialog extends DialogElement {
                   ?disabled=${choice.disabled}
                   @change=${() => (this.selectedIndex = index)}
                 />
-                <span>${choice.label}</span>
+                <span lang=${choice.lang ?? nothing}>${choice.label}</span>
               </label>`,
           )}
         </div>

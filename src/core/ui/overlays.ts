@@ -70,7 +70,11 @@ export class OverlayLayer implements Overlays {
   select<V>(options: SelectOptions<V>): Promise<V | undefined> {
     const element: UiSelectDialog = document.createElement('ui-select-dialog');
     element.heading = options.title;
-    element.choices = options.options.map((option) => ({ label: option.label, disabled: option.disabled === true }));
+    element.choices = options.options.map((option) => ({
+      label: option.label,
+      disabled: option.disabled === true,
+      lang: option.lang,
+    }));
     element.selectedIndex = options.options.findIndex((option) => Object.is(option.value, options.selected));
     element.okText = options.okText;
     element.cancelText = options.cancelText;

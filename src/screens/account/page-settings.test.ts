@@ -45,8 +45,9 @@ describe('SettingsPage', () => {
       expect(services.overlays.selects[0]!.options).toEqual({
         title: lang === 'ar' ? 'اللغة' : 'Language',
         options: [
-          { label: first, value },
-          { label: second, value: lang, disabled: true },
+          // Each label is marked in its own language, so a screen reader reads it with the right voice.
+          { label: first, value, lang: value },
+          { label: second, value: lang, disabled: true, lang },
         ],
         selected: value,
         okText: lang === 'ar' ? 'موافق' : 'OK',

@@ -22,8 +22,8 @@ export class SettingsPage extends ScreenElement {
 
   /** The language not in force first (pre-selected), the one in force second (disabled). */
   get languageOptions(): SelectOption<string>[] {
-    const english = { label: 'English', value: 'en' };
-    const arabic = { label: 'العربية', value: 'ar' };
+    const english = { label: 'English', value: 'en', lang: 'en' };
+    const arabic = { label: 'العربية', value: 'ar', lang: 'ar' };
     const [other, current] = this.lang === 'ar' ? [english, arabic] : [arabic, english];
     return [other, { ...current, disabled: true }];
   }
