@@ -16,8 +16,6 @@ export class CardPage extends ScreenElement {
   // Shadows HTMLElement.lang on purpose: the stored code, not the element's attribute.
   @state() override lang = '';
 
-  private _pushing = false;
-
   protected override screenCreated(): void {
     this.claimStandardBack();
   }
@@ -36,10 +34,7 @@ export class CardPage extends ScreenElement {
   }
 
   editMyCard(card: PrepaidCard): void {
-    // A second tap while the transfer screen slides in would stack a second copy of it.
-    if (this._pushing) return;
-    this._pushing = true;
-    void this.services.nav.push('page-edit-card', card).finally(() => (this._pushing = false));
+    this.pushOnce('page-edit-card', card);
   }
 
   override render() {
@@ -62,20 +57,7 @@ export class CardPage extends ScreenElement {
               </li>`,
           )}
         </ul>
-        ${
-          this.showData
-            ? nothing
-            : html`<div class="empty-state">
-                <img
-                  src="./assets/imgs/appImg/no_data.png"
-                  alt=${this.t('no_data')}
-                  width="200"
-                  height="150"
-                  loading="lazy"
-                  decoding="async"
-                />
-              </div>`
-        }
+        ${this.showData ? nothing : this.renderNoData()}
       </div>`;
   }
 

@@ -47,11 +47,7 @@ export class AboutUsPage extends ScreenElement {
 
   /** The indicator only flashes: it goes as soon as the request is out. Failures are silent. */
   async getAboutUS(): Promise<void> {
-    const loading = this.services.overlays.createLoading(this.services.business.getTranslateByKey('loading_data'));
-    loading.present();
-    const reply = this.services.models.aboutUs.getAboutUS();
-    loading.dismiss();
-    const outcome = await reply;
+    const outcome = await this.flashLoading(() => this.services.models.aboutUs.getAboutUS());
     if (outcome.kind !== 'envelope' || !isSuccess(outcome)) return;
     const record = outcome.response.object;
     this.aboutUs = record ?? EMPTY_ABOUT_US;
@@ -75,19 +71,7 @@ export class AboutUsPage extends ScreenElement {
           ${this._contact('facebook', facebookIcon, info.facebook, arabic)}
           ${arabic ? this._contact('website', webIcon, info.website, arabic) : nothing}
         </ul>
-        ${
-          this.showData
-            ? nothing
-            : html`<div class="empty-state">
-                <img
-                  src="./assets/imgs/appImg/no_data.png"
-                  alt=${this.t('no_data')}
-                  width="200"
-                  height="150"
-                  decoding="async"
-                />
-              </div>`
-        }
+        ${this.showData ? nothing : this.renderNoData()}
       </div>`;
   }
 

@@ -40,11 +40,7 @@ export class BranchesPage extends ScreenElement {
 
   /** The indicator only flashes: it goes as soon as the request is out. Failures are silent. */
   async getBranches(): Promise<void> {
-    const loading = this.services.overlays.createLoading(this.services.business.getTranslateByKey('loading_data'));
-    loading.present();
-    const reply = this.services.models.branches.getBranches();
-    loading.dismiss();
-    const outcome = await reply;
+    const outcome = await this.flashLoading(() => this.services.models.branches.getBranches());
     if (outcome.kind !== 'envelope' || !isSuccess(outcome)) return;
     this.branchesList = outcome.response.list ?? [];
     this.showData = this.branchesList.length > 0;
@@ -89,19 +85,7 @@ export class BranchesPage extends ScreenElement {
               </ul>`
             : nothing
         }
-        ${
-          this.showData
-            ? nothing
-            : html`<div class="empty-state">
-                <img
-                  src="./assets/imgs/appImg/no_data.png"
-                  alt=${this.t('no_data')}
-                  width="200"
-                  height="150"
-                  decoding="async"
-                />
-              </div>`
-        }
+        ${this.showData ? nothing : this.renderNoData()}
       </div>`;
   }
 

@@ -16,8 +16,6 @@ export class HomePage extends ScreenElement {
   @state() listOfOffers: Offer[] = [];
   @state() showData = false;
 
-  private _pushing = false;
-
   protected override screenCreated(): void {
     this.lang = this.services.business.getCurrentLanguageChar() ?? '';
     this.imgHost = this.services.business.getImgHost();
@@ -26,21 +24,14 @@ export class HomePage extends ScreenElement {
 
   /** The indicator only flashes: it goes as soon as the request is out. Failures are silent. */
   async getOffers(): Promise<void> {
-    const loading = this.services.overlays.createLoading(this.services.business.getTranslateByKey('loading_data'));
-    loading.present();
-    const reply = this.services.models.home.getOffers();
-    loading.dismiss();
-    const outcome = await reply;
+    const outcome = await this.flashLoading(() => this.services.models.home.getOffers());
     if (outcome.kind !== 'envelope' || !isSuccess(outcome)) return;
     this.listOfOffers = outcome.response.list ?? [];
     this.showData = this.listOfOffers.length > 0;
   }
 
   offerDetails(offer: Offer): void {
-    // A second tap while the details slide in would stack a second copy.
-    if (this._pushing) return;
-    this._pushing = true;
-    void this.services.nav.push('page-offer-details', offer).finally(() => (this._pushing = false));
+    this.pushOnce('page-offer-details', offer);
   }
 
   override render() {
@@ -50,19 +41,7 @@ export class HomePage extends ScreenElement {
         <ul class="list offers" aria-label=${this.t('Home')}>
           ${this.listOfOffers.map((offer, index) => this._row(offer, index, arabic))}
         </ul>
-        ${
-          this.showData
-            ? nothing
-            : html`<div class="empty-state">
-                <img
-                  src="./assets/imgs/appImg/no_data.png"
-                  alt=${this.t('no_data')}
-                  width="200"
-                  height="150"
-                  decoding="async"
-                />
-              </div>`
-        }
+        ${this.showData ? nothing : this.renderNoData()}
       </div>`;
   }
 

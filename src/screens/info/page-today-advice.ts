@@ -31,19 +31,7 @@ export class TodayAdvicePage extends ScreenElement {
     return html`<ui-header .heading=${this.t('TodayAdvice')} menu language=${this._lang ?? ''}></ui-header>
       <div class="content">
         <h2 class="advice center" dir="auto">${this.advice ?? ''}</h2>
-        ${
-          this.showData
-            ? nothing
-            : html`<div class="empty-state">
-                <img
-                  src="./assets/imgs/appImg/no_data.png"
-                  alt=${this.t('no_data')}
-                  width="200"
-                  height="150"
-                  decoding="async"
-                />
-              </div>`
-        }
+        ${this.showData ? nothing : this.renderNoData()}
       </div>`;
   }
 

@@ -37,12 +37,8 @@ export class ItemSearchPage extends ScreenElement {
       this.showData = false;
       return;
     }
-    const loading = this.services.overlays.createLoading(this.services.business.getTranslateByKey('loading_data'));
-    loading.present();
-    const reply = this.getSearchItems();
-    // The request is under way: this indicator has done its part.
-    loading.dismiss();
-    await reply;
+    // The first indicator has done its part once the request is under way; the search shows its own.
+    await this.flashLoading(() => this.getSearchItems());
   }
 
   async getSearchItems(): Promise<void> {
