@@ -2,17 +2,23 @@
 // app (bench/results/dist, from the last `npm run bench`), to find what a slow
 // figure costs. Prints the longest tasks with what ran inside them, and writes
 // the trace for the DevTools performance panel.
-//   tsx bench/profile.ts [--seconds N] [--reference]
+//   tsx bench/profile.ts [--seconds N] [--reference] [--tap page-about-us]
+// --tap traces a menu tap to that screen (logged out) instead of the start.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { startDemoServer } from '../server/app.ts';
+import { menuEntries } from '../src/app/menu.ts';
 import { PHONE, TRACE_CATEGORIES, findChromium, launchBrowser, openPhone } from './browser.ts';
 import { startStaticServer } from './static-server.ts';
 
 const { values: cli } = parseArgs({
-  options: { seconds: { type: 'string', default: '4' }, reference: { type: 'boolean', default: false } },
+  options: {
+    seconds: { type: 'string', default: '4' },
+    reference: { type: 'boolean', default: false },
+    tap: { type: 'string' },
+  },
 });
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const RESULTS = join(ROOT, 'bench', 'results');
@@ -36,9 +42,31 @@ const demo = await startDemoServer({ port: apiPort, allowedOrigins: [app.url.rep
 const browser = await launchBrowser(findChromium());
 try {
   const phone = await openPhone(browser, { throttle: PHONE });
-  await browser.startTracing(phone.page, { categories: [...TRACE_CATEGORIES, 'v8.execute', 'blink.user_timing'] });
-  await phone.page.goto(app.url, { waitUntil: 'commit' });
-  const firstRow = await phone.run<number>(`window.__bench.mark('firstRow')`);
+  const categories = [...TRACE_CATEGORIES, 'v8.execute', 'blink.user_timing', ...(process.env['SELECTOR_STATS'] ? ['disabled-by-default-blink.debug'] : [])];
+  let label = 'first row painted';
+  let mark: number;
+  if (cli.tap) {
+    await phone.page.goto(app.url, { waitUntil: 'commit' });
+    await phone.run(`window.__bench.mark('menuUsable')`);
+    await phone.net.quiet(1500);
+    await phone.page.locator('page-home ui-header button.tool').first().tap();
+    await phone.page.locator('app-side-menu[open]').waitFor();
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    const index = menuEntries(undefined)
+      .filter((entry) => entry.labelKey !== undefined)
+      .findIndex((entry) => entry.action?.kind === 'page' && entry.action.selector === cli.tap);
+    if (index < 0) throw new Error(`no menu entry for ${cli.tap}`);
+    await phone.run(`window.__bench.markOld()`);
+    await phone.run(`window.__bench.arm('tap', 'screenTitled', ${JSON.stringify(cli.tap)})`);
+    await browser.startTracing(phone.page, { categories });
+    await phone.page.locator('app-side-menu nav button.entry').nth(index).tap();
+    mark = (await phone.run<number>(`window.__bench.mark('tap')`)) - (await phone.run<number>('window.__bench.lastTap'));
+    label = `${cli.tap} titled, after the tap,`;
+  } else {
+    await browser.startTracing(phone.page, { categories });
+    await phone.page.goto(app.url, { waitUntil: 'commit' });
+    mark = await phone.run<number>(`window.__bench.mark('firstRow')`);
+  }
   await new Promise((resolve) => setTimeout(resolve, Number(cli.seconds) * 1000));
   const trace = await browser.stopTracing();
   writeFileSync(join(RESULTS, 'profile-trace.json'), trace);
@@ -50,8 +78,8 @@ try {
   );
   const origin = events.find((event) => event.name === 'navigationStart')?.ts ?? events[0]?.ts ?? 0;
   const onMain = events.filter((event) => main.has(`${event.pid}:${event.tid}`) && event.ph === 'X');
-  const tasks = onMain.filter((event) => event.name === 'RunTask' && (event.dur ?? 0) > 8000);
-  console.log(`first row painted at ${Math.round(firstRow)} ms (page clock)`);
+  const tasks = onMain.filter((event) => event.name === 'RunTask' && (event.dur ?? 0) > (cli.tap ? 2000 : 8000));
+  console.log(`${label} at ${Math.round(mark)} ms (page clock)`);
   for (const task of tasks) {
     const end = task.ts + (task.dur ?? 0);
     const inside = onMain

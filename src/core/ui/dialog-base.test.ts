@@ -12,14 +12,15 @@ describe('a loading indicator', () => {
     document.body.append(button, host);
     button.focus();
     const focus = vi.spyOn(HTMLElement.prototype, 'focus');
-    const loading = new OverlayLayer(host).createLoading('Loading');
+    const layer = new OverlayLayer(host);
+    const loading = layer.createLoading('Loading');
     loading.present();
-    const shown = host.querySelector('ui-loading')!;
     loading.dismiss();
-    await shown.updateComplete;
+    // Also one still on its way when the layer is cleared.
+    layer.createLoading('Loading').present();
+    layer.destroy();
     await flush();
-    expect(shown.isConnected).toBe(false);
-    expect(shown.shadowRoot?.querySelector('dialog')?.open).not.toBe(true);
+    expect(host.querySelector('ui-loading')).toBeNull();
     expect(focus).not.toHaveBeenCalled();
     expect(document.activeElement).toBe(button);
     focus.mockRestore();
@@ -32,6 +33,7 @@ describe('a loading indicator', () => {
     button.focus();
     const loading = new OverlayLayer(host).createLoading('Loading');
     loading.present();
+    await flush();
     const shown = host.querySelector('ui-loading')!;
     await shown.updateComplete;
     await flush();

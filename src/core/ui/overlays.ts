@@ -1,6 +1,6 @@
 import type { AlertOptions, LoadingIndicator, Overlays, SelectOptions } from './contracts.ts';
 import './overlay-elements.ts';
-import type { UiAlert, UiSelectDialog } from './overlay-elements.ts';
+import type { UiAlert, UiLoading, UiSelectDialog } from './overlay-elements.ts';
 
 /** Something on the overlay layer that the back button's default handling may close. */
 export interface Closable {
@@ -16,22 +16,30 @@ export interface Closable {
 export class OverlayLayer implements Overlays {
   private readonly _closables: Closable[] = [];
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Changes when the layer is cleared, so an indicator still on its way stays away. */
+  private _generation = 0;
 
   constructor(readonly host: HTMLElement) {}
 
   createLoading(text: string): LoadingIndicator {
-    const element = document.createElement('ui-loading');
-    element.text = text;
+    let element: UiLoading | undefined;
     let state: 'new' | 'shown' | 'closed' = 'new';
+    const generation = this._generation;
     return {
       present: () => {
         if (state !== 'new') return;
         state = 'shown';
-        this.host.append(element);
-        void element.openModal();
+        // Most indicators only flash (dismissed in the same turn): those never build an element.
+        queueMicrotask(() => {
+          if (state !== 'shown' || generation !== this._generation) return;
+          element = document.createElement('ui-loading');
+          element.text = text;
+          this.host.append(element);
+          void element.openModal();
+        });
       },
       dismiss: () => {
-        if (state === 'shown') element.closeModal();
+        element?.closeModal();
         state = 'closed';
       },
     };
@@ -120,6 +128,7 @@ export class OverlayLayer implements Overlays {
     for (const timer of this._timers) clearTimeout(timer);
     this._timers.clear();
     this._closables.length = 0;
+    this._generation += 1;
     this.host.replaceChildren();
   }
 }
