@@ -130,6 +130,8 @@ export class AppSideMenu extends LitElement {
       padding-block-start: env(safe-area-inset-top);
       overflow-y: auto;
       visibility: hidden;
+      /* A closed menu is not laid out: the first screen's frame does not pay for it. */
+      content-visibility: hidden;
     }
     :host(:dir(rtl)) aside {
       transform: translateX(105%);
@@ -143,6 +145,7 @@ export class AppSideMenu extends LitElement {
     :host([open]) aside {
       transform: none;
       visibility: visible;
+      content-visibility: visible;
     }
     .title {
       display: flex;
