@@ -13,6 +13,7 @@ export interface BenchApi {
   mark(name: string, timeoutMs?: number): Promise<number>;
   markOld(): void;
   replyEnd(fragment: string): number;
+  bareParse(fragment: string): Promise<number>;
   scrollToEnd(steps: number): Promise<number>;
   scrollToTop(): Promise<void>;
   frames(count: number): Promise<void>;
@@ -163,6 +164,20 @@ export function installProbe(): void {
     replyEnd(fragment) {
       const entries = performance.getEntriesByType('resource').filter((entry) => entry.name.includes(fragment));
       return (entries.at(-1) as PerformanceResourceTiming | undefined)?.responseEnd ?? Number.NaN;
+    },
+    /**
+     * Fetches the latest request whose address holds `fragment` again, as a bare
+     * script would, with the app's anonymous headers: from the reply's arrival
+     * to its text decoded and parsed, the least any screen can spend on it.
+     */
+    async bareParse(fragment) {
+      const entries = performance.getEntriesByType('resource').filter((entry) => entry.name.includes(fragment));
+      const url = entries.at(-1)?.name;
+      if (!url) return Number.NaN;
+      const response = await fetch(url, { headers: { 'Content-Type': 'application/json', App: '6', Client: 'vell' } });
+      JSON.parse(await response.text());
+      const done = performance.now();
+      return done - api.replyEnd(fragment);
     },
     /** Scrolls the top screen's content to its end in `steps` frames; resolves with the final offset. */
     scrollToEnd(steps) {

@@ -3,6 +3,7 @@
 // throttled phone-sized Chromium. Every figure is the median of several runs;
 // timings are also given against a reference measured beside them.
 //   tsx bench/run.ts [--quick] [--runs N] [--only startup,lighthouse,navigation,scale,restart,memory] [--no-build]
+//                    [--against DIR]   (another build of the app, alternated with this one: before/after a change)
 import { execFileSync } from 'node:child_process';
 import { cpus } from 'node:os';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -50,6 +51,7 @@ const { values: cli } = parseArgs({
     runs: { type: 'string' },
     only: { type: 'string' },
     'no-build': { type: 'boolean', default: false },
+    against: { type: 'string' },
   },
 });
 const RUNS = cli.runs ? Math.max(1, Number(cli.runs)) : cli.quick ? 2 : 5;
@@ -387,6 +389,8 @@ async function tapFloorSample(browser: Browser, referenceUrl: string): Promise<n
 interface ScaleSample {
   size: number;
   rendered: number;
+  /** The same reply fetched by a bare script: its arrival to decoded and parsed. */
+  parsed: number;
   longestTask: number;
   heap: number;
 }
@@ -409,12 +413,16 @@ async function scaleSample(browser: Browser, appUrl: string, demo: DemoServer): 
       const arrived = await phone.run<number>(`window.__bench.replyEnd('st/getItem')`);
       await settle(phone, true);
       const heap = await heapUsed(phone.cdp);
+      armNextSearch(demo.state, size);
+      const parsed = await phone.run<number>(`window.__bench.bareParse('st/getItem')`);
+      await settle(phone, false);
       await phone.page.context().browser()?.startTracing(phone.page, { categories: TRACE_CATEGORIES });
       await phone.run(`window.__bench.scrollToEnd(${SCROLL_FRAMES})`);
       const trace = await phone.page.context().browser()?.stopTracing();
       samples.push({
         size,
         rendered: input + painted - arrived,
+        parsed,
         longestTask: trace ? longestTask(trace) : Number.NaN,
         heap,
       });
@@ -499,10 +507,14 @@ async function main(): Promise<void> {
   // A build names its back-office address, so --no-build reuses the port of the last build.
   const buildFile = join(RESULTS, 'build.json');
   const builtPort = cli['no-build'] ? (JSON.parse(readFileSync(buildFile, 'utf8')) as { apiPort: number }).apiPort : 0;
-  const [appPort, referencePort, apiPort] = [await freePort(), await freePort(), builtPort || (await freePort())];
+  const [appPort, referencePort, againstPort] = [await freePort(), await freePort(), await freePort()];
+  const apiPort = builtPort || (await freePort());
   const appOrigin = `http://127.0.0.1:${appPort}`;
   const referenceOrigin = `http://127.0.0.1:${referencePort}`;
-  const demo = await startDemoServer({ port: apiPort, allowedOrigins: [appOrigin, referenceOrigin] });
+  const demo = await startDemoServer({
+    port: apiPort,
+    allowedOrigins: [appOrigin, referenceOrigin, `http://127.0.0.1:${againstPort}`],
+  });
   mkdirSync(RESULTS, { recursive: true });
   if (!cli['no-build']) {
     build(demo.url);
@@ -519,6 +531,8 @@ async function main(): Promise<void> {
   const referenceHtml = referencePage(referenceOffers(demo), texts, './assets/fonts/fonts.css');
   writeFileSync(join(RESULTS, 'reference.html'), referenceHtml);
   const reference = await startStaticServer({ root: DIST, port: referencePort, pages: { '/': referenceHtml } });
+  // Built against the same back-office address (same --no-build port) by the caller.
+  const against = cli.against ? await startStaticServer({ root: cli.against, port: againstPort }) : undefined;
   const appUrl = app.url;
   const referenceUrl = reference.url;
   const firstVisit = firstVisitFiles(DIST);
@@ -528,6 +542,15 @@ async function main(): Promise<void> {
 
   const rows: Row[] = [];
   const raw: Record<string, unknown> = {};
+  /** The same figure of the --against build, measured alternately with the app's. */
+  const versus = (figure: string, values: number[], before: number[]): void => {
+    rows.push({
+      figure: `Against the other build: ${figure}`,
+      value: ms(median(values)),
+      reference: ms(median(before)),
+      ratio: times(medianRatio(values, before)),
+    });
+  };
   const budget = readBudget();
   const firstVisitGzip = firstVisit.reduce((total, file) => total + file.gzipBytes, 0);
 
@@ -545,6 +568,7 @@ async function main(): Promise<void> {
       const b = await freshBrowser();
       const appSamples: StartupSample[] = [];
       const refSamples: StartupSample[] = [];
+      const againstRows: StartupSample[] = [];
       for (let run = 0; run < RUNS; run++) {
         // Alternating, so a slow moment of the machine hits both sides alike.
         const order = run % 2 === 0 ? (['app', 'ref'] as const) : (['ref', 'app'] as const);
@@ -552,6 +576,14 @@ async function main(): Promise<void> {
           if (side === 'app') appSamples.push(await startupSample(b, appUrl, firstVisitJs));
           else refSamples.push(await startupSample(b, referenceUrl, firstVisitJs));
         }
+        if (against) againstRows.push(await startupSample(b, against.url, firstVisitJs));
+      }
+      if (against) {
+        versus(
+          'first offer row',
+          appSamples.map((sample) => sample.firstRow),
+          againstRows.map((sample) => sample.firstRow),
+        );
       }
       startupRef = refSamples;
       raw['startup'] = { app: appSamples, reference: refSamples };
@@ -722,12 +754,22 @@ async function main(): Promise<void> {
       say('navigation');
       const b = await freshBrowser();
       const samples: Array<Record<string, number>> = [];
+      const before: Array<Record<string, number>> = [];
       for (let run = 0; run < RUNS; run++) {
         if (run % 2 === 1) await floorFor(b, run);
+        if (against && run % 2 === 1) before.push(await navigationSample(b, against.url, login));
         samples.push(await navigationSample(b, appUrl, login));
+        if (against && run % 2 === 0) before.push(await navigationSample(b, against.url, login));
         await floorFor(b, run);
       }
-      raw['navigation'] = { app: samples, tapFloor: floors };
+      raw['navigation'] = { app: samples, tapFloor: floors, against: before };
+      for (const name of against ? Object.keys(samples[0] ?? {}) : []) {
+        versus(
+          `navigation ${name}`,
+          samples.map((sample) => sample[name] ?? Number.NaN),
+          before.map((sample) => sample[name] ?? Number.NaN),
+        );
+      }
       rows.push({ figure: 'Tap floor (reference retitles itself on a tap)', value: ms(median(floors)) });
       for (const name of Object.keys(samples[0] ?? {})) {
         const values = samples.map((sample) => sample[name] ?? Number.NaN);
@@ -767,6 +809,10 @@ async function main(): Promise<void> {
             ...(size === 20000 ? { goal: '< 100 ms', met: value < 100 } : {}),
           },
           {
+            figure: `Scale ${size}: the same reply only decoded and parsed (floor)`,
+            value: ms(median(of.map((sample) => sample?.parsed ?? Number.NaN))),
+          },
+          {
             figure: `Scale ${size}: longest task while scrolling to the end`,
             value: ms(longest),
             goal: '<= 50 ms',
@@ -784,12 +830,22 @@ async function main(): Promise<void> {
       say('restart');
       const b = await freshBrowser();
       const samples: Array<{ title: number; row: number }> = [];
+      const before: Array<{ title: number; row: number }> = [];
       for (let run = 0; run < RUNS; run++) {
         if (run % 2 === 1) await floorFor(b, run);
+        if (against && run % 2 === 1) before.push(await restartSample(b, against.url, login));
         samples.push(await restartSample(b, appUrl, login));
+        if (against && run % 2 === 0) before.push(await restartSample(b, against.url, login));
         await floorFor(b, run);
       }
       raw['restart'] = samples;
+      if (against) {
+        versus(
+          'restart',
+          samples.map((sample) => sample.title),
+          before.map((sample) => sample.title),
+        );
+      }
       const titles = samples.map((sample) => sample.title);
       const value = median(titles);
       rows.push(
@@ -832,6 +888,7 @@ async function main(): Promise<void> {
   } finally {
     await browser?.close();
     await app.close();
+    await against?.close();
     await reference.close();
     await demo.close();
   }
