@@ -2,8 +2,9 @@
 // app (bench/results/dist, from the last `npm run bench`), to find what a slow
 // figure costs. Prints the longest tasks with what ran inside them, and writes
 // the trace for the DevTools performance panel.
-//   tsx bench/profile.ts [--seconds N] [--reference] [--tap page-about-us]
-// --tap traces a menu tap to that screen (logged out) instead of the start.
+//   tsx bench/profile.ts [--seconds N] [--reference] [--tap page-about-us] [--selectors]
+// --tap traces a menu tap to that screen (logged out) instead of the start;
+// --selectors adds selector statistics to the trace.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,6 +19,7 @@ const { values: cli } = parseArgs({
     seconds: { type: 'string', default: '4' },
     reference: { type: 'boolean', default: false },
     tap: { type: 'string' },
+    selectors: { type: 'boolean', default: false },
   },
 });
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -42,7 +44,13 @@ const demo = await startDemoServer({ port: apiPort, allowedOrigins: [app.url.rep
 const browser = await launchBrowser(findChromium());
 try {
   const phone = await openPhone(browser, { throttle: PHONE });
-  const categories = [...TRACE_CATEGORIES, 'v8.execute', 'blink.user_timing', ...(process.env['SELECTOR_STATS'] ? ['disabled-by-default-blink.debug'] : [])];
+  const categories = [
+    ...TRACE_CATEGORIES,
+    'v8.execute',
+    'blink.user_timing',
+    // Selector match statistics inside each style recalculation.
+    ...(cli.selectors ? ['disabled-by-default-blink.debug'] : []),
+  ];
   let label = 'first row painted';
   let mark: number;
   if (cli.tap) {
@@ -60,7 +68,8 @@ try {
     await phone.run(`window.__bench.arm('tap', 'screenTitled', ${JSON.stringify(cli.tap)})`);
     await browser.startTracing(phone.page, { categories });
     await phone.page.locator('app-side-menu nav button.entry').nth(index).tap();
-    mark = (await phone.run<number>(`window.__bench.mark('tap')`)) - (await phone.run<number>('window.__bench.lastTap'));
+    mark =
+      (await phone.run<number>(`window.__bench.mark('tap')`)) - (await phone.run<number>('window.__bench.lastTap'));
     label = `${cli.tap} titled, after the tap,`;
   } else {
     await browser.startTracing(phone.page, { categories });

@@ -36,7 +36,7 @@ import type { LighthouseFigures } from './lighthouse.ts';
 import { referencePage } from './reference/page.ts';
 import type { ReferenceOffer } from './reference/page.ts';
 import { startStaticServer } from './static-server.ts';
-import { kb, mb, median, medianRatio, ms, table, times } from './stats.ts';
+import { kb, mb, median, medianRatio, ms, spread, table, times } from './stats.ts';
 import type { Row } from './stats.ts';
 
 const PHASES = ['startup', 'lighthouse', 'navigation', 'scale', 'restart', 'memory'] as const;
@@ -549,6 +549,7 @@ async function main(): Promise<void> {
       value: ms(median(values)),
       reference: ms(median(before)),
       ratio: times(medianRatio(values, before)),
+      runs: spread(values),
     });
   };
   const budget = readBudget();
@@ -612,6 +613,7 @@ async function main(): Promise<void> {
           value: ms(firstRow.app),
           reference: ms(firstRow.ref),
           ratio: times(firstRow.ratio),
+          runs: spread(pick(appSamples, (s) => s.firstRow)),
           goal: '<= 1.5x',
           met: firstRow.ratio <= 1.5,
         },
@@ -770,7 +772,11 @@ async function main(): Promise<void> {
           before.map((sample) => sample[name] ?? Number.NaN),
         );
       }
-      rows.push({ figure: 'Tap floor (reference retitles itself on a tap)', value: ms(median(floors)) });
+      rows.push({
+        figure: 'Tap floor (reference retitles itself on a tap)',
+        value: ms(median(floors)),
+        runs: spread(floors),
+      });
       for (const name of Object.keys(samples[0] ?? {})) {
         const values = samples.map((sample) => sample[name] ?? Number.NaN);
         const value = median(values);
@@ -779,6 +785,7 @@ async function main(): Promise<void> {
           value: ms(value),
           reference: ms(median(floors)),
           ratio: times(medianRatio(values, floors)),
+          runs: spread(values),
           goal: '< 100 ms',
           met: value < 100,
         });
@@ -806,6 +813,7 @@ async function main(): Promise<void> {
             value: ms(value),
             reference: ms(median(floors)),
             ratio: times(medianRatio(rendered, floors)),
+            runs: spread(rendered),
             ...(size === 20000 ? { goal: '< 100 ms', met: value < 100 } : {}),
           },
           {
@@ -854,6 +862,7 @@ async function main(): Promise<void> {
           value: ms(value),
           reference: ms(median(floors)),
           ratio: times(medianRatio(titles, floors)),
+          runs: spread(titles),
           goal: '< 150 ms',
           met: value < 150,
         },

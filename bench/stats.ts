@@ -19,6 +19,8 @@ export interface Row {
   value: string;
   reference?: string;
   ratio?: string;
+  /** The fastest and slowest run: on a shared machine the fastest is nearest the figure's own cost. */
+  runs?: string;
   goal?: string;
   met?: boolean;
 }
@@ -29,14 +31,22 @@ export const mb = (bytes: number): string =>
   Number.isFinite(bytes) ? `${(bytes / 1024 / 1024).toFixed(2)} MB` : 'n/a';
 export const times = (ratio: number): string => (Number.isFinite(ratio) ? `${ratio.toFixed(2)}x` : 'n/a');
 
+/** "fastest to slowest" of the runs, in ms. */
+export function spread(values: readonly number[]): string {
+  const finite = values.filter((value) => Number.isFinite(value));
+  if (finite.length === 0) return 'n/a';
+  return `${Math.round(Math.min(...finite))} to ${Math.round(Math.max(...finite))}`;
+}
+
 /** A Markdown table, also readable in a terminal. */
 export function table(rows: readonly Row[]): string {
-  const header = ['Figure', 'Value', 'Reference', 'Ratio', 'Goal', 'Met'];
+  const header = ['Figure', 'Value', 'Reference', 'Ratio', 'Runs (ms)', 'Goal', 'Met'];
   const cells = rows.map((row) => [
     row.figure,
     row.value,
     row.reference ?? '',
     row.ratio ?? '',
+    row.runs ?? '',
     row.goal ?? '',
     row.met === undefined ? '' : row.met ? 'yes' : 'NO',
   ]);

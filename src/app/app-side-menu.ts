@@ -18,6 +18,7 @@ export class AppSideMenu extends LitElement {
   private _release: (() => void) | undefined;
   /** The pictures of a closed menu wait until the first screen is up, so they do not compete with it. */
   @state() private _pictures = isWarm();
+  private _opened = false;
   private _releaseWarm: (() => void) | undefined;
 
   override connectedCallback(): void {
@@ -65,8 +66,14 @@ export class AppSideMenu extends LitElement {
   override render() {
     const t = (key: string): string => this.translator?.bound(key) ?? key;
     const pictures = this._pictures || this.open;
+    this._opened ||= this.open;
     return html`<div class="scrim" @click=${() => this.onCloseRequest()}></div>
-      <aside ?inert=${!this.open} aria-hidden=${this.open ? 'false' : 'true'} @keydown=${this._onKeyDown}>
+      <aside
+        class=${this._opened ? '' : 'unopened'}
+        ?inert=${!this.open}
+        aria-hidden=${this.open ? 'false' : 'true'}
+        @keydown=${this._onKeyDown}
+      >
         <div class="title">
           <img
             src=${pictures ? './assets/imgs/appImg/img_company_light.png' : nothing}
@@ -130,7 +137,11 @@ export class AppSideMenu extends LitElement {
       padding-block-start: env(safe-area-inset-top);
       overflow-y: auto;
       visibility: hidden;
-      /* A closed menu is not laid out: the first screen's frame does not pay for it. */
+    }
+    /* Until it is first opened the menu is not laid out: the first screen's frame
+       does not pay for it. After that it stays laid out, so closing it (with the
+       focus still on an entry) forces no rendering of a hidden subtree. */
+    aside.unopened {
       content-visibility: hidden;
     }
     :host(:dir(rtl)) aside {
@@ -145,7 +156,6 @@ export class AppSideMenu extends LitElement {
     :host([open]) aside {
       transform: none;
       visibility: visible;
-      content-visibility: visible;
     }
     .title {
       display: flex;
