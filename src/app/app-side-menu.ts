@@ -52,6 +52,7 @@ export class AppSideMenu extends LitElement {
   protected override willUpdate(changed: Map<PropertyKey, unknown>): void {
     // The shell hands the translator over after the menu is in the page.
     if (changed.has('translator')) this._listen();
+    if (this.open) this._opened = true;
   }
 
   private _listen(): void {
@@ -66,7 +67,6 @@ export class AppSideMenu extends LitElement {
   override render() {
     const t = (key: string): string => this.translator?.bound(key) ?? key;
     const pictures = this._pictures || this.open;
-    this._opened ||= this.open;
     return html`<div class="scrim" @click=${() => this.onCloseRequest()}></div>
       <aside
         class=${this._opened ? '' : 'unopened'}
