@@ -13,7 +13,7 @@ export interface BenchApi {
   mark(name: string, timeoutMs?: number): Promise<number>;
   markOld(): void;
   replyEnd(fragment: string): number;
-  bareParse(fragment: string): Promise<number>;
+  bareParse(fragment: string, headers: Array<[string, string]>): Promise<number>;
   scrollToEnd(steps: number): Promise<number>;
   scrollToTop(): Promise<void>;
   frames(count: number): Promise<void>;
@@ -167,14 +167,14 @@ export function installProbe(): void {
     },
     /**
      * Fetches the latest request whose address holds `fragment` again, as a bare
-     * script would, with the app's anonymous headers: from the reply's arrival
+     * script would, with the headers given: from the reply's arrival
      * to its text decoded and parsed, the least any screen can spend on it.
      */
-    async bareParse(fragment) {
+    async bareParse(fragment, headers) {
       const entries = performance.getEntriesByType('resource').filter((entry) => entry.name.includes(fragment));
       const url = entries.at(-1)?.name;
       if (!url) return Number.NaN;
-      const response = await fetch(url, { headers: { 'Content-Type': 'application/json', App: '6', Client: 'vell' } });
+      const response = await fetch(url, { headers });
       JSON.parse(await response.text());
       const done = performance.now();
       return done - api.replyEnd(fragment);

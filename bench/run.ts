@@ -17,7 +17,9 @@ import { startDemoServer } from '../server/app.ts';
 import type { DemoServer } from '../server/app.ts';
 import { SEED_ACCOUNTS } from '../server/seed/accounts.ts';
 import { firstVisitFiles, readBudget } from '../scripts/bundle-budget.ts';
+import { offersRequest } from '../src/app/early-requests.ts';
 import { menuEntries } from '../src/app/menu.ts';
+import { Configuration } from '../src/core/configuration.ts';
 import {
   PHONE,
   TRACE_CATEGORIES,
@@ -396,6 +398,8 @@ interface ScaleSample {
 }
 
 async function scaleSample(browser: Browser, appUrl: string, demo: DemoServer): Promise<ScaleSample[]> {
+  // The anonymous header set, as the app sends it with every search.
+  const { headers } = offersRequest(new Configuration(demo.url));
   // Latency and CPU as on the phone; the reply's download time is not part of the figure.
   const phone = await openPhone(browser, { throttle: { ...PHONE, downBps: 0, upBps: 0 } });
   try {
@@ -414,7 +418,7 @@ async function scaleSample(browser: Browser, appUrl: string, demo: DemoServer): 
       await settle(phone, true);
       const heap = await heapUsed(phone.cdp);
       armNextSearch(demo.state, size);
-      const parsed = await phone.run<number>(`window.__bench.bareParse('st/getItem')`);
+      const parsed = await phone.run<number>(`window.__bench.bareParse('st/getItem', ${JSON.stringify(headers)})`);
       await settle(phone, false);
       await phone.page.context().browser()?.startTracing(phone.page, { categories: TRACE_CATEGORIES });
       await phone.run(`window.__bench.scrollToEnd(${SCROLL_FRAMES})`);
@@ -551,6 +555,12 @@ async function main(): Promise<void> {
       ratio: times(medianRatio(values, before)),
       runs: spread(values),
     });
+  };
+  /** One run of this build and, with --against, of the other one, in turn first and second. */
+  const sideBySide = async <T>(run: number, sample: (url: string) => Promise<T>, mine: T[], theirs: T[]) => {
+    if (against && run % 2 === 1) theirs.push(await sample(against.url));
+    mine.push(await sample(appUrl));
+    if (against && run % 2 === 0) theirs.push(await sample(against.url));
   };
   const budget = readBudget();
   const firstVisitGzip = firstVisit.reduce((total, file) => total + file.gzipBytes, 0);
@@ -759,9 +769,7 @@ async function main(): Promise<void> {
       const before: Array<Record<string, number>> = [];
       for (let run = 0; run < RUNS; run++) {
         if (run % 2 === 1) await floorFor(b, run);
-        if (against && run % 2 === 1) before.push(await navigationSample(b, against.url, login));
-        samples.push(await navigationSample(b, appUrl, login));
-        if (against && run % 2 === 0) before.push(await navigationSample(b, against.url, login));
+        await sideBySide(run, (url) => navigationSample(b, url, login), samples, before);
         await floorFor(b, run);
       }
       raw['navigation'] = { app: samples, tapFloor: floors, against: before };
@@ -841,9 +849,7 @@ async function main(): Promise<void> {
       const before: Array<{ title: number; row: number }> = [];
       for (let run = 0; run < RUNS; run++) {
         if (run % 2 === 1) await floorFor(b, run);
-        if (against && run % 2 === 1) before.push(await restartSample(b, against.url, login));
-        samples.push(await restartSample(b, appUrl, login));
-        if (against && run % 2 === 0) before.push(await restartSample(b, against.url, login));
+        await sideBySide(run, (url) => restartSample(b, url, login), samples, before);
         await floorFor(b, run);
       }
       raw['restart'] = samples;

@@ -219,10 +219,25 @@ describe('overlapping replies that arrive out of order', () => {
     else pending.fail('network');
   }
 
+  /** The two replies with the index of the request each answers, in the order they arrive. */
+  function arrivals(first: Reply, second: Reply, secondFirst: boolean): Array<[number, Reply]> {
+    return secondFirst
+      ? [
+          [1, second],
+          [0, first],
+        ]
+      : [
+          [0, first],
+          [1, second],
+        ];
+  }
+
   /** What the last reply to arrive that succeeded says; undefined when none did. */
   function decisive(first: Reply, second: Reply, secondFirst: boolean): number[] | undefined {
-    const arrival = secondFirst ? [second, first] : [first, second];
-    const last = arrival.filter((answer) => answer.ok).at(-1);
+    const last = arrivals(first, second, secondFirst)
+      .map(([, answer]) => answer)
+      .filter((answer) => answer.ok)
+      .at(-1);
     return last?.ok ? last.codes : undefined;
   }
 
@@ -239,15 +254,7 @@ describe('overlapping replies that arrive out of order', () => {
           $(screen, 'button.search').click();
         }
         await settle(screen);
-        for (const [index, answer] of secondFirst
-          ? ([
-              [1, second],
-              [0, first],
-            ] as const)
-          : ([
-              [0, first],
-              [1, second],
-            ] as const)) {
+        for (const [index, answer] of arrivals(first, second, secondFirst)) {
           send(services, index, answer, 'code');
           await settle(screen);
         }
@@ -267,15 +274,7 @@ describe('overlapping replies that arrive out of order', () => {
         const screen = await mountScreen<CardPage>('page-card', services);
         // Back from the transfer screen: a second entry while the first fetch is still out.
         screen.screenWillEnter();
-        for (const [index, answer] of secondFirst
-          ? ([
-              [1, second],
-              [0, first],
-            ] as const)
-          : ([
-              [0, first],
-              [1, second],
-            ] as const)) {
+        for (const [index, answer] of arrivals(first, second, secondFirst)) {
           send(services, index, answer, 'cardSerial');
           await settle(screen);
         }
