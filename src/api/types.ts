@@ -76,9 +76,18 @@ export interface LoginResult extends ApiRecord {
 
 export type FailureReason = 'network' | 'timeout' | 'status' | 'not-json' | 'empty';
 
+export interface Envelope<O = unknown, L = unknown> {
+  kind: 'envelope';
+  response: ApiResponse<O, L>;
+}
+
+/** An envelope that passed its operation's success test; the other envelopes stay in the else branch. */
+declare const accepted: unique symbol;
+export type Accepted<O = unknown, L = unknown> = Envelope<O, L> & { readonly [accepted]: true };
+
 /** Every operation resolves to exactly one of these; it never rejects. */
 export type ApiOutcome<O = unknown, L = unknown> =
-  { kind: 'envelope'; response: ApiResponse<O, L> } | { kind: 'failure'; reason: FailureReason; status?: number };
+  Envelope<O, L> | { kind: 'failure'; reason: FailureReason; status?: number };
 
 // Request bodies, members in the order they are sent.
 export interface LoginBody {
@@ -115,12 +124,12 @@ export interface ChangePasswordBody {
 }
 
 /** The success test of every operation but the login. */
-export function isSuccess(outcome: ApiOutcome): boolean {
+export function isSuccess<O, L>(outcome: ApiOutcome<O, L>): outcome is Accepted<O, L> {
   return outcome.kind === 'envelope' && outcome.response.header.errorCode === 200;
 }
 
 /** The login also accepts 200 written as a text. */
-export function isLoginSuccess(outcome: ApiOutcome): boolean {
+export function isLoginSuccess<O, L>(outcome: ApiOutcome<O, L>): outcome is Accepted<O, L> {
   if (outcome.kind !== 'envelope') return false;
   const code = outcome.response.header.errorCode;
   return code === 200 || code === '200';

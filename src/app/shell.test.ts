@@ -1,9 +1,12 @@
+import type { Item } from '../api/types.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../platform/fake/index.ts';
 import type { FakePlatform } from '../platform/fake/index.ts';
 import { realDictionaryFiles } from '../testing/fakes.ts';
 import { runApp } from './run.ts';
 import type { RunningApp } from './run.ts';
+
+const anItem: Item = { code: 1, nameAr: 'أ', nameEn: 'A', unitNameAr: 'علبة', price: 1 };
 
 let host: HTMLElement;
 let app: RunningApp | undefined;
@@ -150,7 +153,7 @@ describe('navigation and the back button', () => {
     await services.nav.push('page-offer-details', { imageList: [] });
     // The details screen claims back itself; release its claim to see the platform's handling.
     stack.top!.screenDidLeave();
-    const dialog = services.nav.openDialog('page-item-details', { nameAr: 'x' });
+    const dialog = services.nav.openDialog('page-item-details', { ...anItem, nameAr: 'x' });
     await vi.waitFor(() => expect(host.querySelector('page-item-details')).not.toBeNull());
     services.shell.toggleMenu();
     platform.phone.pressBack();
@@ -177,7 +180,7 @@ describe('navigation and the back button', () => {
   it('a new root closes open dialogs without result data', async () => {
     await start();
     const { services } = app!.current();
-    const dialog = services.nav.openDialog('page-item-details', {});
+    const dialog = services.nav.openDialog('page-item-details', anItem);
     await idle();
     await services.nav.setRoot('page-branches');
     await expect(dialog).resolves.toBeUndefined();

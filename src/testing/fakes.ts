@@ -7,6 +7,9 @@ import { Translator } from '../core/translator.ts';
 import { BackButtonRegistry } from '../core/ui/back-button.ts';
 import type {
   AlertOptions,
+  DialogData,
+  DialogResult,
+  DialogSelector,
   LoadingIndicator,
   Navigation,
   Overlays,
@@ -60,9 +63,13 @@ export class FakeNavigation implements Navigation {
     this.calls.push({ kind: 'pop' });
     return Promise.resolve();
   }
-  openDialog<R = unknown>(selector: ScreenSelector, data?: unknown): Promise<R | undefined> {
+  openDialog<S extends DialogSelector>(selector: S, data: DialogData<S>): Promise<DialogResult<S> | undefined> {
     return new Promise((resolve) => {
-      this.dialogs.push({ selector, data, close: (result?: unknown) => resolve(result as R | undefined) });
+      this.dialogs.push({
+        selector,
+        data,
+        close: (result?: unknown) => resolve(result as DialogResult<S> | undefined),
+      });
     });
   }
 }

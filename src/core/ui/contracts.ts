@@ -20,6 +20,19 @@ export type ScreenSelector =
   | 'page-card'
   | 'page-edit-card';
 
+declare global {
+  /**
+   * What each modal dialog takes and gives back, by selector. Each dialog adds
+   * its own entry beside its class, as with `HTMLElementTagNameMap`.
+   */
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the dialogs
+  interface DialogMap {}
+}
+
+export type DialogSelector = keyof DialogMap & ScreenSelector;
+export type DialogData<S extends DialogSelector> = DialogMap[S] extends { data: infer D } ? D : never;
+export type DialogResult<S extends DialogSelector> = DialogMap[S] extends { result: infer R } ? R : never;
+
 export interface Navigation {
   /** Discards every screen (and open modal dialog) and builds a new instance as the root. */
   setRoot(selector: ScreenSelector): Promise<void>;
@@ -28,7 +41,7 @@ export interface Navigation {
   /** Removes the top pushed screen; the one beneath gets its entry hook again. */
   pop(): Promise<void>;
   /** Opens a modal dialog with data; resolves with its result data, undefined when closed without. */
-  openDialog<R = unknown>(selector: ScreenSelector, data?: unknown): Promise<R | undefined>;
+  openDialog<S extends DialogSelector>(selector: S, data: DialogData<S>): Promise<DialogResult<S> | undefined>;
 }
 
 export interface LoadingIndicator {

@@ -1,4 +1,4 @@
-import type { Navigation, ScreenSelector } from './contracts.ts';
+import type { DialogData, DialogResult, DialogSelector, Navigation, ScreenSelector } from './contracts.ts';
 import { animate } from './dialog-base.ts';
 import type { OverlayLayer } from './overlays.ts';
 import './overlay-elements.ts';
@@ -127,8 +127,8 @@ export class ScreenStack implements Navigation {
     });
   }
 
-  openDialog<R = unknown>(selector: ScreenSelector, data?: unknown): Promise<R | undefined> {
-    return new Promise<R | undefined>((resolve) => {
+  openDialog<S extends DialogSelector>(selector: S, data: DialogData<S>): Promise<DialogResult<S> | undefined> {
+    return new Promise<DialogResult<S> | undefined>((resolve) => {
       void this._factory.create(selector, data).then((element) => {
         if (this._destroyed) return resolve(undefined);
         const frame = document.createElement('ui-modal');
@@ -143,7 +143,7 @@ export class ScreenStack implements Navigation {
             this._dialogs.splice(this._dialogs.indexOf(dialog), 1);
             element.screenDidLeave();
             void frame.slideOut();
-            resolve(result as R | undefined);
+            resolve(result as DialogResult<S> | undefined);
           },
         };
         element.dialogCloser = dialog.close;

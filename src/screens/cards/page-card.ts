@@ -28,7 +28,7 @@ export class CardPage extends ScreenElement {
   /** Failures are silent: the panels already shown stay as they are. */
   async getAccountPrePaidCards(): Promise<void> {
     const outcome = await this.services.models.card.getAccountPrePaidCards();
-    if (outcome.kind !== 'envelope' || !isSuccess(outcome)) return;
+    if (!isSuccess(outcome)) return;
     this.myCards = outcome.response.list ?? [];
     this.showData = this.myCards.length > 0;
   }

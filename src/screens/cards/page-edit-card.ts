@@ -63,7 +63,7 @@ export class EditCardPage extends ScreenElement<PrepaidCard> {
     const reply = this.services.models.card.getAccountPrePaidCards();
     loading.dismiss();
     const outcome = await reply;
-    if (outcome.kind !== 'envelope' || !isSuccess(outcome)) return;
+    if (!isSuccess(outcome)) return;
     this.toCardList = outcome.response.list ?? [];
   }
 

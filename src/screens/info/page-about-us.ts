@@ -48,7 +48,7 @@ export class AboutUsPage extends ScreenElement {
   /** The indicator only flashes: it goes as soon as the request is out. Failures are silent. */
   async getAboutUS(): Promise<void> {
     const outcome = await this.flashLoading(() => this.services.models.aboutUs.getAboutUS());
-    if (outcome.kind !== 'envelope' || !isSuccess(outcome)) return;
+    if (!isSuccess(outcome)) return;
     const record = outcome.response.object;
     this.aboutUs = record ?? EMPTY_ABOUT_US;
     this.showData = record !== undefined;

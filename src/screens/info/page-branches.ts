@@ -41,7 +41,7 @@ export class BranchesPage extends ScreenElement {
   /** The indicator only flashes: it goes as soon as the request is out. Failures are silent. */
   async getBranches(): Promise<void> {
     const outcome = await this.flashLoading(() => this.services.models.branches.getBranches());
-    if (outcome.kind !== 'envelope' || !isSuccess(outcome)) return;
+    if (!isSuccess(outcome)) return;
     this.branchesList = outcome.response.list ?? [];
     this.showData = this.branchesList.length > 0;
   }

@@ -25,7 +25,7 @@ export class HomePage extends ScreenElement {
   /** The indicator only flashes: it goes as soon as the request is out. Failures are silent. */
   async getOffers(): Promise<void> {
     const outcome = await this.flashLoading(() => this.services.models.home.getOffers());
-    if (outcome.kind !== 'envelope' || !isSuccess(outcome)) return;
+    if (!isSuccess(outcome)) return;
     this.listOfOffers = outcome.response.list ?? [];
     this.showData = this.listOfOffers.length > 0;
   }

@@ -22,7 +22,7 @@ export class TodayAdvicePage extends ScreenElement {
   /** No indicator here; failures are silent. */
   async getAdvice(): Promise<void> {
     const outcome = await this.services.models.advice.getAdvice();
-    if (outcome.kind !== 'envelope' || !isSuccess(outcome)) return;
+    if (!isSuccess(outcome)) return;
     this.advice = outcome.response.object;
     this.showData = this.advice !== undefined;
   }

@@ -2,7 +2,7 @@ import { css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { Item, OrderLine } from '../../api/types.ts';
 import { isSuccess } from '../../api/types.ts';
-import type { ScreenSelector } from '../../core/ui/contracts.ts';
+import type { DialogData, DialogResult, DialogSelector } from '../../core/ui/contracts.ts';
 import '../../core/ui/ui-header.ts';
 import { cartIcon } from '../../core/ui/icons.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
@@ -68,7 +68,7 @@ export class AddPrescriptionPage extends ScreenElement {
     loading.present();
     try {
       const outcome = await this.services.models.prescription.getSearchItems(this.itemSearch ?? '');
-      if (isSuccess(outcome) && outcome.kind === 'envelope') {
+      if (isSuccess(outcome)) {
         const list = outcome.response.list ?? [];
         this.itemFromSearch = list;
         this.showData = list.length > 0;
@@ -111,7 +111,10 @@ export class AddPrescriptionPage extends ScreenElement {
   }
 
   /** One dialog at a time: a quick second tap must not open another (and add a line twice). */
-  private _openDialog(selector: ScreenSelector, data: unknown): Promise<unknown> | undefined {
+  private _openDialog<S extends DialogSelector>(
+    selector: S,
+    data: DialogData<S>,
+  ): Promise<DialogResult<S> | undefined> | undefined {
     if (this._dialogOpen) return undefined;
     this._dialogOpen = true;
     return this.services.nav.openDialog(selector, data).finally(() => (this._dialogOpen = false));

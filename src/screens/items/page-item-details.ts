@@ -49,4 +49,7 @@ declare global {
   interface HTMLElementTagNameMap {
     'page-item-details': ItemDetailsPage;
   }
+  interface DialogMap {
+    'page-item-details': { data: Item; result: never };
+  }
 }

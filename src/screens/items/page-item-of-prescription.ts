@@ -6,6 +6,7 @@ import { screenStyles } from '../../core/ui/styles.ts';
 import { ScreenElement } from '../screen.ts';
 import { renderItemCard } from './item-card.ts';
 import { quantityResult } from './prescription-lines.ts';
+import type { QuantityResult } from './prescription-lines.ts';
 
 /** Smallest quantity the field declares and the dialog accepts. */
 const MIN_QUANTITY = 1;
@@ -99,5 +100,8 @@ export class ItemOfPrescriptionPage extends ScreenElement<Item> {
 declare global {
   interface HTMLElementTagNameMap {
     'page-item-of-prescription': ItemOfPrescriptionPage;
+  }
+  interface DialogMap {
+    'page-item-of-prescription': { data: Item; result: QuantityResult };
   }
 }

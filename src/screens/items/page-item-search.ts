@@ -47,7 +47,7 @@ export class ItemSearchPage extends ScreenElement {
     try {
       const outcome = await this.services.models.items.getSearchItems(this.itemSearch ?? '');
       // A refusal or a failed call changes nothing and shows nothing.
-      if (isSuccess(outcome) && outcome.kind === 'envelope') {
+      if (isSuccess(outcome)) {
         const list = outcome.response.list ?? [];
         this.itemFromSearch = list;
         this.showData = list.length > 0;

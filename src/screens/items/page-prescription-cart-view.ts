@@ -212,4 +212,7 @@ declare global {
   interface HTMLElementTagNameMap {
     'page-prescription-cart-view': PrescriptionCartViewPage;
   }
+  interface DialogMap {
+    'page-prescription-cart-view': { data: CartData; result: CartResult };
+  }
 }

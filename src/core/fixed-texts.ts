@@ -1,0 +1,28 @@
+// The interface's texts that are not dictionary keys, each in both languages.
+// The dictionaries stay exactly as they are; every such text lives here.
+
+export const FIXED_TEXTS = {
+  back: { ar: 'رجوع', en: 'Back' },
+  menu: { ar: 'القائمة', en: 'Menu' },
+  scanBarcode: { ar: 'مسح الباركود', en: 'Scan barcode' },
+  delete: { ar: 'حذف', en: 'Delete' },
+  /** A send passed the time limit; its reply still decides. */
+  replyAwaited: {
+    ar: 'لم يصل الرد بعد، وطلبك ما زال قيد المعالجة',
+    en: 'No reply yet: your request is still being processed',
+  },
+  /** A screen or dialog whose code could not be loaded. */
+  screenNotOpened: {
+    ar: 'تعذر فتح هذه الشاشة، حاول مرة أخرى',
+    en: 'This screen could not be opened. Please try again.',
+  },
+  /** Above a result list: the text the list was found for. */
+  resultsFor: { ar: 'نتائج البحث عن:', en: 'Results for:' },
+} as const satisfies Record<string, { ar: string; en: string }>;
+
+export type FixedTextKey = keyof typeof FIXED_TEXTS;
+
+/** The text in Arabic when `lang` is "ar" (or unknown, Arabic being the default), else in English. */
+export function fixedText(key: FixedTextKey, lang: string | undefined): string {
+  return lang === 'en' ? FIXED_TEXTS[key].en : FIXED_TEXTS[key].ar;
+}
