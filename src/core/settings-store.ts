@@ -12,8 +12,9 @@ export class SettingsStore {
     return this._store.get(key);
   }
 
-  set(key: SettingKey, value: string): void {
-    this._store.set(key, value);
+  /** True when the value was kept. */
+  set(key: SettingKey, value: string): boolean {
+    return this._store.set(key, value);
   }
 
   remove(key: SettingKey): void {

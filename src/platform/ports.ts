@@ -6,7 +6,8 @@
 export interface KeyValueStore {
   /** The stored text, or undefined when the key was never written (or was removed). */
   get(key: string): string | undefined;
-  set(key: string, value: string): void;
+  /** True when the value was kept; false when the store refused it (full or blocked). */
+  set(key: string, value: string): boolean;
   remove(key: string): void;
 }
 

@@ -19,8 +19,12 @@ export class MemoryStore implements KeyValueStore {
   get(key: string): string | undefined {
     return this.data.get(key);
   }
-  set(key: string, value: string): void {
+  /** Set to make every write fail, as a full or blocked store does. */
+  refuseWrites = false;
+  set(key: string, value: string): boolean {
+    if (this.refuseWrites) return false;
     this.data.set(key, value);
+    return true;
   }
   remove(key: string): void {
     this.data.delete(key);

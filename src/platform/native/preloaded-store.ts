@@ -99,11 +99,13 @@ export class PreloadedStore implements KeyValueStore {
     return this._values.get(key);
   }
 
-  set(key: string, value: string): void {
+  /** Kept in memory at once; the plugins' write follows in order. */
+  set(key: string, value: string): boolean {
     this._values.set(key, value);
     this._enqueue(() =>
       this._secureKeys.has(key) ? this._secure.setItem(key, value) : this._preferences.set({ key, value }),
     );
+    return true;
   }
 
   remove(key: string): void {

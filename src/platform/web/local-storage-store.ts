@@ -13,11 +13,13 @@ export class LocalStorageStore implements KeyValueStore {
     }
   }
 
-  set(key: string, value: string): void {
+  set(key: string, value: string): boolean {
     try {
       this._storage.setItem(key, value);
+      return true;
     } catch {
       // Quota or blocked storage: the setting is lost, the app keeps running.
+      return false;
     }
   }
 
