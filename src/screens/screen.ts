@@ -1,12 +1,11 @@
-import { LitElement, html } from 'lit';
-import type { TemplateResult } from 'lit';
+import { LitElement } from 'lit';
 import { property } from 'lit/decorators.js';
 import type { Models } from '../api/models.ts';
 import type { BusinessLayer } from '../core/business-layer.ts';
 import type { Configuration } from '../core/configuration.ts';
 import type { Translator } from '../core/translator.ts';
 import { STANDARD_BACK_PRIORITY } from '../core/ui/contracts.ts';
-import type { BackButton, Navigation, Overlays, ScreenSelector, Shell } from '../core/ui/contracts.ts';
+import type { BackButton, Navigation, Overlays, Shell } from '../core/ui/contracts.ts';
 import type { BarcodeScanner, ExternalOpener } from '../platform/ports.ts';
 
 /** Everything a screen may use; created once per start of the interface. */
@@ -36,8 +35,6 @@ export abstract class ScreenElement<D = unknown> extends LitElement {
 
   /** Set by the navigation when the element is opened as a modal dialog. */
   dialogCloser: ((result?: unknown) => void) | undefined;
-  private _pushing = false;
-
   private _created = false;
   private _releases: Array<() => void> = [];
 
@@ -81,47 +78,9 @@ export abstract class ScreenElement<D = unknown> extends LitElement {
     return this.services.translator.bound(key);
   }
 
-  /** Caption of a pushed screen's back button, worked out from the stored language. */
-  protected backCaption(): string {
-    return this.services.business.getCurrentLanguage() === 'ar' ? 'رجوع' : 'Back';
-  }
-
   /** The accessible name of a dialog: its header's title. */
   get dialogLabel(): string {
     return this.renderRoot.querySelector('ui-header')?.heading ?? '';
-  }
-
-  /**
-   * Issues a request under the `loading_data` indicator, which only flashes:
-   * it goes as soon as the request is out, not when the reply comes.
-   */
-  protected flashLoading<T>(issue: () => Promise<T>): Promise<T> {
-    const loading = this.services.overlays.createLoading(this.services.business.getTranslateByKey('loading_data'));
-    loading.present();
-    const reply = issue();
-    loading.dismiss();
-    return reply;
-  }
-
-  /** Pushes a screen; a second tap while it slides in would stack a second copy, so it is ignored. */
-  protected pushOnce(selector: ScreenSelector, data: unknown): void {
-    if (this._pushing) return;
-    this._pushing = true;
-    void this.services.nav.push(selector, data).finally(() => (this._pushing = false));
-  }
-
-  /** The picture a list screen shows while it has nothing to show. */
-  protected renderNoData(): TemplateResult {
-    return html`<div class="empty-state">
-      <img
-        src="./assets/imgs/appImg/no_data.png"
-        alt=${this.t('no_data')}
-        width="200"
-        height="150"
-        loading="lazy"
-        decoding="async"
-      />
-    </div>`;
   }
 
   /** Closes this element when it is open as a modal dialog. */

@@ -4,11 +4,15 @@ import { isSuccess, scalarText } from '../../api/types.ts';
 import type { PrepaidCard } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
+import { renderNoData } from '../no-data.ts';
+import { OneAtATime } from '../../core/ui/one-at-a-time.ts';
 import { ScreenElement } from '../screen.ts';
 
 /** The customer's prepaid cards with their balances; fetched again on every entry. */
 @customElement('page-card')
 export class CardPage extends ScreenElement {
+  /** A second tap while the screen slides in would stack a second copy. */
+  private readonly _pushing = new OneAtATime();
   /** The cards of the last successful reply, in the server's order. */
   @state() myCards: PrepaidCard[] = [];
   /** True when the last successful reply held at least one card. */
@@ -34,7 +38,7 @@ export class CardPage extends ScreenElement {
   }
 
   editMyCard(card: PrepaidCard): void {
-    this.pushOnce('page-edit-card', card);
+    void this._pushing.run(() => this.services.nav.push('page-edit-card', card));
   }
 
   override render() {
@@ -57,7 +61,7 @@ export class CardPage extends ScreenElement {
               </li>`,
           )}
         </ul>
-        ${this.showData ? nothing : this.renderNoData()}
+        ${this.showData ? nothing : renderNoData(this.t('no_data'))}
       </div>`;
   }
 

@@ -4,6 +4,7 @@ import { isSuccess, scalarText } from '../../api/types.ts';
 import type { CardTransferBody, PrepaidCard, Scalar } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
+import { fixedText } from '../../core/fixed-texts.ts';
 import { ScreenElement } from '../screen.ts';
 
 // A decimal number in the digits 0-9: optional sign, point and exponent.
@@ -124,7 +125,7 @@ export class EditCardPage extends ScreenElement<PrepaidCard> {
     const chosen = this.toCard === undefined ? '' : scalarText(this.toCard);
     return html`<ui-header
         .heading=${this.t('EditCard')}
-        .backText=${this.backCaption()}
+        .backText=${fixedText('back', this.services.business.getCurrentLanguage())}
         language=${this.services.business.getCurrentLanguage() ?? ''}
       ></ui-header>
       <div class="content">

@@ -6,6 +6,8 @@ import type { AboutUsInfo } from '../../api/types.ts';
 import { callIcon, facebookIcon, mailIcon, webIcon } from '../../core/ui/icons.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
+import { flashLoading } from '../flash-loading.ts';
+import { renderNoData } from '../no-data.ts';
 import { ScreenElement } from '../screen.ts';
 
 const EMPTY_ABOUT_US: AboutUsInfo = {
@@ -47,7 +49,7 @@ export class AboutUsPage extends ScreenElement {
 
   /** The indicator only flashes: it goes as soon as the request is out. Failures are silent. */
   async getAboutUS(): Promise<void> {
-    const outcome = await this.flashLoading(() => this.services.models.aboutUs.getAboutUS());
+    const outcome = await flashLoading(this.services, () => this.services.models.aboutUs.getAboutUS());
     if (!isSuccess(outcome)) return;
     const record = outcome.response.object;
     this.aboutUs = record ?? EMPTY_ABOUT_US;
@@ -71,7 +73,7 @@ export class AboutUsPage extends ScreenElement {
           ${this._contact('facebook', facebookIcon, info.facebook, arabic)}
           ${arabic ? this._contact('website', webIcon, info.website, arabic) : nothing}
         </ul>
-        ${this.showData ? nothing : this.renderNoData()}
+        ${this.showData ? nothing : renderNoData(this.t('no_data'))}
       </div>`;
   }
 

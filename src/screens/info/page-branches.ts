@@ -5,6 +5,8 @@ import { isSuccess } from '../../api/types.ts';
 import type { Branch } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
+import { flashLoading } from '../flash-loading.ts';
+import { renderNoData } from '../no-data.ts';
 import { ScreenElement } from '../screen.ts';
 
 const MAP_SEARCH_ADDRESS = 'https://www.google.com/maps/search/?api=1&query=';
@@ -40,7 +42,7 @@ export class BranchesPage extends ScreenElement {
 
   /** The indicator only flashes: it goes as soon as the request is out. Failures are silent. */
   async getBranches(): Promise<void> {
-    const outcome = await this.flashLoading(() => this.services.models.branches.getBranches());
+    const outcome = await flashLoading(this.services, () => this.services.models.branches.getBranches());
     if (!isSuccess(outcome)) return;
     this.branchesList = outcome.response.list ?? [];
     this.showData = this.branchesList.length > 0;
@@ -85,7 +87,7 @@ export class BranchesPage extends ScreenElement {
               </ul>`
             : nothing
         }
-        ${this.showData ? nothing : this.renderNoData()}
+        ${this.showData ? nothing : renderNoData(this.t('no_data'))}
       </div>`;
   }
 

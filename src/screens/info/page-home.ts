@@ -4,11 +4,16 @@ import { isSuccess, scalarText } from '../../api/types.ts';
 import type { Offer } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
+import { flashLoading } from '../flash-loading.ts';
+import { renderNoData } from '../no-data.ts';
+import { OneAtATime } from '../../core/ui/one-at-a-time.ts';
 import { ScreenElement } from '../screen.ts';
 
 /** The chain's current offers; the first screen of the app. */
 @customElement('page-home')
 export class HomePage extends ScreenElement {
+  /** A second tap while the screen slides in would stack a second copy. */
+  private readonly _pushing = new OneAtATime();
   /** The stored language, read once: only "ar" selects the Arabic rows (shadows HTMLElement.lang on purpose). */
   @state() override lang = '';
   imgHost = '';
@@ -24,14 +29,14 @@ export class HomePage extends ScreenElement {
 
   /** The indicator only flashes: it goes as soon as the request is out. Failures are silent. */
   async getOffers(): Promise<void> {
-    const outcome = await this.flashLoading(() => this.services.models.home.getOffers());
+    const outcome = await flashLoading(this.services, () => this.services.models.home.getOffers());
     if (!isSuccess(outcome)) return;
     this.listOfOffers = outcome.response.list ?? [];
     this.showData = this.listOfOffers.length > 0;
   }
 
   offerDetails(offer: Offer): void {
-    this.pushOnce('page-offer-details', offer);
+    void this._pushing.run(() => this.services.nav.push('page-offer-details', offer));
   }
 
   override render() {
@@ -41,7 +46,7 @@ export class HomePage extends ScreenElement {
         <ul class="list offers" aria-label=${this.t('Home')}>
           ${this.listOfOffers.map((offer, index) => this._row(offer, index, arabic))}
         </ul>
-        ${this.showData ? nothing : this.renderNoData()}
+        ${this.showData ? nothing : renderNoData(this.t('no_data'))}
       </div>`;
   }
 

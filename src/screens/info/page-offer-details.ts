@@ -3,6 +3,7 @@ import { customElement, state } from 'lit/decorators.js';
 import type { Offer } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
+import { fixedText } from '../../core/fixed-texts.ts';
 import { ScreenElement } from '../screen.ts';
 
 /** All pictures of one offer, pushed from the home screen. */
@@ -27,7 +28,7 @@ export class OfferDetailsPage extends ScreenElement<Offer> {
     const count = this.offerImgList.length;
     return html`<ui-header
         .heading=${this.t('OfferDetails')}
-        .backText=${this.backCaption()}
+        .backText=${fixedText('back', this.services.business.getCurrentLanguage())}
         language=${this._lang ?? ''}
       ></ui-header>
       <!-- Only pictures inside: the scrolling area itself takes focus, so a keyboard can scroll it. -->

@@ -3,6 +3,7 @@ import { customElement, state } from 'lit/decorators.js';
 import { isSuccess } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
+import { renderNoData } from '../no-data.ts';
 import { ScreenElement } from '../screen.ts';
 
 /** The day's advice: one text from the server, the same in both languages. */
@@ -31,7 +32,7 @@ export class TodayAdvicePage extends ScreenElement {
     return html`<ui-header .heading=${this.t('TodayAdvice')} menu language=${this._lang ?? ''}></ui-header>
       <div class="content">
         <h2 class="advice center" dir="auto">${this.advice ?? ''}</h2>
-        ${this.showData ? nothing : this.renderNoData()}
+        ${this.showData ? nothing : renderNoData(this.t('no_data'))}
       </div>`;
   }
 

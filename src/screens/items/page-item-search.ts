@@ -4,6 +4,7 @@ import type { Item } from '../../api/types.ts';
 import { isSuccess } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
+import { flashLoading } from '../flash-loading.ts';
 import { ScreenElement } from '../screen.ts';
 import './item-result-list.ts';
 import type { ItemInfoEvent } from './item-result-list.ts';
@@ -38,7 +39,7 @@ export class ItemSearchPage extends ScreenElement {
       return;
     }
     // The first indicator has done its part once the request is under way; the search shows its own.
-    await this.flashLoading(() => this.getSearchItems());
+    await flashLoading(this.services, () => this.getSearchItems());
   }
 
   async getSearchItems(): Promise<void> {
