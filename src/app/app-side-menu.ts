@@ -131,12 +131,15 @@ export class AppSideMenu extends LitElement {
       color: var(--app-text);
       box-shadow: 0 0 24px rgb(0 0 0 / 0.25);
       transform: translateX(-105%);
-      transition: transform 0.3s cubic-bezier(0.32, 0.72, 0, 1);
       display: flex;
       flex-direction: column;
       padding-block-start: env(safe-area-inset-top);
       overflow-y: auto;
+      /* Hidden only once it has slid out: the change of visibility waits for the slide. */
       visibility: hidden;
+      transition:
+        transform 0.3s cubic-bezier(0.32, 0.72, 0, 1),
+        visibility 0s linear 0.3s;
     }
     /* Until it is first opened the menu is not laid out: the first screen's frame
        does not pay for it. After that it stays laid out, so closing it (with the
@@ -156,6 +159,7 @@ export class AppSideMenu extends LitElement {
     :host([open]) aside {
       transform: none;
       visibility: visible;
+      transition-delay: 0s;
     }
     .title {
       display: flex;
@@ -167,6 +171,7 @@ export class AppSideMenu extends LitElement {
     .title img {
       inline-size: 62%;
       block-size: auto;
+      filter: var(--app-logo-filter, none);
     }
     nav {
       padding: 8px;
@@ -183,7 +188,7 @@ export class AppSideMenu extends LitElement {
       background: transparent;
       color: inherit;
       font: inherit;
-      font-size: 1.02rem;
+      font-size: var(--app-font-size-body);
       text-align: start;
       cursor: pointer;
       /* Spacing kept as stored, yet long labels wrap when the text is enlarged. */

@@ -1,4 +1,5 @@
 import { LitElement, css } from 'lit';
+import { controlStyles } from './styles.ts';
 
 /** The element that has focus, looked up through open shadow roots. */
 export function deepActiveElement(root: Document | ShadowRoot = document): HTMLElement | undefined {
@@ -94,6 +95,7 @@ export abstract class DialogElement extends LitElement {
   }
 
   static readonly baseStyles = css`
+    ${controlStyles}
     :host {
       font-family: var(--app-font);
       font-weight: 200;
@@ -115,29 +117,9 @@ export abstract class DialogElement extends LitElement {
     dialog::backdrop {
       background: rgb(0 0 0 / 0.45);
     }
-    button {
-      font: inherit;
-    }
+    /* Dialog buttons are wide enough to read as buttons when they are only a caption. */
     .btn {
-      min-block-size: 44px;
       min-inline-size: 88px;
-      padding: 0 18px;
-      border-radius: 12px;
-      border: none;
-      background: var(--app-primary);
-      color: var(--app-on-primary);
-      font-size: 1rem;
-      font-weight: 400;
-      cursor: pointer;
-    }
-    .btn.clear {
-      background: transparent;
-      color: var(--app-primary);
-    }
-    .btn:focus-visible,
-    input:focus-visible {
-      outline: 3px solid var(--app-focus);
-      outline-offset: 2px;
     }
   `;
 }

@@ -1,9 +1,114 @@
 import { css } from 'lit';
 
-// Shared screen styles. Colours come from the theme class (`light-theme` or
-// `dark-theme`) on the side menu, the screen stack and the overlay layer;
-// layout uses logical properties so one sheet serves both directions.
+// Shared styles of the phone UI. Colours, text sizes, spacing and corners are
+// custom properties set once for the document (the theme class carries the
+// colours), so screens and overlays alike follow them; layout uses logical
+// properties so one sheet serves both directions.
+
+/**
+ * Buttons, icons, the focus ring and the choice control (a button that opens
+ * a choice dialog, with a caret): shared by screens and overlays.
+ */
+export const controlStyles = css`
+  button {
+    font: inherit;
+    color: inherit;
+  }
+  .btn {
+    min-block-size: var(--app-target);
+    min-inline-size: var(--app-target);
+    padding: 0 20px;
+    border-radius: var(--app-radius);
+    border: 1px solid transparent;
+    background: var(--app-primary);
+    color: var(--app-on-primary);
+    font-size: var(--app-font-size-body);
+    display: inline-flex;
+    align-items: center;
+    justify-content: center;
+    gap: var(--app-space-s);
+    cursor: pointer;
+    transition: filter 0.15s;
+  }
+  .btn:active {
+    filter: brightness(0.92);
+  }
+  .btn.outline {
+    background: transparent;
+    color: var(--app-primary);
+    border-color: var(--app-primary);
+  }
+  .btn.clear {
+    background: transparent;
+    color: var(--app-primary);
+    padding: 0 10px;
+  }
+  /* Told apart by its own colours, not by fading: a faded caption in a light face cannot be read. */
+  .btn:disabled,
+  .btn.outline:disabled,
+  .btn.clear:disabled {
+    background: var(--app-disabled-bg);
+    color: var(--app-disabled-text);
+    border-color: var(--app-disabled-bg);
+    filter: none;
+    cursor: default;
+  }
+  .btn.clear:disabled {
+    background: transparent;
+    border-color: transparent;
+  }
+  .btn:focus-visible,
+  .select:focus-visible,
+  input:focus-visible,
+  textarea:focus-visible,
+  select:focus-visible,
+  [tabindex]:focus-visible {
+    outline: 3px solid var(--app-focus);
+    outline-offset: 2px;
+  }
+  .icon {
+    inline-size: 22px;
+    block-size: 22px;
+    flex: none;
+    fill: none;
+    stroke: currentColor;
+    stroke-width: 1.8;
+    stroke-linecap: round;
+    stroke-linejoin: round;
+  }
+  /* The choice control: its value (wrapping rather than hidden when long), then the caret. */
+  .select {
+    display: flex;
+    align-items: center;
+    gap: var(--app-space-s);
+    min-block-size: var(--app-target);
+    min-inline-size: var(--app-target);
+    padding: 0 14px;
+    border: 1px solid var(--app-border);
+    border-radius: var(--app-radius);
+    background: var(--app-surface);
+    color: var(--app-text);
+    font-size: var(--app-font-size-body);
+    text-align: start;
+    cursor: pointer;
+  }
+  .select > :first-child {
+    flex: 1;
+    min-inline-size: 0;
+    overflow-wrap: anywhere;
+  }
+  .caret {
+    flex: none;
+    inline-size: 0;
+    block-size: 0;
+    border-inline: 5px solid transparent;
+    border-block-start: 6px solid var(--app-text-muted);
+  }
+`;
+
+/** The frame and the common parts of a screen. */
 export const screenStyles = css`
+  ${controlStyles}
   :host {
     display: flex;
     flex-direction: column;
@@ -13,6 +118,7 @@ export const screenStyles = css`
     color: var(--app-text);
     font-family: var(--app-font);
     font-weight: 200;
+    font-size: var(--app-font-size-body);
     overflow: hidden;
   }
   * {
@@ -22,8 +128,8 @@ export const screenStyles = css`
     flex: 1;
     overflow-y: auto;
     overscroll-behavior: contain;
-    padding: 12px 16px calc(24px + env(safe-area-inset-bottom));
-    scroll-padding-top: 16px;
+    padding: var(--app-space-m) var(--app-space-l) calc(var(--app-space-xl) + env(safe-area-inset-bottom));
+    scroll-padding-top: var(--app-space-l);
     -webkit-overflow-scrolling: touch;
   }
   h1,
@@ -36,69 +142,17 @@ export const screenStyles = css`
   img {
     max-inline-size: 100%;
   }
-  button {
-    font: inherit;
-    color: inherit;
-  }
-  .btn {
-    min-block-size: 44px;
-    min-inline-size: 44px;
-    padding: 0 20px;
-    border-radius: 12px;
-    border: 1px solid transparent;
-    background: var(--app-primary);
-    color: var(--app-on-primary);
-    font-weight: 400;
-    font-size: 1rem;
-    display: inline-flex;
-    align-items: center;
-    justify-content: center;
-    gap: 8px;
-    cursor: pointer;
-    transition: filter 0.15s;
-  }
-  .btn:active {
-    filter: brightness(0.92);
-  }
-  .btn:disabled {
-    opacity: 0.45;
-    cursor: default;
-  }
-  .btn.outline {
-    background: transparent;
-    color: var(--app-primary);
-    border-color: var(--app-primary);
-  }
-  .btn.clear {
-    background: transparent;
-    color: var(--app-primary);
-    padding: 0 10px;
-  }
-  .btn:focus-visible,
-  input:focus-visible,
-  textarea:focus-visible,
-  select:focus-visible,
-  [tabindex]:focus-visible {
-    outline: 3px solid var(--app-focus);
-    outline-offset: 2px;
+  /* The light logo, brightened in the dark theme so its lettering reads there. */
+  .logo img {
+    filter: var(--app-logo-filter, none);
   }
   .btn-row {
     display: flex;
     justify-content: center;
     align-items: center;
-    gap: 12px;
+    gap: var(--app-space-m);
     flex-wrap: wrap;
-    margin: 16px 0;
-  }
-  .icon {
-    inline-size: 22px;
-    block-size: 22px;
-    flex: none;
-    fill: none;
-    stroke: currentColor;
-    stroke-width: 1.8;
-    stroke-linecap: round;
-    stroke-linejoin: round;
+    margin: var(--app-space-l) 0;
   }
   /* A text field whose label sits inside it until it has focus or content. */
   .field {
@@ -110,14 +164,16 @@ export const screenStyles = css`
   .field textarea,
   .field .control {
     inline-size: 100%;
-    min-block-size: 52px;
-    padding: 20px 14px 6px;
+    min-block-size: 56px;
+    /* Room above the value for the lifted label, which grows with the text. */
+    padding: calc(var(--app-font-size-label) * 1.3 + 8px) 14px 6px;
     border: 1px solid var(--app-border);
-    border-radius: 12px;
+    border-radius: var(--app-radius);
     background: var(--app-surface);
     color: var(--app-text);
     font: inherit;
-    font-size: 1rem;
+    font-size: var(--app-font-size-body);
+    line-height: 1.4;
   }
   .field textarea {
     min-block-size: 120px;
@@ -128,23 +184,20 @@ export const screenStyles = css`
     inset-inline-start: 14px;
     inset-block-start: 15px;
     color: var(--app-text-muted);
+    line-height: 1.3;
     pointer-events: none;
     transition:
-      transform 0.15s,
+      inset-block-start 0.15s,
       font-size 0.15s;
-    transform-origin: top left;
     white-space: pre;
-  }
-  :host(:dir(rtl)) .field .label {
-    transform-origin: top right;
   }
   .field input:focus + .label,
   .field input:not(:placeholder-shown) + .label,
   .field textarea:focus + .label,
   .field textarea:not(:placeholder-shown) + .label,
   .field.fixed .label {
-    inset-block-start: 5px;
-    font-size: 0.75rem;
+    inset-block-start: 6px;
+    font-size: var(--app-font-size-label);
     color: var(--app-primary);
   }
   .field input:focus,
@@ -162,7 +215,7 @@ export const screenStyles = css`
     display: block;
     margin-block-end: 6px;
     color: var(--app-text-muted);
-    white-space: pre;
+    white-space: pre-wrap;
   }
   .stacked input,
   .stacked .control {
@@ -170,11 +223,11 @@ export const screenStyles = css`
     min-block-size: 48px;
     padding: 0 14px;
     border: 1px solid var(--app-border);
-    border-radius: 12px;
+    border-radius: var(--app-radius);
     background: var(--app-surface);
     color: var(--app-text);
     font: inherit;
-    font-size: 1rem;
+    font-size: var(--app-font-size-body);
     display: flex;
     align-items: center;
   }
@@ -183,16 +236,16 @@ export const screenStyles = css`
   }
   .list {
     list-style: none;
-    margin: 8px 0;
+    margin: var(--app-space-s) 0;
     padding: 0;
   }
   .row {
     display: flex;
     align-items: center;
-    gap: 12px;
-    padding: 12px;
+    gap: var(--app-space-m);
+    padding: var(--app-space-m);
     margin-block-end: 10px;
-    border-radius: 14px;
+    border-radius: var(--app-radius-l);
     background: var(--app-surface);
     box-shadow: var(--app-shadow);
     min-block-size: 56px;
@@ -203,14 +256,19 @@ export const screenStyles = css`
   }
   .card {
     background: var(--app-surface);
-    border-radius: 16px;
+    border-radius: var(--app-radius-l);
     box-shadow: var(--app-shadow);
-    padding: 14px 16px;
-    margin-block-end: 12px;
+    padding: 14px var(--app-space-l);
+    margin-block-end: var(--app-space-m);
   }
   .line {
-    padding: 4px 0;
+    padding: var(--app-space-xs) 0;
     white-space: pre-wrap;
+  }
+  /* Values beside their label (prices, amounts, balances): larger, in the full text colour. */
+  .value {
+    font-size: var(--app-font-size-price);
+    color: var(--app-text);
   }
   .muted {
     color: var(--app-text-muted);
@@ -231,7 +289,7 @@ export const screenStyles = css`
   hr {
     border: none;
     border-block-start: 1px solid var(--app-border);
-    margin: 12px 0;
+    margin: var(--app-space-m) 0;
   }
   @media (prefers-reduced-motion: reduce) {
     * {

@@ -79,8 +79,7 @@ export class UiHeader extends LitElement {
     h1 {
       flex: 1;
       margin: 0;
-      font-size: 1.15rem;
-      font-weight: 400;
+      font-size: var(--app-font-size-title, 1.25rem);
       /* Spacing kept as stored; a long title wraps instead of being cut when text is enlarged. */
       white-space: pre-wrap;
       overflow-wrap: anywhere;

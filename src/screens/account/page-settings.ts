@@ -116,34 +116,7 @@ export class SettingsPage extends ScreenElement {
         white-space: pre;
       }
       .select {
-        display: inline-flex;
-        align-items: center;
-        gap: 8px;
-        min-block-size: 44px;
-        min-inline-size: 44px;
         max-inline-size: 60%;
-        padding: 0 12px;
-        border: 1px solid var(--app-border);
-        border-radius: 10px;
-        background: var(--app-surface-2);
-        color: var(--app-text);
-        cursor: pointer;
-      }
-      .select span:first-child {
-        overflow: hidden;
-        text-overflow: ellipsis;
-        white-space: nowrap;
-      }
-      .select:focus-visible {
-        outline: 3px solid var(--app-focus);
-        outline-offset: 2px;
-      }
-      .caret {
-        flex: none;
-        inline-size: 0;
-        block-size: 0;
-        border-inline: 5px solid transparent;
-        border-block-start: 6px solid var(--app-text-muted);
       }
     `,
   ];

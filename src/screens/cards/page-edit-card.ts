@@ -183,29 +183,6 @@ export class EditCardPage extends ScreenElement<PrepaidCard> {
       :host(:dir(rtl)) .select bdi {
         text-align: right;
       }
-      .select {
-        cursor: pointer;
-        gap: 8px;
-        text-align: start;
-      }
-      .select .grow {
-        flex: 1;
-        min-inline-size: 0;
-        overflow: hidden;
-        text-overflow: ellipsis;
-        white-space: nowrap;
-      }
-      .caret {
-        flex: none;
-        inline-size: 0;
-        block-size: 0;
-        border-inline: 5px solid transparent;
-        border-block-start: 6px solid var(--app-text-muted);
-      }
-      .select:focus-visible {
-        outline: 3px solid var(--app-focus);
-        outline-offset: 2px;
-      }
     `,
   ];
 }
