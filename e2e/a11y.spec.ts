@@ -78,6 +78,65 @@ interface Findings {
   axe: string[];
   names: string[];
   targets: string[];
+  disabled: string[];
+}
+
+/**
+ * Disabled buttons whose caption has less than 4.5:1 contrast with what is
+ * behind it. axe leaves disabled controls out, yet their caption still has to
+ * be read to know what the button will do.
+ */
+function faintDisabledCaptions(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    type Rgba = [number, number, number, number];
+    const parse = (color: string): Rgba => {
+      const [r = 0, g = 0, b = 0, a = 1] = (color.match(/[\d.]+/g) ?? []).map(Number);
+      return [r, g, b, color.startsWith('rgba') ? a : 1];
+    };
+    const over = (top: Rgba, below: Rgba): Rgba => {
+      const a = top[3];
+      return [0, 1, 2].map((i) => top[i]! * a + below[i]! * (1 - a)).concat(1) as Rgba;
+    };
+    const luminance = ([r, g, b]: Rgba): number => {
+      const channel = (value: number): number => {
+        const c = value / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+    };
+    const parentOf = (element: Element): Element | null =>
+      element.parentElement ?? ((element.getRootNode() as ShadowRoot).host || null);
+    /** The colour behind an element: the backgrounds of it and its ancestors, laid over each other. */
+    const behind = (element: Element): Rgba => {
+      const layers: Rgba[] = [];
+      for (let at: Element | null = element; at; at = parentOf(at)) {
+        const layer = parse(getComputedStyle(at).backgroundColor);
+        if (layer[3] > 0) layers.push(layer);
+        if (layer[3] === 1) break;
+      }
+      return layers.reduceRight<Rgba>((below, layer) => over(layer, below), [255, 255, 255, 1]);
+    };
+    const found: string[] = [];
+    const visit = (root: Document | ShadowRoot): void => {
+      for (const element of Array.from(root.querySelectorAll('*'))) {
+        if (element.shadowRoot) visit(element.shadowRoot);
+        if (!(element instanceof HTMLButtonElement) || !element.disabled) continue;
+        if (!element.checkVisibility({ visibilityProperty: true }) || !element.textContent?.trim()) continue;
+        let opacity = 1;
+        for (let at: Element | null = element; at; at = parentOf(at)) opacity *= Number(getComputedStyle(at).opacity);
+        // A faded button is its caption on its background, laid over what is behind it at that opacity.
+        const backdrop = behind(parentOf(element)!);
+        const background = behind(element);
+        const caption = over(parse(getComputedStyle(element).color), background);
+        const fade = (color: Rgba): Rgba => over([color[0], color[1], color[2], opacity], backdrop);
+        const [light, dark] = [luminance(fade(caption)), luminance(fade(background))].sort((a, b) => b - a);
+        const ratio = (light! + 0.05) / (dark! + 0.05);
+        if (ratio < 4.5) found.push(`"${element.textContent.trim()}" ${ratio.toFixed(2)}:1`);
+      }
+    };
+    visit(document);
+    return found;
+  });
 }
 
 /** Controls, with their accessible names, as the browser's accessibility tree has them. */
@@ -136,6 +195,7 @@ async function look(page: Page, lang: Lang, theme: Theme, where: string, finding
     const nodes = violation.nodes.map((node) => node.target.join(' ')).slice(0, 3);
     findings.axe.push(`${where}: ${violation.id} (${violation.impact}) at ${nodes.join(', ')}`);
   }
+  for (const caption of await faintDisabledCaptions(page)) findings.disabled.push(`${where}: ${caption}`);
   if (theme === 'dark-theme') return;
   for (const { role, name } of await controlNames(page)) {
     const rest = (name ?? '').replace(OTHER_SCRIPT_ALLOWED[lang], '');
@@ -161,7 +221,7 @@ for (const [lang, theme] of [
     test.slow();
     const t = TEXTS[lang];
     const suffix = `${lang}-${theme === 'dark-theme' ? 'dark' : 'light'}`;
-    const findings: Findings = { axe: [], names: [], targets: [] };
+    const findings: Findings = { axe: [], names: [], targets: [], disabled: [] };
     const check = (where: string) => look(page, lang, theme, where, findings);
 
     await openApp(page, { lang, theme });
@@ -270,8 +330,9 @@ for (const [lang, theme] of [
     await page.locator('ui-select-dialog').getByRole('button', { name: t.cancel }).click();
 
     // axe: serious or critical violations; names: controls not named in the language of the
-    // interface; targets: touch targets under 44 by 44 CSS pixels.
-    expect(findings).toEqual({ axe: [], names: [], targets: [] });
+    // interface; targets: touch targets under 44 by 44 CSS pixels; disabled: disabled buttons
+    // whose caption is too faint to read.
+    expect(findings).toEqual({ axe: [], names: [], targets: [], disabled: [] });
     expect(consoleErrors).toEqual([]);
   });
 }

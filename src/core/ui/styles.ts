@@ -265,8 +265,10 @@ export const screenStyles = css`
     padding: var(--app-space-xs) 0;
     white-space: pre-wrap;
   }
-  /* Values beside their label (prices, amounts, balances): larger, in the full text colour. */
+  /* Values beside their label (prices, amounts, balances): larger, in the full text colour, and
+     moved whole to the next line when they do not fit beside it. */
   .value {
+    display: inline-block;
     font-size: var(--app-font-size-price);
     color: var(--app-text);
   }
@@ -290,6 +292,16 @@ export const screenStyles = css`
     border: none;
     border-block-start: 1px solid var(--app-border);
     margin: var(--app-space-m) 0;
+  }
+  /* A phone zoomed to 200%: the margins give their room to the text. */
+  @media (max-width: 260px) {
+    .content {
+      padding-inline: var(--app-space-s);
+    }
+    .card,
+    .row {
+      padding-inline: 10px;
+    }
   }
   @media (prefers-reduced-motion: reduce) {
     * {
