@@ -109,6 +109,12 @@ async function tour(page: Page, lang: Lang, shot: (name: string) => Promise<void
     if (tag === 'page-about-us') await page.locator('page-about-us .contact').first().waitFor();
     await shot(name);
   }
+  // Branches that could not be fetched: the empty-state picture.
+  await page.route('**/api/ge/getBranches', (route) => route.abort());
+  await menu(page, lang, 'Branches');
+  await page.locator('page-branches .empty-state img').waitFor();
+  await shot('no-data');
+  await page.unroute('**/api/ge/getBranches');
   await menu(page, lang, 'Branches');
   await page.locator('page-branches button.branch').last().click();
   await page.locator('ui-notice').waitFor();
@@ -156,6 +162,10 @@ async function tour(page: Page, lang: Lang, shot: (name: string) => Promise<void
     .locator('page-item-details')
     .getByRole('button', { name: t('close') })
     .click();
+  await search.getByRole('textbox').fill('zzzz');
+  await search.getByRole('button', { name: t('search'), exact: true }).click();
+  await search.locator('.empty-state img').waitFor();
+  await shot('item-search-none');
 
   await menu(page, lang, 'Prescription');
   const builder = page.locator('page-add-prescription');
@@ -307,7 +317,8 @@ try {
     for (const lang of list<Lang>(values.langs)) {
       for (const theme of list<Theme>(values.themes)) {
         const dir = `${values.out}/${sizeName}/${lang}-${theme}`;
-        await rm(dir, { recursive: true, force: true });
+        // A partial run (--only) leaves the other pictures of the folder as they were.
+        if (!only) await rm(dir, { recursive: true, force: true });
         await mkdir(dir, { recursive: true });
         console.log(dir);
         const settings = { lang, theme: `${theme}-theme` };

@@ -1,6 +1,7 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { backIcon, menuIcon } from './icons.ts';
+import { controlStyles } from './styles.ts';
 
 /** Asks the shell to open or close the side menu. */
 export class MenuToggleEvent extends Event {
@@ -58,68 +59,66 @@ export class UiHeader extends LitElement {
     this.dispatchEvent(new BackRequestEvent());
   }
 
-  static override styles = css`
-    :host {
-      display: block;
-      flex: none;
-      background: var(--app-header-bg);
-      color: var(--app-header-text);
-      box-shadow: 0 1px 0 var(--app-border);
-      position: relative;
-      z-index: 1;
-    }
-    header {
-      display: flex;
-      align-items: center;
-      gap: 4px;
-      min-block-size: 56px;
-      padding-block-start: env(safe-area-inset-top);
-      padding-inline: max(6px, env(safe-area-inset-left)) max(6px, env(safe-area-inset-right));
-    }
-    h1 {
-      flex: 1;
-      margin: 0;
-      font-size: var(--app-font-size-title, 1.25rem);
-      /* Spacing kept as stored; a long title wraps instead of being cut when text is enlarged. */
-      white-space: pre-wrap;
-      overflow-wrap: anywhere;
-      min-inline-size: 0;
-      padding-inline: 8px;
-    }
-    .tool {
-      min-inline-size: 44px;
-      min-block-size: 44px;
-      display: inline-flex;
-      align-items: center;
-      justify-content: center;
-      gap: 2px;
-      border: none;
-      background: transparent;
-      color: inherit;
-      font: inherit;
-      border-radius: 12px;
-      cursor: pointer;
-    }
-    .tool:focus-visible {
-      outline: 3px solid var(--app-focus);
-    }
-    .back {
-      padding-inline-end: 8px;
-      color: var(--app-primary-on-header, inherit);
-    }
-    .icon {
-      inline-size: 24px;
-      block-size: 24px;
-      fill: none;
-      stroke: currentColor;
-      stroke-width: 1.8;
-      stroke-linecap: round;
-      stroke-linejoin: round;
-    }
-    :host(:dir(rtl)) .flip {
-      transform: scaleX(-1);
-    }
-  `;
+  static override styles = [
+    controlStyles,
+    css`
+      :host {
+        display: block;
+        flex: none;
+        background: var(--app-header-bg);
+        color: var(--app-header-text);
+        box-shadow: 0 1px 0 var(--app-border);
+        position: relative;
+        z-index: 1;
+      }
+      header {
+        display: flex;
+        align-items: center;
+        gap: 4px;
+        min-block-size: 56px;
+        padding-block-start: env(safe-area-inset-top);
+        padding-inline: max(6px, env(safe-area-inset-left)) max(6px, env(safe-area-inset-right));
+      }
+      h1 {
+        flex: 1;
+        margin: 0;
+        font-size: var(--app-font-size-title, 1.25rem);
+        /* Spacing kept as stored; a long title wraps instead of being cut when text is enlarged. */
+        white-space: pre-wrap;
+        overflow-wrap: anywhere;
+        min-inline-size: 0;
+        padding-inline: 8px;
+      }
+      .tool {
+        min-inline-size: 44px;
+        min-block-size: 44px;
+        display: inline-flex;
+        align-items: center;
+        justify-content: center;
+        gap: 2px;
+        border: none;
+        background: transparent;
+        color: inherit;
+        font: inherit;
+        border-radius: var(--app-radius);
+        cursor: pointer;
+      }
+      .tool:focus-visible {
+        outline: 3px solid var(--app-focus);
+      }
+      .back {
+        padding-inline-end: 8px;
+        color: var(--app-primary-on-header, inherit);
+      }
+      .icon {
+        inline-size: 24px;
+        block-size: 24px;
+      }
+      :host(:dir(rtl)) .flip {
+        transform: scaleX(-1);
+      }
+    `,
+  ];
 }
 
 declare global {
