@@ -12,6 +12,7 @@ import { BackRequestEvent, MenuToggleEvent } from '../core/ui/ui-header.ts';
 import type { Platform } from '../platform/ports.ts';
 import type { ScreenElement, ScreenServices } from '../screens/screen.ts';
 import './app-side-menu.ts';
+import { listenForEdgeSwipe } from './edge-swipe.ts';
 import { menuEntries } from './menu.ts';
 import type { MenuEntry } from './menu.ts';
 import { loadScreen } from './routes.ts';
@@ -27,9 +28,6 @@ export interface AppInstance {
   currentLang: string | undefined;
   destroy(): void;
 }
-
-const EDGE_PX = 24;
-const SWIPE_PX = 48;
 
 /**
  * Start-up of the interface inside `host`. A restart destroys the instance and
@@ -144,12 +142,11 @@ export function startApp(host: HTMLElement, platform: Platform, onRestart: () =>
   const onBackRequest = (): void => void stack.pop();
   host.addEventListener(MenuToggleEvent.type, onToggle);
   host.addEventListener(BackRequestEvent.type, onBackRequest);
-  const releaseSwipe = listenForEdgeSwipe(
-    host,
-    () => lang === 'ar',
-    setMenuOpen,
-    () => menuOpen,
-  );
+  const releaseSwipe = listenForEdgeSwipe(host, {
+    isRtl: () => lang === 'ar',
+    isOpen: () => menuOpen,
+    setOpen: setMenuOpen,
+  });
 
   void stack.setRoot('page-home');
 
@@ -178,45 +175,5 @@ export function startApp(host: HTMLElement, platform: Platform, onRestart: () =>
       overlays.destroy();
       host.replaceChildren();
     },
-  };
-}
-
-/** Opens the menu by a swipe from the start edge, and closes it by a swipe back. */
-function listenForEdgeSwipe(
-  host: HTMLElement,
-  isRtl: () => boolean,
-  setOpen: (open: boolean) => void,
-  isOpen: () => boolean,
-): () => void {
-  let start: { x: number; y: number; fromEdge: boolean } | undefined;
-  const onDown = (event: PointerEvent): void => {
-    if (event.pointerType === 'mouse' || document.querySelector('.overlay-layer > *')) return;
-    const fromStart = isRtl() ? window.innerWidth - event.clientX : event.clientX;
-    start = { x: event.clientX, y: event.clientY, fromEdge: fromStart <= EDGE_PX };
-  };
-  const onMove = (event: PointerEvent): void => {
-    if (!start) return;
-    const inward = (event.clientX - start.x) * (isRtl() ? -1 : 1);
-    if (Math.abs(event.clientY - start.y) > Math.abs(inward)) return;
-    if (!isOpen() && start.fromEdge && inward > SWIPE_PX) {
-      setOpen(true);
-      start = undefined;
-    } else if (isOpen() && inward < -SWIPE_PX) {
-      setOpen(false);
-      start = undefined;
-    }
-  };
-  const onUp = (): void => {
-    start = undefined;
-  };
-  host.addEventListener('pointerdown', onDown);
-  host.addEventListener('pointermove', onMove);
-  host.addEventListener('pointerup', onUp);
-  host.addEventListener('pointercancel', onUp);
-  return () => {
-    host.removeEventListener('pointerdown', onDown);
-    host.removeEventListener('pointermove', onMove);
-    host.removeEventListener('pointerup', onUp);
-    host.removeEventListener('pointercancel', onUp);
   };
 }
