@@ -1,7 +1,10 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, openFromMenu } from './fixtures.ts';
 
-type Point = { x: number; y: number };
+interface Point {
+  x: number;
+  y: number;
+}
 
 /** A one-finger drag as the touch screen reports it, in small steps. */
 async function drag(page: Page, from: Point, to: Point, steps = 12): Promise<void> {
