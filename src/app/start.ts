@@ -2,6 +2,7 @@ import { createModels } from '../api/model-services.ts';
 import { BusinessLayer } from '../core/business-layer.ts';
 import { Configuration } from '../core/configuration.ts';
 import { SettingsStore } from '../core/settings-store.ts';
+import type { SettingKey } from '../core/settings-store.ts';
 import { Translator } from '../core/translator.ts';
 import { BackButtonRegistry } from '../core/ui/back-button.ts';
 import type { ScreenSelector, Shell } from '../core/ui/contracts.ts';
@@ -9,7 +10,7 @@ import { OverlayLayer } from '../core/ui/overlays.ts';
 import { ScreenStack } from '../core/ui/screen-stack.ts';
 import type { StackScreen } from '../core/ui/screen-stack.ts';
 import { BackRequestEvent, MenuToggleEvent } from '../core/ui/ui-header.ts';
-import type { Platform } from '../platform/ports.ts';
+import type { KeyValueStore, Platform } from '../platform/ports.ts';
 import type { ScreenElement, ScreenServices } from '../screens/screen.ts';
 import './app-side-menu.ts';
 import { listenForEdgeSwipe } from './edge-swipe.ts';
@@ -150,6 +151,8 @@ export function startApp(host: HTMLElement, platform: Platform, onRestart: () =>
 
   void stack.setRoot('page-home');
 
+  const releaseStoreWatch = restartOnChangesElsewhere(settings, platform.store, onRestart);
+
   // 6. When the platform is ready: the splash goes, the status bar gets its default style.
   let alive = true;
   void platform.phone.ready().then(() => {
@@ -169,11 +172,37 @@ export function startApp(host: HTMLElement, platform: Platform, onRestart: () =>
       alive = false;
       releaseBack();
       releaseSwipe();
+      releaseStoreWatch();
       host.removeEventListener(MenuToggleEvent.type, onToggle);
       host.removeEventListener(BackRequestEvent.type, onBackRequest);
       stack.destroy();
       overlays.destroy();
       host.replaceChildren();
     },
+  };
+}
+
+const SETTING_KEYS: readonly SettingKey[] = ['apiToken', 'arName', 'enName', 'lang', 'theme'];
+
+/**
+ * Another tab of the app changed the login, the language or the theme: this
+ * interface starts again with them, as it does after a change made in it.
+ * A login writes several keys one after another, so their events are taken
+ * together, and nothing restarts when the values are what this start read.
+ */
+function restartOnChangesElsewhere(settings: SettingsStore, store: KeyValueStore, restart: () => void): () => void {
+  const read = (): string => JSON.stringify(SETTING_KEYS.map((key) => settings.get(key) ?? null));
+  const startedWith = read();
+  let pending: ReturnType<typeof setTimeout> | undefined;
+  const release = store.onExternalChange((key) => {
+    if (key !== undefined && !(SETTING_KEYS as readonly string[]).includes(key)) return;
+    pending ??= setTimeout(() => {
+      pending = undefined;
+      if (read() !== startedWith) restart();
+    }, 0);
+  });
+  return () => {
+    release();
+    clearTimeout(pending);
   };
 }
