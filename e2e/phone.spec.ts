@@ -89,3 +89,16 @@ test('Back in an app opened as the first page of its tab keeps reaching the app'
   await expect(app.locator('page-home')).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });
+
+test('a language chosen in another tab restarts this one in it', async ({ page, context, consoleErrors }) => {
+  await openApp(page, { lang: 'ar' });
+  const other = await context.newPage();
+  await other.goto(page.url());
+  await expect(other.locator('page-home')).toBeVisible();
+  // The other tab stores a new language, as its settings screen does.
+  await other.evaluate(() => localStorage.setItem('lang', 'en'));
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  await expect(page.getByRole('button', { name: 'Menu' }).last()).toBeVisible();
+  await other.close();
+  expect(consoleErrors).toEqual([]);
+});
