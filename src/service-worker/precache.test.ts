@@ -68,19 +68,21 @@ describe('checkFile', () => {
 describe('contentTypeFits', () => {
   it.each([
     ['index.html', 'text/html; charset=utf-8', true],
+    ['assets/index-abc.js', 'Text/JavaScript', true],
+    ['assets/index-abc.js', null, false],
     ['assets/index-abc.css', 'text/css', true],
-    ['assets/index-abc.css', 'text/html', false],
+    ['assets/index-abc.css', 'text/plain', false],
     ['assets/zxing_reader-abc.wasm', 'application/wasm', true],
     ['assets/zxing_reader-abc.wasm', 'application/octet-stream', false],
-    ['assets/i18n/en.json', 'application/json', true],
-    ['assets/i18n/en.json', 'text/html', false],
-    ['manifest.webmanifest', 'application/manifest+json', true],
-    ['assets/fonts/noto-sans-arabic-200-arabic.woff2', 'font/woff2', true],
     ['assets/imgs/appImg/home.svg', 'image/svg+xml', true],
-    ['assets/imgs/appImg/no_data.png', 'IMAGE/PNG', true],
+    ['assets/imgs/appImg/home.svg', 'text/plain', false],
+    ['assets/i18n/en.json', 'application/json', true],
+    ['assets/i18n/en.json', 'text/plain', true],
+    ['assets/i18n/en.json', 'text/html', false],
+    ['manifest.webmanifest', 'application/octet-stream', true],
+    ['assets/fonts/noto-sans-arabic-200-arabic.woff2', 'font/woff2', true],
+    ['assets/imgs/appImg/no_data.png', null, true],
     ['assets/imgs/appImg/no_data.png', 'text/html', false],
-    ['assets/data.bin', 'application/octet-stream', true],
-    ['assets/data.bin', 'text/html', false],
   ])('%s served as %s: %s', (path, type, fits) => {
     expect(contentTypeFits(path, type)).toBe(fits);
   });

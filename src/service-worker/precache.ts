@@ -14,24 +14,16 @@ export type FetchedFile = Pick<Response, 'status' | 'redirected' | 'headers' | '
 export type CheckedFile = { ok: true; body: ArrayBuffer } | { ok: false; reason: string };
 
 /**
- * The content types a browser takes each kind of file with. Scripts, style
- * sheets and WebAssembly are refused by the browser itself under any other
- * type, so a copy kept under another type would fail when served from the cache.
+ * The kinds of file a browser refuses under any other content type, so a
+ * copy kept under another type would fail when served from the cache. Other
+ * kinds (fonts, dictionaries, bitmaps) are taken under any type.
  */
 const CONTENT_TYPES: Record<string, readonly string[]> = {
   js: ['text/javascript', 'application/javascript', 'application/x-javascript', 'application/ecmascript'],
   css: ['text/css'],
   html: ['text/html'],
-  json: ['application/json', 'text/json'],
-  webmanifest: ['application/manifest+json', 'application/json'],
   wasm: ['application/wasm'],
-  woff2: ['font/woff2', 'application/font-woff2', 'application/octet-stream'],
-  png: ['image/png'],
   svg: ['image/svg+xml'],
-  ico: ['image/x-icon', 'image/vnd.microsoft.icon'],
-  jpg: ['image/jpeg'],
-  jpeg: ['image/jpeg'],
-  webp: ['image/webp'],
 };
 
 function extension(path: string): string {
@@ -44,8 +36,8 @@ function extension(path: string): string {
 export function contentTypeFits(path: string, contentType: string | null): boolean {
   const essence = (contentType ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
   const wanted = CONTENT_TYPES[extension(path)];
-  // A kind we have no table for must at least not be a page, the usual stand-in for a missing file.
-  if (!wanted) return essence !== '' && essence !== 'text/html';
+  // Any other kind must at least not be a page, the usual stand-in for a missing file.
+  if (!wanted) return essence !== 'text/html';
   return wanted.includes(essence);
 }
 

@@ -56,13 +56,15 @@ async function precache(): Promise<void> {
       const response = await fetch(new Request(scopeUrl(entry.path), { cache: 'reload' }));
       const result = await checkFile(entry, response);
       if (!result.ok) throw new Error(`${entry.path} is not the file of this version (${result.reason})`);
-      return { entry, body: result.body, headers: response.headers };
+      const type = response.headers.get('content-type');
+      return { entry, body: result.body, headers: type ? { 'Content-Type': type } : undefined };
     }),
   );
   try {
     const cache = await caches.open(CACHE_NAME);
+    // Only the type goes with the bytes: the host's length and encoding headers describe what it sent, not these.
     for (const { entry, body, headers } of checked) {
-      await cache.put(scopeUrl(entry.path), new Response(body, { status: 200, headers }));
+      await cache.put(scopeUrl(entry.path), new Response(body, { status: 200, ...(headers ? { headers } : {}) }));
     }
   } catch (error) {
     // A cache filled halfway (storage full) is never used.
