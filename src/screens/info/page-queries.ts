@@ -28,7 +28,7 @@ export class QueriesPage extends ScreenElement {
   protected override screenCreated(): void {
     this.claimStandardBack();
     const business = this.services.business;
-    this._lang = business.getCurrentLanguageChar();
+    this._lang = business.getCurrentLanguage();
     this.ok = business.getTranslateByKey('ok');
     this.alertSuccessMessage = business.getTranslateByKey('alertSuccessMessage');
     this.alertFailedMessage = business.getTranslateByKey('alertFailedReqMessage');
