@@ -220,7 +220,10 @@ for (const screen of fetchingScreens) {
   });
 }
 
-test('login: a failed call shows nothing and keeps what was typed', async ({ page, consoleErrors }) => {
+test('login: a failed call shows nothing and keeps what was typed; a late reply still decides', async ({
+  page,
+  consoleErrors,
+}) => {
   await openApp(page, { lang: 'en' });
   await openFromMenu(page, 'Login');
   const login = page.locator('page-login');
@@ -252,22 +255,20 @@ test('login: a failed call shows nothing and keeps what was typed', async ({ pag
     await expect(page.locator('ui-loading')).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('enName'))).toBe('Ahmad Khaled');
   });
-  expect(consoleErrors).toEqual([]);
-});
-
-test('login: a reply that comes after the time limit still logs in', async ({ page, consoleErrors }) => {
-  await openApp(page, { lang: 'en' });
-  await openFromMenu(page, 'Login');
-  const login = page.locator('page-login');
-  await login.getByLabel('اسم المستخدم').fill('demo');
-  await login.getByLabel('كلمة المرور').fill('demo1234');
-  const held = await holdPastLimit(page, 'login/cu', () => login.getByRole('button', { name: 'تسجيل الدخول' }).click());
-  expect(await page.evaluate(() => localStorage.getItem('apiToken'))).toBeNull();
-  await expect(login.getByLabel('كلمة المرور')).toHaveValue('demo1234');
-  await held.fulfill({ response: await held.fetch() });
-  await expect(page.locator('page-home')).toBeVisible();
-  await expect(login).toHaveCount(0);
-  expect(await page.evaluate(() => localStorage.getItem('enName'))).toBe('Ahmad Khaled');
+  await test.step('a reply after the time limit still logs in', async () => {
+    await page.evaluate(() => localStorage.removeItem('apiToken'));
+    // The menu keeps its logged-out entries until the next start.
+    await openFromMenu(page, 'Login');
+    await login.getByLabel('اسم المستخدم').fill('demo');
+    await login.getByLabel('كلمة المرور').fill('demo1234');
+    const held = await holdPastLimit(page, 'login/cu', () => submit.click());
+    expect(await page.evaluate(() => localStorage.getItem('apiToken'))).toBeNull();
+    await expect(login.getByLabel('كلمة المرور')).toHaveValue('demo1234');
+    await held.fulfill({ response: await held.fetch() });
+    await expect(page.locator('page-home')).toBeVisible();
+    await expect(login).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('apiToken'))).not.toBeNull();
+  });
   expect(consoleErrors).toEqual([]);
 });
 
