@@ -26,6 +26,8 @@ export interface HttpRequest {
   headers: ReadonlyArray<readonly [string, string]>;
   /** Serialised body text for POST; absent for GET. */
   body?: string;
+  /** Aborts the request: nothing more is read of it and it settles as a failure. */
+  signal?: AbortSignal;
 }
 
 /**
