@@ -10,6 +10,16 @@ import { deepActiveElement, firstFocusable, keepTabInside } from './focus.ts';
 export abstract class DialogElement extends LitElement {
   private _returnFocus: HTMLElement | undefined;
 
+  constructor() {
+    super();
+    // The browser would let Tab run on into its own controls; the customer stays in the dialog.
+    // Keys from slotted content reach the host too, so the host listens.
+    this.addEventListener('keydown', (event) => {
+      const dialog = this.dialog;
+      if (dialog?.open) keepTabInside(event, dialog);
+    });
+  }
+
   protected get dialog(): HTMLDialogElement | null {
     return this.renderRoot.querySelector('dialog');
   }
@@ -28,8 +38,6 @@ export abstract class DialogElement extends LitElement {
       event.preventDefault();
       this.onEscape();
     });
-    // The browser would let Tab run on into its own controls; the customer stays in the dialog.
-    dialog.addEventListener('keydown', (event) => keepTabInside(event, dialog));
     if (typeof dialog.showModal === 'function') {
       try {
         dialog.showModal();

@@ -11,10 +11,15 @@ export function deepActiveElement(root: Document | ShadowRoot = document): HTMLE
 const FOCUSABLE =
   'button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), a[href], [tabindex]:not([tabindex="-1"])';
 
-function isHidden(element: HTMLElement): boolean {
-  if (element.hidden || element.hasAttribute('inert')) return true;
-  if (element instanceof HTMLInputElement && element.type === 'hidden') return true;
-  return typeof element.checkVisibility === 'function' && element.isConnected && !element.checkVisibility();
+/** Left out with everything inside it (a slot, having no box of its own, is never left out). */
+function isShut(element: Element): boolean {
+  return element.hasAttribute('inert') || (element instanceof HTMLElement && element.hidden !== false);
+}
+
+function canTakeFocus(element: Element): element is HTMLElement {
+  if (!(element instanceof HTMLElement) || !element.matches(FOCUSABLE)) return false;
+  if (element instanceof HTMLInputElement && element.type === 'hidden') return false;
+  return typeof element.checkVisibility !== 'function' || !element.isConnected || element.checkVisibility();
 }
 
 /** The focusable elements below `root` in the flat tree (shadow roots and slots included), in order. */
@@ -26,8 +31,8 @@ export function focusables(root: Element | ShadowRoot): HTMLElement[] {
         ? node.assignedElements({ flatten: true })
         : [...(node.children as HTMLCollectionOf<Element>)];
     for (const child of children) {
-      if (child instanceof HTMLElement && isHidden(child)) continue;
-      if (child instanceof HTMLElement && child.matches(FOCUSABLE)) found.push(child);
+      if (isShut(child)) continue;
+      if (canTakeFocus(child)) found.push(child);
       visit(child.shadowRoot ?? child);
     }
   };
