@@ -10,6 +10,18 @@ const CORS = { 'Access-Control-Allow-Origin': '*' };
 /** Matches the requests of one operation, by the path after `api/` (the query left out). */
 const operation = (path: string) => (url: URL) => url.href.startsWith(API) && url.pathname.endsWith(`/api/${path}`);
 
+/** Holds every request of an operation until the test lets the back-office answer it. */
+async function holdAll(page: Page, path: string): Promise<{ held: Route[]; answerAll(): Promise<void> }> {
+  const held: Route[] = [];
+  await page.route(operation(path), (route) => void held.push(route));
+  return {
+    held,
+    async answerAll() {
+      for (const route of held.splice(0)) await route.fulfill({ response: await route.fetch() });
+    },
+  };
+}
+
 const answer = (route: Route, body: unknown) =>
   route.fulfill({ status: 200, headers: CORS, contentType: 'application/json', body: JSON.stringify(body) });
 
@@ -224,15 +236,14 @@ test('the screen dialogs take the focus to their first control, keep Tab inside 
 });
 
 test('Back during a slow search leaves a home screen with no indicator over it', async ({ page, consoleErrors }) => {
-  const held: Route[] = [];
-  await page.route(operation('st/getItem'), (route) => void held.push(route));
+  const searches = await holdAll(page, 'st/getItem');
   await openApp(page, { lang: 'en' });
   await openFromMenu(page, 'Search');
   const search = page.locator('page-item-search');
   await search.getByRole('textbox').fill('Ibuprofen');
   await search.getByRole('button', { name: 'Search', exact: true }).tap();
   await expect(page.locator('ui-loading')).toHaveCount(1);
-  await expect.poll(() => held.length).toBe(1);
+  await expect.poll(() => searches.held.length).toBe(1);
 
   await page.goBack();
   await expect(search).toHaveCount(0);
@@ -241,7 +252,7 @@ test('Back during a slow search leaves a home screen with no indicator over it',
   await page.locator('page-home').getByRole('button', { name: 'Menu' }).tap();
   await expect(page.locator('app-side-menu').getByRole('button', { name: 'Branches' })).toBeVisible();
   // The discarded search's late reply changes nothing.
-  await held[0]!.fulfill({ response: await held[0]!.fetch() });
+  await searches.answerAll();
   await expect(page.locator('ui-loading')).toHaveCount(0);
   await expect(page.locator('page-home')).toBeVisible();
   expect(consoleErrors).toEqual([]);
@@ -250,8 +261,7 @@ test('Back during a slow search leaves a home screen with no indicator over it',
 test('two quick refused logins show two notices, one after the other', async ({ page, consoleErrors }) => {
   const REFUSED = ' اسم المستخدم او كلمة المرور خطاء';
   await page.clock.install();
-  const held: Route[] = [];
-  await page.route(operation('login/cu'), (route) => void held.push(route));
+  const logins = await holdAll(page, 'login/cu');
   await openApp(page, { lang: 'en' });
   await openFromMenu(page, 'Login');
   const login = page.locator('page-login');
@@ -260,8 +270,8 @@ test('two quick refused logins show two notices, one after the other', async ({ 
   const submit = login.getByRole('button', { name: 'تسجيل الدخول' });
   await submit.tap();
   await submit.tap();
-  await expect.poll(() => held.length).toBe(2);
-  for (const route of held) await route.fulfill({ response: await route.fetch() });
+  await expect.poll(() => logins.held.length).toBe(2);
+  await logins.answerAll();
 
   const notice = page.locator('ui-notice');
   await expect(notice.getByRole('status')).toHaveText(REFUSED);

@@ -51,14 +51,18 @@ describe('notices', () => {
     document.body.replaceChildren();
   });
 
+  function onFakeTimers(): { host: HTMLElement; layer: OverlayLayer } {
+    vi.useFakeTimers();
+    const host = document.createElement('div');
+    document.body.append(host);
+    return { host, layer: new OverlayLayer(host) };
+  }
+
   const shownNotices = (host: HTMLElement): string[] =>
     [...host.querySelectorAll('ui-notice')].map((notice) => notice.message);
 
   it('show one after another, each for its own time, identical texts too', () => {
-    vi.useFakeTimers();
-    const host = document.createElement('div');
-    document.body.append(host);
-    const layer = new OverlayLayer(host);
+    const { host, layer } = onFakeTimers();
     layer.notice('Wrong password', 1500);
     layer.notice('Wrong password', 1500);
     layer.notice('Saved', 3000);
@@ -83,10 +87,7 @@ describe('notices', () => {
   });
 
   it(`keep at most ${MAX_WAITING_NOTICES} waiting: a flood drops the oldest waiting ones`, () => {
-    vi.useFakeTimers();
-    const host = document.createElement('div');
-    document.body.append(host);
-    const layer = new OverlayLayer(host);
+    const { host, layer } = onFakeTimers();
     for (let i = 1; i <= 10; i++) layer.notice(`n${i}`, 1000);
     const order: string[] = [];
     for (let i = 0; i < 10; i++) {
@@ -97,10 +98,7 @@ describe('notices', () => {
   });
 
   it('are cleared with the layer, waiting ones included', () => {
-    vi.useFakeTimers();
-    const host = document.createElement('div');
-    document.body.append(host);
-    const layer = new OverlayLayer(host);
+    const { host, layer } = onFakeTimers();
     layer.notice('a', 1000);
     layer.notice('b', 1000);
     layer.destroy();
