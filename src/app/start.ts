@@ -5,18 +5,17 @@ import { SettingsStore } from '../core/settings-store.ts';
 import type { SettingKey } from '../core/settings-store.ts';
 import { Translator } from '../core/translator.ts';
 import { BackButtonRegistry } from '../core/ui/back-button.ts';
-import type { ScreenSelector, Shell } from '../core/ui/contracts.ts';
+import type { Shell } from '../core/ui/contracts.ts';
 import { OverlayLayer } from '../core/ui/overlays.ts';
 import { ScreenStack } from '../core/ui/screen-stack.ts';
-import type { StackScreen } from '../core/ui/screen-stack.ts';
 import { BackRequestEvent, MenuToggleEvent } from '../core/ui/ui-header.ts';
 import type { KeyValueStore, Platform } from '../platform/ports.ts';
-import type { ScreenElement, ScreenServices } from '../screens/screen.ts';
+import type { ScreenServices } from '../screens/screen.ts';
 import './app-side-menu.ts';
 import { listenForEdgeSwipe } from './edge-swipe.ts';
 import { menuEntries } from './menu.ts';
 import type { MenuEntry } from './menu.ts';
-import { loadScreen } from './routes.ts';
+import { screenFactory } from './routes.ts';
 
 /** One start of the interface: its services, its screens and how to end it. */
 export interface AppInstance {
@@ -75,15 +74,12 @@ export function startApp(host: HTMLElement, platform: Platform, onRestart: () =>
   // The factory runs only after `services` below is set.
   // eslint-disable-next-line prefer-const
   let services: ScreenServices;
-  const stack = new ScreenStack(stackHost, overlays, {
-    async create(selector: ScreenSelector, data: unknown): Promise<StackScreen> {
-      await loadScreen(selector);
-      const element = document.createElement(selector) as ScreenElement;
-      element.services = services;
-      element.navData = data;
-      return element;
-    },
-  });
+  const stack = new ScreenStack(
+    stackHost,
+    overlays,
+    screenFactory(() => services),
+    lang,
+  );
 
   let menuOpen = false;
   const setMenuOpen = (open: boolean): void => {
