@@ -331,5 +331,4 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   };
 }
 
-export type { ReplyControl } from './controls.ts';
 export { DemoState };
