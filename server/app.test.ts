@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DemoServer } from './app.ts';
 import { SEED_OFFERS } from './seed/offers.ts';
-import { SCRYPT_PASSWORDS } from './state.ts';
+import { DemoState, SCRYPT_PASSWORDS } from './state.ts';
 import type { Passwords } from './state.ts';
 import { call, envelopeOf, loginToken, startTestServer } from './test-support.ts';
 
@@ -311,6 +311,32 @@ describe('password change', () => {
       userMessage: 'Your session has ended, please log in again',
     });
     expect(server.state.customerOf(sara)).toBe('sara');
+  });
+});
+
+describe('a login under way during a password change', () => {
+  it('gets no session from the old password', async () => {
+    let release = (): void => {};
+    let holdNext = false;
+    const passwords: Passwords = {
+      hash: SCRYPT_PASSWORDS.hash,
+      verify: async (password, stored) => {
+        if (holdNext) {
+          holdNext = false;
+          await new Promise<void>((resolve) => (release = resolve));
+        }
+        return SCRYPT_PASSWORDS.verify(password, stored);
+      },
+    };
+    const state = await DemoState.create({ passwords });
+    const session = await state.login('demo', 'demo1234');
+    if (session.kind !== 'session') throw new Error('no login');
+    holdNext = true;
+    const underWay = state.login('demo', 'demo1234');
+    const body = { oldPassword: 'demo1234', password: 'new-pass', confirmPassword: 'new-pass' };
+    expect(await state.changePassword('demo', session.token, body)).toEqual({ ok: true, message: 'passwordChanged' });
+    release();
+    expect(await underWay).toEqual({ kind: 'refused' });
   });
 });
 

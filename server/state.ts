@@ -316,15 +316,18 @@ export class DemoState {
     const attempt = this._limiter.begin(textOf(username), address);
     if (!attempt) return { kind: 'limited' };
     const account = typeof username === 'string' ? this._accounts.get(username) : undefined;
-    let matches = false;
+    const stored = account?.password ?? this._dummyHash;
+    let ok = false;
     try {
       // An unknown name costs as much time as a wrong password.
-      matches = await this._passwords.verify(textOf(password), account?.password ?? this._dummyHash);
+      const matches = await this._passwords.verify(textOf(password), stored);
+      // A password changed while this one was being checked wins.
+      ok = account !== undefined && matches && typeof password === 'string' && account.password === stored;
     } finally {
-      if (account && matches && typeof password === 'string') attempt.succeeded();
+      if (ok) attempt.succeeded();
       else attempt.failed();
     }
-    if (!account || !matches || typeof password !== 'string') return { kind: 'refused' };
+    if (!ok || !account) return { kind: 'refused' };
     this._dropExpiredSessions();
     const token = randomBytes(32).toString('base64url');
     this._sessions.set(token, {
