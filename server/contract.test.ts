@@ -283,27 +283,20 @@ describe('replies of the demo back-office', () => {
       amount: 'x',
       remark: 'Test',
     });
-    await models.prescription.addPrescriptionData({
-      mobile: '0791234567',
-      favBranch: 1,
-      email: 'a@example.com',
-      itemsList: [{ itemCode: '6258812000013', quantity: 3 }],
-      imagesList: [],
-    });
-    await models.prescription.addPrescriptionData({
-      mobile: '0791234567',
-      favBranch: 1,
-      email: 'a@example.com',
-      itemsList: [{ itemCode: '0000000000000', quantity: 1 }],
-      imagesList: [],
-    });
-    await models.prescription.addPrescriptionData({
-      mobile: '0791234567',
-      favBranch: 1,
-      email: 'a@example.com',
-      itemsList: [{ itemCode: '6258812000013', quantity: 0 }],
-      imagesList: [],
-    });
+    // Accepted, then refused for an unknown item and for a quantity of 0.
+    for (const [itemCode, quantity] of [
+      ['6258812000013', 3],
+      ['0000000000000', 1],
+      ['6258812000013', 0],
+    ] as const) {
+      await models.prescription.addPrescriptionData({
+        mobile: '0791234567',
+        favBranch: 1,
+        email: 'a@example.com',
+        itemsList: [{ itemCode, quantity }],
+        imagesList: [],
+      });
+    }
     await models.password.changePassword({ oldPassword: 'wrong', password: 'n', confirmPassword: 'n' });
     await models.password.changePassword({ oldPassword: 'demo1234', password: 'n', confirmPassword: 'n' });
     app.store.set('apiToken', 'unknown');
