@@ -439,6 +439,8 @@ test('the balance transfer: a failed list leaves no target, a failed transfer th
   const transfer = page.locator('page-card li.card').first().getByRole('button', { name: 'Transfer Balance' });
   const edit = page.locator('page-edit-card');
   const send = edit.getByRole('button', { name: 'Send Request' });
+  // The fault is set for the transfer screen's own list, not the cards screen's.
+  await expect(transfer).toBeVisible();
   for (const fault of FAULTS) {
     await test.step(`the list of targets: ${fault}`, async () => {
       const end = await spoilNext(page, 'ge/getAccountPrepaidCards', fault);
