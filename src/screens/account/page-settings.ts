@@ -85,7 +85,7 @@ export class SettingsPage extends ScreenElement {
             aria-labelledby="languageLabel languageValue"
             @click=${this._onLanguage}
           >
-            <span id="languageValue" lang=${language?.value ?? ''}>${language?.label}</span>
+            <bdi id="languageValue" lang=${language?.value ?? ''}>${language?.label}</bdi>
             <span class="caret" aria-hidden="true"></span>
           </button>
         </div>

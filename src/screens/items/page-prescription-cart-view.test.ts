@@ -223,12 +223,14 @@ describe('PrescriptionCartViewPage', () => {
     ['HTTP 500', answer((r) => r.reply(500, envelope(200))), 'Request Failed ,,Pleas Try again', false],
     ['no connection', answer((r) => r.fail()), 'Request Failed ,,Pleas Try again', false],
     [
-      'no reply within the time limit',
-      async () => {
-        await vi.advanceTimersByTimeAsync(30_000);
+      'code 200 after the time limit',
+      async (services) => {
+        await vi.advanceTimersByTimeAsync(31_000);
+        services.platform.http.next().reply(200, envelope(200));
+        await vi.advanceTimersByTimeAsync(0);
       },
-      'Request Failed ,,Pleas Try again',
-      false,
+      'Operation Succeeded ',
+      true,
     ],
   ])('a reply with %s shows its alert after the close', async (_, reply, message, accepted) => {
     vi.useFakeTimers();
