@@ -1,6 +1,7 @@
 // Accessibility of every screen and dialog, in Arabic and English, light and
-// dark: axe finds no serious or critical violation, every control is named in
-// the language of the interface, touch targets are big enough, focus goes into
+// dark: axe finds no serious or critical violation (colour contrast included),
+// disabled buttons keep a readable caption, every control is named in the
+// language of the interface, touch targets are big enough, focus goes into
 // dialogs and back, the keyboard alone gets around, and text reflows at 200%.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
