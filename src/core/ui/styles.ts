@@ -269,7 +269,7 @@ export const screenStyles = css`
      moved whole to the next line when they do not fit beside it. */
   .value {
     display: inline-block;
-    font-size: var(--app-font-size-price);
+    font-size: var(--app-font-size-large);
     color: var(--app-text);
   }
   .muted {

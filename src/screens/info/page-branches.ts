@@ -116,14 +116,14 @@ export class BranchesPage extends ScreenElement {
       }
       .name {
         display: block;
-        font-size: 1rem;
+        font-size: var(--app-font-size-large);
         font-weight: 400;
         overflow-wrap: anywhere;
       }
       .address {
         display: block;
         margin-block-start: 2px;
-        font-size: 0.9rem;
+        font-size: var(--app-font-size-body);
         color: var(--app-text-muted);
         overflow-wrap: anywhere;
       }
