@@ -165,15 +165,15 @@ export const screenStyles = css`
   .field .control {
     inline-size: 100%;
     min-block-size: 56px;
-    /* Room above the value for the lifted label, which grows with the text. */
-    padding: calc(var(--app-font-size-label) * 1.3 + 8px) 14px 6px;
+    /* Room above the value for the lifted label, which grows with the text (whole pixels at 100% and 200%). */
+    padding: calc(var(--app-font-size-label) * 1.5 + 4px) 14px 6px;
     border: 1px solid var(--app-border);
     border-radius: var(--app-radius);
     background: var(--app-surface);
     color: var(--app-text);
     font: inherit;
     font-size: var(--app-font-size-body);
-    line-height: 1.4;
+    line-height: 1.5;
   }
   .field textarea {
     min-block-size: 120px;
@@ -184,7 +184,7 @@ export const screenStyles = css`
     inset-inline-start: 14px;
     inset-block-start: 15px;
     color: var(--app-text-muted);
-    line-height: 1.3;
+    line-height: 1.5;
     pointer-events: none;
     transition:
       inset-block-start 0.15s,
@@ -196,7 +196,7 @@ export const screenStyles = css`
   .field textarea:focus + .label,
   .field textarea:not(:placeholder-shown) + .label,
   .field.fixed .label {
-    inset-block-start: 6px;
+    inset-block-start: 4px;
     font-size: var(--app-font-size-label);
     color: var(--app-primary);
   }
