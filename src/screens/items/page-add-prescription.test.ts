@@ -6,7 +6,8 @@ import type { AddPrescriptionPage } from './page-add-prescription.ts';
 import './page-add-prescription.ts';
 import type { PrescriptionCartViewPage } from './page-prescription-cart-view.ts';
 import './page-prescription-cart-view.ts';
-import type { CartData, CartLine, CartResult } from './prescription-lines.ts';
+import type { PrescriptionDraft } from './prescription-draft.ts';
+import type { CartLine, CartResult } from './prescription-lines.ts';
 
 const panadol = { code: 101, nameAr: 'بنادول', nameEn: 'Panadol', unitNameAr: 'علبة', price: 2.5 };
 const brufen = { code: 'B-7', nameAr: 'بروفين', nameEn: 'Brufen', unitNameAr: 'شريط', price: '1.750' };
@@ -220,7 +221,8 @@ describe('AddPrescriptionPage', () => {
     const { prescriptionList, prescriptionListToAdd } = el;
     const cart = await openCart(services, el);
     expect(cart.selector).toBe('page-prescription-cart-view');
-    const data = cart.data as CartData;
+    const data = cart.data as PrescriptionDraft;
+    expect(data).toBe(el.draft);
     expect(data.prescriptionList).toBe(prescriptionList);
     expect(data.prescriptionListToAdd).toBe(prescriptionListToAdd);
     cart.close({ add: 1 });
@@ -240,19 +242,17 @@ describe('AddPrescriptionPage', () => {
     await searchFor(services, el, [panadol, brufen, zinc]);
     for (const row of [0, 1, 2]) await pick(services, el, row, row + 1);
     let cart = await openCart(services, el);
-    let data = cart.data as CartData;
-    // The cart deletes the middle line in place.
-    data.prescriptionList.splice(1, 1);
-    data.prescriptionListToAdd.splice(1, 1);
+    let data = cart.data as PrescriptionDraft;
+    // The cart deletes the middle line.
+    data.remove(1);
     cart.close(result);
     await settle(el);
     expect(cartSentence(el)).toBe(' There Is 2 Item In Your Cart');
     expect(el.prescriptionListToAdd.map((l) => l.itemCode)).toEqual([101, 33]);
     cart = await openCart(services, el);
-    data = cart.data as CartData;
+    data = cart.data as PrescriptionDraft;
     expect(data.prescriptionList.map((l) => l.nameEn)).toEqual(['Panadol', 'Zinc']);
-    data.prescriptionList.splice(0);
-    data.prescriptionListToAdd.splice(0);
+    while (data.size > 0) data.remove(0);
     cart.close(result);
     await settle(el);
     expect(cartBar(el)).toBeNull();
@@ -350,7 +350,7 @@ describe('AddPrescriptionPage', () => {
       await second.updateComplete;
       const names = [...second.shadowRoot!.querySelectorAll('li.row p:first-child')].map((p) => p.textContent);
       expect(names).toEqual([' Item : Panadol', ' Item : Zinc']);
-      expect((services.nav.dialogs.at(-1)!.data as CartData).prescriptionList).toBe(el.prescriptionList);
+      expect(services.nav.dialogs.at(-1)!.data).toBe(el.draft);
     });
 
     it('lines of a refused send stay gone once the builder has left the stack', async () => {
@@ -366,22 +366,37 @@ describe('AddPrescriptionPage', () => {
       expect(el.prescriptionList).toEqual([]);
     });
 
-    it('two refused sends come back in picking order', async () => {
+    it('a second send while the first awaits its reply is refused, and the cart keeps what was typed', async () => {
       const { services, el } = await mount();
       await searchFor(services, el, [panadol, brufen]);
       await pick(services, el, 0, 1);
       await sendFrom(await realCart(services, el));
       await settle(el);
       await pick(services, el, 1, 2);
-      await sendFrom(await realCart(services, el));
+      const second = await realCart(services, el);
+      const closes: unknown[] = [];
+      const close = second.dialogCloser!;
+      second.dialogCloser = (result) => (closes.push(result), close(result));
+      await sendFrom(second);
       await settle(el);
-      const [first, second] = [services.platform.http.next(), services.platform.http.next()];
-      first.fail();
-      await settle(el);
-      second.fail();
+      expect(services.platform.http.sent.filter((r) => r.method === 'POST')).toHaveLength(1);
+      expect(services.overlays.notices.map((n) => n.message)).toEqual([
+        'No reply yet: your request is still being processed',
+      ]);
+      expect(closes).toEqual([]);
+      expect(second.shadowRoot!.querySelector<HTMLInputElement>('input[name="mobile"]')!.value).toBe('0791234567');
+      // Once the first is refused its line comes back, and the second send takes both.
+      services.platform.http.next().fail();
       await settle(el);
       expect(el.prescriptionList.map((l) => l.nameEn)).toEqual(['Panadol', 'Brufen']);
-      expect(el.prescriptionListToAdd.map((l) => l.itemCode)).toEqual([101, 'B-7']);
+      await press(second, 'Send Request');
+      await settle(el);
+      expect(closes).toHaveLength(1);
+      const body = JSON.parse(services.platform.http.sent.at(-1)!.body!) as { itemsList: OrderLine[] };
+      expect(body.itemsList).toEqual([
+        { itemCode: 101, quantity: 1 },
+        { itemCode: 'B-7', quantity: 2 },
+      ]);
     });
   });
 
@@ -390,14 +405,8 @@ describe('AddPrescriptionPage', () => {
     await searchFor(services, el, [panadol]);
     await pick(services, el, 0, 1);
     const cart = await openCart(services, el);
-    const data = cart.data as CartData;
-    const result: CartResult = {
-      add: 1,
-      sending: {
-        lines: { prescriptionList: [...data.prescriptionList], prescriptionListToAdd: [...data.prescriptionListToAdd] },
-        accepted: Promise.resolve(true),
-      },
-    };
+    const data = cart.data as PrescriptionDraft;
+    const result: CartResult = { add: 1, sending: { lines: data.snapshot(), accepted: Promise.resolve(true) } };
     cart.close(result);
     await settle(el);
     expect(el.prescriptionList).toEqual([]);
