@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { OrderLine } from '../../api/types.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ApiOutcome, OrderLine } from '../../api/types.ts';
 import { createTestServices, envelope, mountScreen, settle, unmountAll } from '../../testing/fakes.ts';
 import type { TestServices } from '../../testing/fakes.ts';
 import type { AddPrescriptionPage } from './page-add-prescription.ts';
@@ -55,7 +55,10 @@ async function openCart(services: TestServices, el: AddPrescriptionPage) {
   return services.nav.dialogs.at(-1)!;
 }
 
-afterEach(unmountAll);
+afterEach(() => {
+  unmountAll();
+  vi.useRealTimers();
+});
 
 describe('AddPrescriptionPage', () => {
   it('starts with the noData text, no list, no cart bar, and sends nothing', async () => {
@@ -129,6 +132,23 @@ describe('AddPrescriptionPage', () => {
     await settle(el);
     expect($(el, 'p.no-data')).not.toBeNull();
     expect(services.overlays.loadings.map((l) => l.dismissed)).toEqual([1, 1]);
+  });
+
+  it('a list kept after a failed search says which text it was found for', async () => {
+    const { services, el } = await mount();
+    await searchFor(services, el, [panadol]);
+    await type(el, '<b>vit</b>');
+    $(el, 'button.search')!.click();
+    services.platform.http.next().reply(200, envelope(401));
+    await settle(el);
+    expect($(el, '.found-for')!.textContent).toBe('Results for: p');
+    await searchFor(services, el, [brufen]);
+    await type(el, '<b>vit</b>');
+    $(el, 'button.search')!.click();
+    services.platform.http.next().reply(200, envelope(200, { list: [zinc] }));
+    await settle(el);
+    expect($(el, '.found-for bdi')!.textContent).toBe('<b>vit</b>');
+    expect($(el, '.found-for b')).toBeNull();
   });
 
   it.each([
@@ -397,6 +417,43 @@ describe('AddPrescriptionPage', () => {
         { itemCode: 101, quantity: 1 },
         { itemCode: 'B-7', quantity: 2 },
       ]);
+    });
+    const reply = (errorCode: unknown): ApiOutcome => ({
+      kind: 'envelope',
+      response: { header: { errorCode, userMessage: '' }, object: undefined, list: undefined },
+    });
+    it.each<[string, ApiOutcome, string, string[]]>([
+      ['a success', reply(200), 'Operation Succeeded ', []],
+      ['a refusal', reply(500), 'Request Failed ,,Pleas Try again', ['Panadol']],
+      ['a failed call', { kind: 'failure', reason: 'network' }, 'Request Failed ,,Pleas Try again', ['Panadol']],
+    ])('%s that comes at 31 s decides then; until then the send is only awaited', async (_, outcome, alert, back) => {
+      const { services, el } = await mount();
+      await searchFor(services, el, [panadol, brufen]);
+      await pick(services, el, 0, 2);
+      let answer!: (outcome: ApiOutcome) => void;
+      const post = vi
+        .spyOn(services.models.prescription, 'addPrescriptionData')
+        .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+      // The helpers' settling runs on the fake clock too.
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      await sendFrom(await realCart(services, el));
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(services.overlays.notices).toEqual([
+        { message: 'No reply yet: your request is still being processed', durationMs: 4000 },
+      ]);
+      expect(services.overlays.alerts).toHaveLength(0);
+      expect(el.prescriptionList).toEqual([]);
+      // A new pick and a second send meanwhile: the second stays refused.
+      await pick(services, el, 1, 1);
+      await sendFrom(await realCart(services, el));
+      expect(post).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(1_000);
+      answer(outcome);
+      await vi.advanceTimersByTimeAsync(0);
+      await el.updateComplete;
+      expect(services.overlays.alerts.map((a) => a.options.message)).toEqual([alert]);
+      expect(el.prescriptionList.map((l) => l.nameEn)).toEqual([...back, 'Brufen']);
+      expect(post).toHaveBeenCalledTimes(1);
     });
   });
 

@@ -11,7 +11,7 @@ import type { ItemInfoEvent } from './item-result-list.ts';
 import { PrescriptionDraft } from './prescription-draft.ts';
 import type { PrescriptionSending } from './prescription-draft.ts';
 import type { CartLine } from './prescription-lines.ts';
-import { ItemSearchController } from './search-controls.ts';
+import { ItemSearchController, searchStyles } from './search-controls.ts';
 
 /**
  * The prescription builder: find items, give each a quantity, and send them
@@ -136,6 +136,7 @@ export class AddPrescriptionPage extends ScreenElement {
 
   static override styles = [
     screenStyles,
+    searchStyles,
     css`
       .cart-bar {
         display: flex;

@@ -1,4 +1,4 @@
-import { css, html, nothing } from 'lit';
+import { html, nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import type { Item } from '../../api/types.ts';
 import { fixedText } from '../../core/fixed-texts.ts';
@@ -8,7 +8,7 @@ import { screenStyles } from '../../core/ui/styles.ts';
 import { ScreenElement } from '../screen.ts';
 import './item-result-list.ts';
 import type { ItemInfoEvent } from './item-result-list.ts';
-import { ItemSearchController } from './search-controls.ts';
+import { ItemSearchController, searchStyles } from './search-controls.ts';
 
 /** Anyone may look an item up by name or barcode and open its unit and price. */
 @customElement('page-item-search')
@@ -82,14 +82,7 @@ export class ItemSearchPage extends ScreenElement {
       </div>`;
   }
 
-  static override styles = [
-    screenStyles,
-    css`
-      .btn.search .icon {
-        margin-inline-start: -2px;
-      }
-    `,
-  ];
+  static override styles = [screenStyles, searchStyles];
 }
 
 declare global {

@@ -1,4 +1,4 @@
-import { html, nothing } from 'lit';
+import { css, html, nothing } from 'lit';
 import type { ReactiveController, ReactiveControllerHost, TemplateResult } from 'lit';
 import { live } from 'lit/directives/live.js';
 import type { ApiOutcome, Item } from '../../api/types.ts';
@@ -131,6 +131,18 @@ export class ItemSearchController implements ReactiveController {
     return html`<p class="found-for muted">${fixedText('resultsFor', lang)} <bdi>${this.foundFor}</bdi></p>`;
   }
 }
+
+/** Styles of the search controls, for the screens that draw them. */
+export const searchStyles = css`
+  .btn.search .icon {
+    margin-inline-start: -2px;
+  }
+  .found-for {
+    margin: 4px 0 0;
+    font-size: 0.9rem;
+    overflow-wrap: anywhere;
+  }
+`;
 
 /** Starts the scanner; resolves with the decoded text, or undefined when the scan failed. */
 async function scanText(scanner: BarcodeScanner): Promise<string | undefined> {
