@@ -82,6 +82,12 @@ describe('PrescriptionCartViewPage', () => {
     expect(all(el, 'li.row')).toHaveLength(3);
     const first = all(el, 'li.row')[0]!.querySelectorAll('p');
     expect([...first].map((p) => p.textContent)).toEqual([name, quantity, price]);
+    // Each value reads in its own direction, in its own element.
+    expect([...first].map((p) => p.querySelector('bdi.value')!.textContent)).toEqual([
+      lang === 'ar' ? 'بنادول' : 'Panadol',
+      '2',
+      '2.5',
+    ]);
   });
 
   it('shows a text price unchanged and no total', async () => {

@@ -8,6 +8,7 @@ import { trashIcon } from '../../core/ui/icons.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
 import { awaitSend, REPLY_AWAITED_NOTICE_MS } from '../awaited-send.ts';
 import { ScreenElement } from '../screen.ts';
+import { labelledStyles, renderLabelled } from './item-card.ts';
 import { PrescriptionDraft } from './prescription-draft.ts';
 import type { CartLine, CartResult } from './prescription-lines.ts';
 
@@ -99,9 +100,9 @@ export class PrescriptionCartViewPage extends ScreenElement<PrescriptionDraft> {
     const deleteLabel = `${fixedText('delete', this.lang)} ${name}`;
     return html`<li class="row">
       <div class="grow">
-        <p class="line">${` ${this.t('item')} : `}<bdi>${name}</bdi></p>
-        <p class="line">${` ${this.t('quantity')} : `}<bdi>${scalarText(line.quantity)}</bdi></p>
-        <p class="line">${` ${this.t('price')} : `}<bdi>${scalarText(line.price)}</bdi></p>
+        ${renderLabelled(` ${this.t('item')} : `, name)}
+        ${renderLabelled(` ${this.t('quantity')} : `, scalarText(line.quantity))}
+        ${renderLabelled(` ${this.t('price')} : `, scalarText(line.price))}
       </div>
       <button type="button" class="btn clear delete" aria-label=${deleteLabel} @click=${() => this.deleteItem(index)}>
         ${trashIcon}
@@ -174,6 +175,7 @@ export class PrescriptionCartViewPage extends ScreenElement<PrescriptionDraft> {
 
   static override styles = [
     screenStyles,
+    labelledStyles,
     css`
       .row {
         align-items: center;
