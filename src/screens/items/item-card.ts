@@ -9,7 +9,21 @@ import { scalarText } from '../../api/types.ts';
  * direction, so its numbers do not run into the label.
  */
 export function renderLabelled(label: string, value: string): TemplateResult {
-  return html`<p class="line labelled"><span class="key">${label}</span><bdi class="value">${value}</bdi></p>`;
+  const dir = strongDirection(value);
+  // A value without letters (a price, a quantity) is isolated too, but keeps the line's direction and place.
+  const shown = dir
+    ? html`<bdi class="value" dir=${dir}>${value}</bdi>`
+    : html`<span class="value neutral">${value}</span>`;
+  return html`<p class="line labelled"><span class="key">${label}</span>${shown}</p>`;
+}
+
+const RTL_LETTER = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufeff]/u;
+
+/** The direction of a text's first letter, or undefined when it has none. */
+export function strongDirection(text: string): 'rtl' | 'ltr' | undefined {
+  const letter = /\p{L}/u.exec(text)?.[0];
+  if (letter === undefined) return undefined;
+  return RTL_LETTER.test(letter) ? 'rtl' : 'ltr';
 }
 
 export const labelledStyles = css`
@@ -27,6 +41,9 @@ export const labelledStyles = css`
     min-inline-size: 0;
     text-align: start;
     overflow-wrap: break-word;
+  }
+  .labelled .neutral {
+    unicode-bidi: isolate;
   }
 `;
 

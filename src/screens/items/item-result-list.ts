@@ -305,7 +305,7 @@ export class ItemResultList extends LitElement {
       flex-wrap: wrap;
       align-items: center;
       gap: 0 8px;
-      padding-block: 4px;
+      padding-block: 2px;
       padding-inline: 14px 4px;
       border-radius: 14px;
       background: var(--app-surface);
@@ -318,8 +318,9 @@ export class ItemResultList extends LitElement {
       flex: 1 1 0;
       min-inline-size: min(min-content, 100%);
       overflow-wrap: break-word;
-      line-height: 1.35;
-      padding-block: 6px;
+      line-height: 1.5;
+      /* Room for the font's own ascent and descent above and below the lines: the row clips what passes its edges. */
+      padding-block: 0.3em;
     }
     .info {
       flex: none;

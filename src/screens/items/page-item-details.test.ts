@@ -28,7 +28,7 @@ describe('ItemDetailsPage', () => {
       const named = { ...item, nameAr: 'باراسيتامول 500 ملغ أقراص (20)' };
       const el = await mountScreen<ItemDetailsPage>('page-item-details', services, named);
       const rows = [...el.shadowRoot!.querySelectorAll('.card p')];
-      expect(rows.map((p) => p.querySelector('bdi.value')!.textContent)).toEqual([named.nameAr, 'علبة', '2.5']);
+      expect(rows.map((p) => p.querySelector('.value')!.textContent)).toEqual([named.nameAr, 'علبة', '2.5']);
       for (const row of rows) expect(row.querySelector('.key')!.contains(row.querySelector('.value'))).toBe(false);
     },
   );

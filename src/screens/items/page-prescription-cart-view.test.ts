@@ -83,7 +83,7 @@ describe('PrescriptionCartViewPage', () => {
     const first = all(el, 'li.row')[0]!.querySelectorAll('p');
     expect([...first].map((p) => p.textContent)).toEqual([name, quantity, price]);
     // Each value reads in its own direction, in its own element.
-    expect([...first].map((p) => p.querySelector('bdi.value')!.textContent)).toEqual([
+    expect([...first].map((p) => p.querySelector('.value')!.textContent)).toEqual([
       lang === 'ar' ? 'بنادول' : 'Panadol',
       '2',
       '2.5',
