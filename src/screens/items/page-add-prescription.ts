@@ -1,6 +1,7 @@
 import { css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { Item, OrderLine } from '../../api/types.ts';
+import { fixedText } from '../../core/fixed-texts.ts';
 import { OneAtATime } from '../../core/ui/one-at-a-time.ts';
 import '../../core/ui/ui-header.ts';
 import { cartIcon } from '../../core/ui/icons.ts';
@@ -102,9 +103,9 @@ export class AddPrescriptionPage extends ScreenElement {
     this.showItemLenght = this.draft.size > 0;
   }
 
-  private _cartSentence(): string {
-    const count = this.draft.size;
-    return this.lang === 'ar' ? ` لديك ${count} مادة في سلة المشتريات ` : ` There Is ${count} Item In Your Cart`;
+  private _cartSentence() {
+    const count = html`<bdi>${this.draft.size}</bdi>`;
+    return html`${fixedText('cartBarBefore', this.lang)}${count}${fixedText('cartBarAfter', this.lang)}`;
   }
 
   override render() {
