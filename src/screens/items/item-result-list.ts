@@ -76,6 +76,8 @@ export class ItemResultList extends LitElement {
   private _firstVisible = 0;
   private _width = 0;
   private _fontSize = 0;
+  /** The text size is read again only after a resize, never on a plain scroll. */
+  private _textSizeStale = true;
   private readonly _onViewportChange = (): void => {
     if (this._frame) return;
     this._frame = requestAnimationFrame(() => {
@@ -146,6 +148,7 @@ export class ItemResultList extends LitElement {
   private _onResize(entries: readonly ResizeObserverEntry[]): void {
     const own = entries.find((entry) => entry.target === this);
     const width = own?.borderBoxSize[0]?.inlineSize;
+    this._textSizeStale = true;
     if (width !== undefined && width !== this._width) {
       // Rows wrap differently at another width.
       if (this._width !== 0) this._forgetHeights();
@@ -176,8 +179,9 @@ export class ItemResultList extends LitElement {
     this._onViewportChange();
   }
 
-  /** Reads the text size (at most once a frame, and only when needed): one line of it is a row's first guess. */
+  /** One line of the text size is a row's first guess, until the row is measured. */
   private _readTextSize(): void {
+    this._textSizeStale = false;
     const fontSize = parseFloat(getComputedStyle(this).fontSize);
     if (!(fontSize > 0) || fontSize === this._fontSize) return;
     if (this._fontSize !== 0) this._forgetHeights();
@@ -218,7 +222,7 @@ export class ItemResultList extends LitElement {
   private _measure(): void {
     if (!this.isConnected) return;
     const scroller = this._scroller ?? this._findScroller();
-    this._readTextSize();
+    if (this._textSizeStale) this._readTextSize();
     const list = this.getBoundingClientRect();
     const view =
       scroller instanceof HTMLElement
