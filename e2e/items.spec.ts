@@ -320,7 +320,6 @@ for (const [outcome, alertText, barAfter] of [
   ['a success', 'Operation Succeeded', null],
   ['a refusal', 'Request Failed ,,Pleas Try again', 'There Is 1 Item In Your Cart'],
 ] as const) {
-  // Sends are no longer cut off at the time limit once the api layer lets them run on.
   test(`a send whose reply is ${outcome} at 31 s is awaited until then, and decides then`, async ({
     page,
     consoleErrors,
