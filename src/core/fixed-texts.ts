@@ -23,6 +23,13 @@ export const FIXED_TEXTS = {
   /** The prescription builder's cart bar: these two around the number of lines. */
   cartBarBefore: { ar: ' لديك ', en: ' There Is ' },
   cartBarAfter: { ar: ' مادة في سلة المشتريات ', en: ' Item In Your Cart' },
+  // The camera barcode scanner's view.
+  scannerTitle: { ar: 'ماسح الباركود', en: 'Barcode scanner' },
+  scannerCancel: { ar: 'إلغاء', en: 'Cancel' },
+  scannerAim: { ar: 'وجّه الكاميرا نحو الباركود', en: 'Point the camera at the barcode' },
+  scannerPhoto: { ar: 'التقاط صورة للباركود', en: 'Take a photo of the barcode' },
+  scannerPhotoHint: { ar: 'التقط صورة واضحة للباركود', en: 'Take a clear photo of the barcode' },
+  scannerNotFound: { ar: 'لم يُعثر على باركود، حاول مرة أخرى', en: 'No barcode found. Try again.' },
 } as const satisfies Record<string, { ar: string; en: string }>;
 
 export type FixedTextKey = keyof typeof FIXED_TEXTS;
@@ -30,4 +37,16 @@ export type FixedTextKey = keyof typeof FIXED_TEXTS;
 /** The text in Arabic when `lang` is "ar" (or unknown, Arabic being the default), else in English. */
 export function fixedText(key: FixedTextKey, lang: string | undefined): string {
   return lang === 'en' ? FIXED_TEXTS[key].en : FIXED_TEXTS[key].ar;
+}
+
+/** The camera view's texts, handed to the platform's scanner. */
+export function scannerTexts(lang: string) {
+  return {
+    title: fixedText('scannerTitle', lang),
+    cancel: fixedText('scannerCancel', lang),
+    aim: fixedText('scannerAim', lang),
+    photo: fixedText('scannerPhoto', lang),
+    photoHint: fixedText('scannerPhotoHint', lang),
+    notFound: fixedText('scannerNotFound', lang),
+  };
 }
