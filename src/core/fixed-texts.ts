@@ -18,6 +18,12 @@ export const FIXED_TEXTS = {
   },
   /** Above a result list: the text the list was found for. */
   resultsFor: { ar: 'نتائج البحث عن:', en: 'Results for:' },
+  /** What a tap on a branch row does. */
+  opensMap: { ar: 'يفتح الموقع في الخريطة', en: 'Opens the location in the map' },
+  /** What a tap on a contact row of the company details does. */
+  call: { ar: 'اتصال', en: 'Call' },
+  writeMail: { ar: 'إرسال بريد', en: 'Write an e-mail' },
+  openSite: { ar: 'فتح في المتصفح', en: 'Open in the browser' },
 } as const satisfies Record<string, { ar: string; en: string }>;
 
 export type FixedTextKey = keyof typeof FIXED_TEXTS;
