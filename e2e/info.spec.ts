@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { control, expect, openApp, openFromMenu, test } from './fixtures.ts';
+import { control, demoLogin, expect, openApp, openFromMenu, test } from './fixtures.ts';
 
 const REFUSED = ' اسم المستخدم او كلمة المرور خطاء';
 const NO_POSITION = 'You cannot open google map with empty location ';
@@ -535,7 +535,7 @@ test.describe('offer rows at any width and text size', () => {
         await page.setViewportSize({ width, height: 800 });
         const cdp = await page.context().newCDPSession(page);
         await cdp.send('Page.setFontSizes', { fontSizes: { standard: fontSize } });
-        await openApp(page, { lang });
+        await openApp(page, { lang, ...(await demoLogin()) });
         const row = page.locator('page-home li.offer').first();
         await expect(row).toBeVisible();
         await still(page);
@@ -561,7 +561,27 @@ test.describe('offer rows at any width and text size', () => {
         if (lang === 'en') expect(details.y).toBeGreaterThanOrEqual(price.y + price.height - 1);
         else expect(details.x).toBeLessThan(title.x + title.width / 2);
         await expect(row.locator('.thumb')).toHaveCSS('object-fit', 'contain');
-        expect(await brokenWords(page, 'page-home')).toEqual([]);
+        const found = (await brokenWords(page, 'page-home')).map((word) => `home: ${word}`);
+        // The other list and text screens reflow the same way.
+        for (const [menu, tag] of lang === 'ar'
+          ? [
+              ['الفروع', 'page-branches'],
+              ['من نحن', 'page-about-us'],
+              ['نصيحة اليوم', 'page-today-advice'],
+              ['بطاقاتي', 'page-card'],
+            ]
+          : [
+              ['Branches', 'page-branches'],
+              ['About Us', 'page-about-us'],
+              ['Today Advice', 'page-today-advice'],
+              ['My Card', 'page-card'],
+            ]) {
+          await openFromMenu(page, menu!);
+          await expect(page.locator(`${tag} .empty-state`)).toHaveCount(0);
+          await still(page);
+          for (const word of await brokenWords(page, tag!)) found.push(`${tag}: ${word}`);
+        }
+        expect(found).toEqual([]);
         expect(consoleErrors).toEqual([]);
       });
     }

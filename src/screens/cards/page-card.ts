@@ -70,7 +70,7 @@ export class CardPage extends ScreenElement {
 
   /** One panel line: label, the fixed separator, the value as received. */
   private _line(key: string, value: string) {
-    return html`<p class="line"><span class="label">${this.t(key)}</span> : <bdi class="value">${value}</bdi></p>`;
+    return html`<p class="line">${this.t(key)} : <bdi class="value">${value}</bdi></p>`;
   }
 
   static override styles = [
@@ -83,6 +83,15 @@ export class CardPage extends ScreenElement {
       }
       .value {
         font-weight: 400;
+      }
+      /* At 200% zoom of a small phone, the width goes to the text, so a serial fits on its line. */
+      @media (max-width: 240px) {
+        .content {
+          padding-inline: 6px;
+        }
+        .card {
+          padding-inline: 8px;
+        }
       }
       .card hr {
         margin: 8px 0 0;

@@ -176,6 +176,10 @@ export class AboutUsPage extends ScreenElement {
         text-underline-offset: 3px;
         cursor: pointer;
       }
+      .opens > bdi {
+        /* A long address wraps instead of running out of the row. */
+        min-inline-size: 0;
+      }
       .opens:focus-visible {
         outline: 3px solid var(--app-focus);
         outline-offset: 2px;

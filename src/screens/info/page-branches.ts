@@ -71,6 +71,7 @@ export class BranchesPage extends ScreenElement {
         ${
           this.branchesList
             ? html`<ui-virtual-list
+                class="branches"
                 label=${this.t('Branches')}
                 estimate="84"
                 .items=${this.branchesList}
@@ -135,6 +136,28 @@ export class BranchesPage extends ScreenElement {
         flex: none;
         display: inline-flex;
         color: var(--app-primary);
+      }
+      .opens-map .icon {
+        /* Grows with the text it stands beside. */
+        inline-size: 1.4em;
+        block-size: 1.4em;
+      }
+      .branches {
+        container: branches / inline-size;
+      }
+      /* Too narrow for the text between the two icons: the icons above it, the text across the row. */
+      @container branches (max-width: 17em) {
+        .branch {
+          flex-wrap: wrap;
+          row-gap: 6px;
+        }
+        .opens-map {
+          margin-inline-start: auto;
+        }
+        .branch .grow {
+          order: 1;
+          flex-basis: 100%;
+        }
       }
     `,
   ];

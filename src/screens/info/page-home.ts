@@ -71,15 +71,15 @@ export class HomePage extends ScreenElement {
     return html`${this._thumbnail(offer, text)}
       <div class="grow">
         <h2 id=${headingId} class="offer-text" dir="auto">${text}</h2>
-        <p class="line discount">
-          <span class="label">${this.t('discount')}</span> : <bdi class="value">${scalarText(offer.discount)}</bdi>
-        </p>
-        <p class="line price">
-          <span class="label">${this.t('price')}</span> : <bdi class="value">${scalarText(offer.price)}</bdi>
-        </p>
+        ${this._line('discount', scalarText(offer.discount))} ${this._line('price', scalarText(offer.price))}
         ${arabic ? nothing : details}
       </div>
       ${arabic ? details : nothing}`;
+  }
+
+  /** A label, the fixed separator and the value as received, on one line (the class keeps blanks). */
+  private _line(key: 'discount' | 'price', value: string) {
+    return html`<p class="line ${key}">${this.t(key)} : <bdi class="value">${value}</bdi></p>`;
   }
 
   private _thumbnail(offer: Offer, text: string) {
@@ -182,6 +182,9 @@ export class HomePage extends ScreenElement {
           row-gap: 2px;
         }
         .thumb {
+          /* Above the text, the picture grows with it. */
+          inline-size: 6em;
+          block-size: 6em;
           margin-block-end: 8px;
         }
       }
