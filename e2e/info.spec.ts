@@ -377,6 +377,13 @@ test.describe('large replies and long texts at 360x800', () => {
     await expect(rows.first()).toHaveAttribute('aria-setsize', String(COUNT));
     await expect(screen.getByRole('list', { name: 'Home' })).toBeVisible();
 
+    // The keyboard goes from row to row past the rows first built.
+    await rows.first().getByRole('button', { name: 'Details' }).focus();
+    for (let i = 0; i < 30; i++) await page.keyboard.press('Tab');
+    const focused = screen.locator('li.offer:has(button:focus)');
+    await expect(focused).toHaveAttribute('aria-posinset', '31');
+    await expect(focused).toBeInViewport();
+
     await scrollToEnd(screen, rows);
     await expect(rows.last().locator('h2')).toHaveText(/^Offer number 9999/);
     expect(await rows.count()).toBeLessThan(40);
