@@ -333,7 +333,8 @@ test('focus goes into each kind of dialog and back to the control that opened it
         await page.locator('page-item-search').getByRole('textbox').press('Enter');
         return page.locator('page-item-search item-result-list li button').first();
       },
-      dialog: 'ui-modal',
+      // Focus goes to the dialog's first control, inside the screen it hosts.
+      dialog: 'page-item-details',
       close: () => page.locator('page-item-details').getByRole('button', { name: 'Close' }).click(),
     },
     {

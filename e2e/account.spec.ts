@@ -152,3 +152,54 @@ test('the change password screen in Arabic, light and dark', async ({ page, cons
   await page.screenshot({ path: 'screenshots/change-password-dark-ar.png' });
   expect(consoleErrors).toEqual([]);
 });
+
+const REFUSED = ' اسم المستخدم او كلمة المرور خطاء';
+
+const unkeptLogins: Array<{ name: string; spoil(page: Page): Promise<unknown> }> = [
+  {
+    name: 'the store refuses the last name',
+    spoil: (page) =>
+      page.addInitScript(() => {
+        const setItem = Storage.prototype.setItem;
+        Storage.prototype.setItem = function (key: string, value: string) {
+          if (key === 'enName') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+          setItem.call(this, key, value);
+        };
+      }),
+  },
+  {
+    name: 'the token cannot travel in a request header',
+    spoil: (page) =>
+      page.route(
+        (url) => url.pathname.endsWith('/api/login/cu'),
+        (route) =>
+          route.fulfill({
+            status: 200,
+            headers: { 'Access-Control-Allow-Origin': '*' },
+            contentType: 'application/json',
+            body: JSON.stringify({
+              header: { errorCode: 200, userMessage: '' },
+              object: { apiToken: 'توكن-1234', nameAr: 'سارة', nameEn: 'Sara' },
+            }),
+          }),
+      ),
+  },
+];
+
+for (const unkept of unkeptLogins) {
+  test(`a login is refused when ${unkept.name}, and nothing of it is kept`, async ({ page, consoleErrors }) => {
+    await unkept.spoil(page);
+    await openApp(page, { lang: 'en' });
+    await openFromMenu(page, 'Login');
+    const login = page.locator('page-login');
+    await login.getByLabel('اسم المستخدم').fill('demo');
+    await login.getByLabel('كلمة المرور').fill('demo1234');
+    await login.getByRole('button', { name: 'تسجيل الدخول' }).click();
+    await expect(page.locator('ui-notice').getByRole('status')).toHaveText(REFUSED);
+    await expect(page.locator('ui-loading')).toHaveCount(0);
+    await expect(login).toBeVisible();
+    await expect(login.getByLabel('كلمة المرور')).toHaveValue('demo1234');
+    expect(await stored(page)).toEqual({ lang: 'en', theme: 'light-theme' });
+    expect(consoleErrors).toEqual([]);
+  });
+}

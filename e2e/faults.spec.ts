@@ -10,6 +10,10 @@ const TIME_LIMIT_PASSED = 31_000;
 
 const FAULTS = ['status 500', 'not JSON', 'empty body', 'refused', 'too slow'] as const;
 type Fault = (typeof FAULTS)[number];
+/** A send is never decided by the time limit, so 'too slow' is a journey of its own for each. */
+const SEND_FAULTS = FAULTS.filter((fault) => fault !== 'too slow');
+const AWAITED = 'No reply yet: your request is still being processed';
+const SUCCEEDED = 'Operation Succeeded ';
 
 const envelope = (errorCode: unknown, members: Record<string, unknown> = {}) =>
   JSON.stringify({ header: { errorCode, userMessage: 'from the server' }, ...members });
@@ -70,6 +74,35 @@ async function holdNext(page: Page, path: string, count: number): Promise<() => 
 
 const answer = (route: Route, body: string) =>
   route.fulfill({ status: 200, headers: CORS, contentType: 'application/json', body });
+
+/** Resolves when the app itself gives up a request of the operation. */
+const givenUp = (page: Page, path: string) =>
+  page.waitForEvent('requestfailed', (request) => operation(path)(new URL(request.url())));
+
+/**
+ * Holds the next send of an operation past the time limit: the indicator, if
+ * any, has lifted, a notice says the reply is awaited, and nothing was decided.
+ * Returns the held request, for its late reply.
+ */
+async function holdPastLimit(page: Page, path: string, send: () => Promise<void>): Promise<Route> {
+  const held = await holdNext(page, path, 1);
+  await send();
+  const [route] = await held();
+  await page.clock.fastForward(TIME_LIMIT_PASSED);
+  await expect(page.locator('ui-notice').getByRole('status')).toHaveText(AWAITED);
+  await expect(page.locator('ui-alert')).toHaveCount(0);
+  await expect(page.locator('ui-loading')).toHaveCount(0);
+  return route!;
+}
+
+/** The success alert of a late reply, which the customer closes. */
+async function closeSuccessAlert(page: Page): Promise<void> {
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toHaveCount(1);
+  await expect(alert).toContainText(SUCCEEDED);
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.locator('ui-alert')).toHaveCount(0);
+}
 
 /** Nothing blocks the screen and nothing was said. */
 async function expectCalm(page: Page): Promise<void> {
@@ -158,9 +191,12 @@ for (const screen of fetchingScreens) {
     for (const fault of FAULTS) {
       await test.step(fault, async () => {
         const end = await spoilNext(page, screen.path, fault);
+        // A read held past the limit is given up by the app, so it holds no connection.
+        const abandoned = fault === 'too slow' ? givenUp(page, screen.path) : undefined;
         await openFromMenu(page, screen.menu);
         await expect(shown).toHaveCount(1);
         await waitOut(page, fault);
+        await abandoned;
         await expect(shown.locator('.empty-state')).toBeVisible();
         await expectCalm(page);
         await end();
@@ -184,18 +220,20 @@ for (const screen of fetchingScreens) {
   });
 }
 
-test('login: a failed call shows nothing and keeps what was typed', async ({ page, consoleErrors }) => {
+test('login: a failed call shows nothing and keeps what was typed; a late reply still decides', async ({
+  page,
+  consoleErrors,
+}) => {
   await openApp(page, { lang: 'en' });
   await openFromMenu(page, 'Login');
   const login = page.locator('page-login');
   const submit = login.getByRole('button', { name: 'تسجيل الدخول' });
   await login.getByLabel('اسم المستخدم').fill('demo');
   await login.getByLabel('كلمة المرور').fill('wrong-password');
-  for (const fault of FAULTS) {
+  for (const fault of SEND_FAULTS) {
     await test.step(fault, async () => {
       const end = await spoilNext(page, 'login/cu', fault);
       await submit.click();
-      await waitOut(page, fault);
       await expectCalm(page);
       await expect(login.getByLabel('اسم المستخدم')).toHaveValue('demo');
       await expect(login.getByLabel('كلمة المرور')).toHaveValue('wrong-password');
@@ -216,6 +254,20 @@ test('login: a failed call shows nothing and keeps what was typed', async ({ pag
     await expect(page.locator('ui-notice').getByRole('status')).toHaveText(' اسم المستخدم او كلمة المرور خطاء');
     await expect(page.locator('ui-loading')).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('enName'))).toBe('Ahmad Khaled');
+  });
+  await test.step('a reply after the time limit still logs in', async () => {
+    await page.evaluate(() => localStorage.removeItem('apiToken'));
+    // The menu keeps its logged-out entries until the next start.
+    await openFromMenu(page, 'Login');
+    await login.getByLabel('اسم المستخدم').fill('demo');
+    await login.getByLabel('كلمة المرور').fill('demo1234');
+    const held = await holdPastLimit(page, 'login/cu', () => submit.click());
+    expect(await page.evaluate(() => localStorage.getItem('apiToken'))).toBeNull();
+    await expect(login.getByLabel('كلمة المرور')).toHaveValue('demo1234');
+    await held.fulfill({ response: await held.fetch() });
+    await expect(page.locator('page-home')).toBeVisible();
+    await expect(login).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('apiToken'))).not.toBeNull();
   });
   expect(consoleErrors).toEqual([]);
 });
@@ -258,16 +310,22 @@ for (const screen of formScreens) {
       for (const [label, value] of Object.entries(screen.fields))
         await expect(form.getByLabel(label)).toHaveValue(value);
     };
-    for (const fault of FAULTS) {
+    for (const fault of SEND_FAULTS) {
       await test.step(fault, async () => {
         const end = await spoilNext(page, screen.path, fault);
         await submit.click();
-        await waitOut(page, fault);
         await closeFailureAlert(page, screen.failure);
         await expectKept();
         await end();
       });
     }
+    await test.step('a reply after the time limit', async () => {
+      const held = await holdPastLimit(page, screen.path, () => submit.click());
+      await expectKept();
+      await answer(held, envelope(200));
+      await closeSuccessAlert(page);
+      await expectKept();
+    });
     await test.step('two sends, replies out of order', async () => {
       const held = await holdNext(page, screen.path, 2);
       await submit.click();
@@ -340,22 +398,35 @@ test('the cart: every failed send closes the cart and shows the failure alert', 
   await page.locator('page-item-of-prescription').getByRole('spinbutton').fill('2');
   await page.locator('page-item-of-prescription').getByRole('button', { name: 'Add', exact: true }).click();
   const cart = page.locator('page-prescription-cart-view');
-  for (const fault of FAULTS) {
+  const fillCart = async () => {
+    await builder.locator('.cart-bar').getByRole('button', { name: 'View' }).click();
+    await cart.getByRole('button', { name: 'Add', exact: true }).click();
+    await cart.getByLabel('Mobile').fill('0791234567');
+    await cart.getByLabel('Email').fill('sara@example.com');
+  };
+  const send = async () => {
+    await cart.getByRole('button', { name: 'Send Request' }).click();
+    await expect(cart).toHaveCount(0);
+  };
+  for (const fault of SEND_FAULTS) {
     await test.step(fault, async () => {
-      await builder.locator('.cart-bar').getByRole('button', { name: 'View' }).click();
-      await cart.getByRole('button', { name: 'Add', exact: true }).click();
-      await cart.getByLabel('Mobile').fill('0791234567');
-      await cart.getByLabel('Email').fill('sara@example.com');
+      await fillCart();
       const end = await spoilNext(page, 'sa/prescription', fault);
-      await cart.getByRole('button', { name: 'Send Request' }).click();
-      await expect(cart).toHaveCount(0);
-      await waitOut(page, fault);
+      await send();
       await closeFailureAlert(page, { message: FAILED });
       // The request was not taken, so the picked line is back in the cart.
       await expect(builder.locator('.cart-bar')).toContainText('There Is 1 Item In Your Cart');
       await end();
     });
   }
+  await test.step('a reply after the time limit', async () => {
+    await fillCart();
+    const held = await holdPastLimit(page, 'sa/prescription', send);
+    await answer(held, envelope(200));
+    await closeSuccessAlert(page);
+    // Taken by the server: the line is not put back to be sent twice.
+    await expect(builder.locator('.cart-bar')).toHaveCount(0);
+  });
   expect(consoleErrors).toEqual([]);
 });
 
@@ -368,6 +439,8 @@ test('the balance transfer: a failed list leaves no target, a failed transfer th
   const transfer = page.locator('page-card li.card').first().getByRole('button', { name: 'Transfer Balance' });
   const edit = page.locator('page-edit-card');
   const send = edit.getByRole('button', { name: 'Send Request' });
+  // The fault is set for the transfer screen's own list, not the cards screen's.
+  await expect(transfer).toBeVisible();
   for (const fault of FAULTS) {
     await test.step(`the list of targets: ${fault}`, async () => {
       const end = await spoilNext(page, 'ge/getAccountPrepaidCards', fault);
@@ -389,15 +462,29 @@ test('the balance transfer: a failed list leaves no target, a failed transfer th
   await page.locator('ui-select-dialog').getByRole('radio').first().check();
   await page.locator('ui-select-dialog').getByRole('button', { name: 'Ok' }).click();
   await edit.getByLabel('Amount').fill('0.5');
-  for (const fault of FAULTS) {
+  for (const fault of SEND_FAULTS) {
     await test.step(`the transfer: ${fault}`, async () => {
       const end = await spoilNext(page, 'ga/cardBalanceTrans', fault);
       await send.click();
-      await waitOut(page, fault);
       await closeFailureAlert(page, { message: FAILED });
       await expect(edit.getByLabel('Amount')).toHaveValue('0.5');
       await end();
     });
   }
+  await test.step('the transfer: a reply after the time limit', async () => {
+    const transfers: string[] = [];
+    page.on('request', (request) => {
+      if (operation('ga/cardBalanceTrans')(new URL(request.url()))) transfers.push(request.url());
+    });
+    const held = await holdPastLimit(page, 'ga/cardBalanceTrans', () => send.click());
+    // While the money may be moving, a second tap sends nothing.
+    await send.click();
+    await expect(page.locator('ui-alert')).toHaveCount(0);
+    expect(transfers).toHaveLength(1);
+    await answer(held, envelope(200));
+    await closeSuccessAlert(page);
+    await expect(edit.getByLabel('Amount')).toHaveValue('0.5');
+    expect(transfers).toHaveLength(1);
+  });
   expect(consoleErrors).toEqual([]);
 });

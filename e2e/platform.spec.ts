@@ -1,29 +1,12 @@
 // The app on a real phone's browser: the camera barcode scanner against
 // Chromium's fake camera, the web app manifest and the service worker of the
 // production build, and a second visit without a network.
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { findChromium } from '../playwright.config.ts';
 import { SERVER_URL, expect, openApp, openFromMenu, test } from './fixtures.ts';
 import { BARCODE_TEXT } from './fixtures/make-barcode-fixtures.ts';
+import { FAKE_CAMERA_LAUNCH } from './fixtures/fake-camera.ts';
 
-const FAKE_CAMERA_VIDEO = join(import.meta.dirname, 'fixtures', 'barcode-ean13.y4m');
-
-// The fake camera films the printed barcode; whether a page may use it is up to
-// the context's permissions, as on a phone.
-test.use({
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${FAKE_CAMERA_VIDEO}`,
-    ],
-  },
-});
+test.use({ launchOptions: FAKE_CAMERA_LAUNCH });
 
 interface CameraLog {
   requests: number;
@@ -342,7 +325,7 @@ test.describe('installable web app', () => {
     });
   });
 
-  test('the service worker precaches the app shell, dictionaries, font and pictures, and nothing of the back-office', async ({
+  test('the service worker precaches the app shell, every chunk with the scanner decoder and its WebAssembly, dictionaries, font and pictures, and nothing of the back-office', async ({
     page,
     baseURL,
   }) => {
@@ -378,7 +361,18 @@ test.describe('installable web app', () => {
     );
     for (const url of loaded) expect(urls, url).toContain(url);
     expect(urls.filter((url) => !url.startsWith(new URL('./', baseURL).href) || url.includes('/api/'))).toEqual([]);
-    expect(paths.filter((path) => path.endsWith('.wasm'))).toEqual([]);
+    // What a screen loads later is kept too: the scanner works on a later start without a network.
+    for (const file of [
+      /^assets\/barcode-decoder-[\w-]+\.js$/,
+      /^assets\/ponyfill-[\w-]+\.js$/,
+      /^assets\/zxing_reader-[\w-]+\.wasm$/,
+    ]) {
+      expect(
+        paths.filter((path) => file.test(path)),
+        String(file),
+      ).toHaveLength(1);
+    }
+    expect(paths.filter((path) => /\.(map|md|txt)$/.test(path) || path === 'sw.js')).toEqual([]);
   });
 
   test('a second visit without a network starts the app shell; its operations fail, never answered from a cache', async ({

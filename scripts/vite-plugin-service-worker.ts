@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
+import type { PrecacheEntry } from '../src/service-worker/precache.ts';
 
 export interface ServiceWorkerOptions {
   /** The worker's source module. */
@@ -10,25 +11,46 @@ export interface ServiceWorkerOptions {
   fileName?: string;
 }
 
-/**
- * Files the first visit never needs and that are loaded on demand: the native
- * shells' adapters (never used in a browser) and the scanner's decoder with its
- * WebAssembly (large; nobody scans offline). Everything else is precached.
- */
-const ON_DEMAND_MODULES = [
-  '/src/platform/native/',
-  '/src/platform/web/barcode-decoder.ts',
-  '/node_modules/@capacitor/',
-  '/node_modules/@capacitor-mlkit/',
-  '/node_modules/@aparajita/',
-  '/node_modules/barcode-detector/',
-  '/node_modules/zxing-wasm/',
-];
-const NEVER_PRECACHED = /(\.map|\.wasm|\.md|\.txt)$/i;
+/** Source maps and the licence and read-me texts: no screen ever loads them. */
+const NEVER_PRECACHED = /\.(map|md|txt)$/i;
 
-function onDemand(moduleIds: readonly string[]): boolean {
-  const ids = moduleIds.map((id) => id.split(sep).join('/'));
-  return ids.length > 0 && ids.every((id) => ON_DEMAND_MODULES.some((part) => id.includes(part)));
+export interface Precache {
+  entries: PrecacheEntry[];
+  /** Changes whenever any file, its name or the list does. */
+  version: string;
+}
+
+/** The precache list as addresses relative to the worker's scope. */
+function toUrlPath(file: string): string {
+  return file
+    .split(/[\\/]/)
+    .map((part) => encodeURIComponent(part))
+    .join('/');
+}
+
+/**
+ * Every file of the build but the worker itself and what no screen loads:
+ * every script chunk (the scanner's decoder and the native shells' adapters
+ * included, so that no lazily loaded file is ever missing), its WebAssembly,
+ * the style sheets, the dictionaries, the font and the pictures. Each comes
+ * with its size and SHA-256, which the worker checks before keeping it.
+ */
+export function precacheOf(files: ReadonlyMap<string, string | Uint8Array>, workerFile: string): Precache {
+  const entries = [...files.keys()]
+    .filter((name) => name !== workerFile && !NEVER_PRECACHED.test(name))
+    .sort()
+    .map((name) => {
+      const content = files.get(name) ?? '';
+      const bytes = typeof content === 'string' ? Buffer.from(content, 'utf8') : content;
+      return {
+        path: toUrlPath(name),
+        size: bytes.byteLength,
+        sha256: createHash('sha256').update(bytes).digest('base64'),
+      };
+    });
+  const version = createHash('sha256');
+  for (const entry of entries) version.update(`${entry.path}\0${entry.sha256}\0`);
+  return { entries, version: version.digest('hex').slice(0, 16) };
 }
 
 function listFiles(dir: string): string[] {
@@ -44,19 +66,10 @@ function listFiles(dir: string): string[] {
   });
 }
 
-/** The precache list as addresses relative to the worker's scope. */
-function toUrlPath(file: string): string {
-  return file
-    .split(/[\\/]/)
-    .map((part) => encodeURIComponent(part))
-    .join('/');
-}
-
 /**
  * Builds the service worker as its own chunk and writes into it the list of
- * files to precache (the app shell, the dictionaries, the font, the pictures)
- * with a version that changes whenever any of them does, so a new build is
- * seen as a new worker.
+ * files to precache with their sizes and hashes, and the version they make up,
+ * so that every build is seen as a new worker.
  */
 export function serviceWorker(options: ServiceWorkerOptions): Plugin {
   const fileName = options.fileName ?? 'sw.js';
@@ -77,33 +90,21 @@ export function serviceWorker(options: ServiceWorkerOptions): Plugin {
       handler(_output, bundle) {
         const workerFile = this.getFileName(referenceId);
         const files = new Map<string, string | Uint8Array>();
-        for (const [name, item] of Object.entries(bundle)) {
-          if (name === workerFile || NEVER_PRECACHED.test(name)) continue;
-          if (item.type === 'chunk') {
-            if (!onDemand(item.moduleIds)) files.set(name, item.code);
-          } else {
-            files.set(name, item.source);
-          }
-        }
         if (config.publicDir) {
           for (const path of listFiles(config.publicDir)) {
-            const name = relative(config.publicDir, path).split(sep).join('/');
-            if (!NEVER_PRECACHED.test(name) && !files.has(name)) files.set(name, readFileSync(path));
+            files.set(relative(config.publicDir, path).split(sep).join('/'), readFileSync(path));
           }
         }
-        const names = [...files.keys()].sort();
-        const hash = createHash('sha256');
-        for (const name of names)
-          hash
-            .update(name)
-            .update('\0')
-            .update(files.get(name) ?? '')
-            .update('\0');
+        // What the build writes itself replaces a public file of the same name.
+        for (const [name, item] of Object.entries(bundle)) {
+          files.set(name, item.type === 'chunk' ? item.code : item.source);
+        }
         const worker = bundle[workerFile];
         if (worker?.type !== 'chunk') throw new Error(`service worker chunk ${workerFile} is missing`);
+        const precache = precacheOf(files, workerFile);
         worker.code = worker.code
-          .replaceAll('__PRECACHE_FILES__', JSON.stringify(names.map(toUrlPath)))
-          .replaceAll('__PRECACHE_VERSION__', JSON.stringify(hash.digest('hex').slice(0, 16)));
+          .replaceAll('__PRECACHE_FILES__', JSON.stringify(precache.entries))
+          .replaceAll('__PRECACHE_VERSION__', JSON.stringify(precache.version));
       },
     },
   };

@@ -2,6 +2,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DemoServer } from './app.ts';
 import { SEED_OFFERS } from './seed/offers.ts';
+import { DemoState, SCRYPT_PASSWORDS } from './state.ts';
+import type { Passwords } from './state.ts';
 import { call, envelopeOf, loginToken, startTestServer } from './test-support.ts';
 
 let server: DemoServer;
@@ -289,8 +291,10 @@ describe('password change', () => {
     await expect(loginToken(server, 'demo', 'demo1234')).resolves.toBeTypeOf('string');
   });
 
-  it('replaces the password when all checks pass', async () => {
+  it('replaces the password when all checks pass and ends the account\u2019s other sessions', async () => {
     const token = await loginToken(server);
+    const other = await loginToken(server);
+    const sara = await loginToken(server, 'sara', 'sara1234');
     const reply = await change(
       { oldPassword: 'demo1234', password: 'كلمة سر جديدة', confirmPassword: 'كلمة سر جديدة' },
       'en',
@@ -299,8 +303,40 @@ describe('password change', () => {
     expect(reply.header).toEqual({ errorCode: 200, userMessage: 'Your password has been changed' });
     await expect(loginToken(server, 'demo', 'demo1234')).rejects.toThrow();
     await expect(loginToken(server, 'demo', 'كلمة سر جديدة')).resolves.toBeTypeOf('string');
-    // The session that made the change goes on.
+    // The session that made the change goes on; the account's others end, as an unknown token does.
     expect(server.state.customerOf(token)).toBe('demo');
+    const ended = await call(server, 'GET', 'api/ge/getAccountPrepaidCards', { token: other, lang: 'en' });
+    expect(envelopeOf(ended).header).toEqual({
+      errorCode: 401,
+      userMessage: 'Your session has ended, please log in again',
+    });
+    expect(server.state.customerOf(sara)).toBe('sara');
+  });
+});
+
+describe('a login under way during a password change', () => {
+  it('gets no session from the old password', async () => {
+    let release = (): void => {};
+    let holdNext = false;
+    const passwords: Passwords = {
+      hash: SCRYPT_PASSWORDS.hash,
+      verify: async (password, stored) => {
+        if (holdNext) {
+          holdNext = false;
+          await new Promise<void>((resolve) => (release = resolve));
+        }
+        return SCRYPT_PASSWORDS.verify(password, stored);
+      },
+    };
+    const state = await DemoState.create({ passwords });
+    const session = await state.login('demo', 'demo1234');
+    if (session.kind !== 'session') throw new Error('no login');
+    holdNext = true;
+    const underWay = state.login('demo', 'demo1234');
+    const body = { oldPassword: 'demo1234', password: 'new-pass', confirmPassword: 'new-pass' };
+    expect(await state.changePassword('demo', session.token, body)).toEqual({ ok: true, message: 'passwordChanged' });
+    release();
+    expect(await underWay).toEqual({ kind: 'refused' });
   });
 });
 
@@ -327,17 +363,45 @@ describe('requests from customers', () => {
     ]);
   });
 
+  const PARACETAMOL = '6258812000013';
+  const line = (itemCode: unknown, quantity: unknown) => ({ itemCode, quantity });
+  const UNKNOWN_ITEM = [404, 'One of the items is not in our catalogue'] as const;
+  const BAD_QUANTITY = [400, 'Each quantity must be a whole number of at least 1'] as const;
+
   it.each([
-    ['no lines', { mobile: '0791234567', itemsList: [] }],
-    ['no mobile', { mobile: '', itemsList: [{ itemCode: '1', quantity: 1 }] }],
-  ])('refuses a prescription with %s', async (_name, body) => {
+    ['no lines', [], [400, 'The request holds no items']],
+    ['no mobile', [line('1', 1)], [400, 'Please give a mobile number'], ''],
+    ['an unknown item code', [line(PARACETAMOL, 1), line('0000000000000', 1)], UNKNOWN_ITEM],
+    ['no item code', [{ quantity: 1 }], UNKNOWN_ITEM],
+    ['a line that is not an object', ['6258812000013'], UNKNOWN_ITEM],
+    ['a quantity of 0', [line(PARACETAMOL, 0)], BAD_QUANTITY],
+    ['a negative quantity', [line(PARACETAMOL, -2)], BAD_QUANTITY],
+    ['a fractional quantity', [line(PARACETAMOL, 1.5)], BAD_QUANTITY],
+    ['a quantity that is no number', [line(PARACETAMOL, '2x')], BAD_QUANTITY],
+    ['a null quantity', [line(PARACETAMOL, null)], BAD_QUANTITY],
+    ['no quantity', [{ itemCode: PARACETAMOL }], BAD_QUANTITY],
+  ])('refuses a prescription with %s', async (_name, itemsList, [errorCode, userMessage], mobile = '0791234567') => {
     const reply = await call(server, 'POST', 'api/sa/prescription', {
       token: await loginToken(server),
       lang: 'en',
-      body,
+      body: { mobile, favBranch: 1, email: '', itemsList, imagesList: [] },
     });
-    expect(envelopeOf(reply).header.errorCode).toBe(400);
+    expect(envelopeOf(reply).header).toEqual({ errorCode, userMessage });
     expect(server.state.prescriptions()).toEqual([]);
+  });
+
+  it.each([
+    ['a number', 1],
+    ['a text of digits', '12'],
+  ])('takes a quantity given as %s', async (_name, quantity) => {
+    const reply = await call(server, 'POST', 'api/sa/prescription', {
+      token: await loginToken(server),
+      body: { mobile: '079', favBranch: 1, email: '', itemsList: [line(PARACETAMOL, quantity)], imagesList: [] },
+    });
+    expect(envelopeOf(reply).header.errorCode).toBe(200);
+    expect(server.state.prescriptions()[0]?.itemsList).toEqual([
+      { itemCode: PARACETAMOL, quantity, nameEn: 'Paracetamol 500 mg Tablets (20)' },
+    ]);
   });
 
   it('records questions from anyone', async () => {
@@ -350,6 +414,98 @@ describe('requests from customers', () => {
     expect((await call(server, 'GET', '__control/questions')).json).toEqual([
       expect.objectContaining({ id: 1, ...body }),
     ]);
+  });
+});
+
+describe('bounds', () => {
+  const MINUTE = 60_000;
+  let clock = Date.parse('2026-03-01T08:00:00Z');
+  let checks = 0;
+  const counted: Passwords = {
+    hash: SCRYPT_PASSWORDS.hash,
+    verify: (password, stored) => {
+      checks += 1;
+      return SCRYPT_PASSWORDS.verify(password, stored);
+    },
+  };
+  let bounded: DemoServer;
+
+  beforeAll(async () => {
+    bounded = await startTestServer({
+      now: () => new Date(clock),
+      passwords: counted,
+      limits: { tokenLifetimeMs: 60 * MINUTE, maxQuestions: 2, maxPrescriptions: 2 },
+    });
+  });
+  afterAll(() => bounded.close());
+  beforeEach(() => {
+    bounded.state.reset();
+    checks = 0;
+  });
+
+  const login = async (username: string, password: string, lang = 'en') =>
+    envelopeOf(await call(bounded, 'POST', 'api/login/cu', { lang, body: { username, password } })).header;
+
+  it.each([
+    ['one user name', () => 'demo', 5, 'en', 'Too many login attempts, please try again in a few minutes', 200],
+    ['many user names', (i: number) => `user${i}`, 30, 'ar', 'محاولات دخول كثيرة، يرجى المحاولة بعد بضع دقائق', 429],
+  ])(
+    'answers a flood of wrong passwords for %s from one address without checking most of them',
+    async (_name, nameOf, checked, lang, userMessage, saraAfter) => {
+      const replies = await Promise.all(
+        Array.from({ length: 300 }, (_, i) =>
+          call(bounded, 'POST', 'api/login/cu', { lang, body: { username: nameOf(i), password: `wrong-${i}` } }),
+        ),
+      );
+      expect(checks).toBe(checked);
+      expect(replies.every((reply) => reply.status === 200)).toBe(true);
+      const envelopes = replies.map(envelopeOf);
+      expect(envelopes.filter((reply) => reply.header.errorCode === 401)).toHaveLength(checked);
+      expect(envelopes.filter((reply) => reply.header.errorCode !== 401)).toEqual(
+        Array(300 - checked).fill({ header: { errorCode: 429, userMessage }, object: null, list: null }),
+      );
+
+      // The right password of a closed name waits out the window like any other attempt.
+      expect((await login('demo', 'demo1234')).errorCode).toBe(429);
+      expect((await login('sara', 'sara1234')).errorCode).toBe(saraAfter);
+      clock += 15 * MINUTE;
+      expect((await login('demo', 'demo1234')).errorCode).toBe(200);
+      expect((await login('sara', 'sara1234')).errorCode).toBe(200);
+    },
+  );
+
+  it.each([
+    ['a minute before its lifetime ends', 59, { errorCode: 200, userMessage: '' }],
+    ['when its lifetime ends', 60, { errorCode: 401, userMessage: 'Your session has ended, please log in again' }],
+    ['a day later', 24 * 60, { errorCode: 401, userMessage: 'Your session has ended, please log in again' }],
+  ])('answers a token %s', async (_name, minutes, header) => {
+    const token = await loginToken(bounded);
+    clock += minutes * MINUTE;
+    const reply = await call(bounded, 'GET', 'api/ge/getAccountPrepaidCards', { token, lang: 'en' });
+    expect(envelopeOf(reply).header).toEqual(header);
+  });
+
+  it.each([
+    [
+      'questions',
+      async (i: number) => {
+        const body = { name: `n${i}`, question: 'q', email: '', mobile: '' };
+        await call(bounded, 'POST', 'api/sa/addQuestion', { body });
+      },
+      () => bounded.state.questions(),
+    ],
+    [
+      'prescriptions',
+      async (i: number) => {
+        const itemsList = [{ itemCode: '6258812000013', quantity: i }];
+        const body = { mobile: '079', favBranch: 1, email: '', itemsList, imagesList: [] };
+        await call(bounded, 'POST', 'api/sa/prescription', { token: await loginToken(bounded), body });
+      },
+      () => bounded.state.prescriptions(),
+    ],
+  ])('keeps only the latest %s beyond the cap', async (_name, send, kept) => {
+    for (const i of [1, 2, 3]) await send(i);
+    expect(kept().map((record) => record.id)).toEqual([2, 3]);
   });
 });
 

@@ -2,13 +2,16 @@
 // pictures under the base address, and test controls when asked for.
 import { readdir, readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
-import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
+import { TestControls } from './controls.ts';
 import { languageOf, message } from './messages.ts';
-import type { Language, MessageKey } from './messages.ts';
+import type { Language } from './messages.ts';
+import { envelope, headerText, HttpError, isRecord, readBody, refusal, Replier } from './replies.ts';
+import type { Envelope } from './replies.ts';
 import { DemoState } from './state.ts';
-import type { RuleOutcome } from './state.ts';
+import type { DemoLimits, Passwords, RuleOutcome } from './state.ts';
 
 /** The dev server and the preview of the app, under both loopback names. */
 export const DEFAULT_APP_ORIGINS: readonly string[] = [
@@ -22,8 +25,6 @@ export const APP_NUMBER = '6';
 export const CLIENT_CODE = 'vell';
 
 const ALLOWED_REQUEST_HEADERS = 'Content-Type, App, Client, Authorization, Accept-Language';
-const MAX_BODY_BYTES = 64 * 1024;
-const MAX_CONTROL_DELAY_MS = 10 * 60 * 1000;
 const PICTURES_ROOT = fileURLToPath(new URL('./public/', import.meta.url));
 
 export type OperationName =
@@ -39,18 +40,15 @@ export type OperationName =
   | 'addPrescriptionData'
   | 'changePassword';
 
-interface Envelope {
-  header: { errorCode: number | string; userMessage: string };
-  object: unknown;
-  list: unknown[] | null;
-}
-
 interface Call {
   lang: Language;
   query: URLSearchParams;
   body: Readonly<Record<string, unknown>>;
-  /** The caller's user name; set for token operations. */
+  /** The caller's user name and token; set for token operations. */
   customer: string;
+  token: string;
+  /** The client's network address. */
+  address: string;
 }
 
 interface Route {
@@ -59,20 +57,6 @@ interface Route {
   token: boolean;
   handle(state: DemoState, call: Call): Envelope | Promise<Envelope>;
 }
-
-const envelope = (
-  errorCode: number,
-  userMessage = '',
-  object: unknown = null,
-  list: unknown[] | null = null,
-): Envelope => ({
-  header: { errorCode, userMessage },
-  object,
-  list,
-});
-
-const refusal = (errorCode: number, key: MessageKey, lang: Language): Envelope =>
-  envelope(errorCode, message(key, lang));
 
 const verdict = (outcome: RuleOutcome, lang: Language): Envelope =>
   outcome.ok
@@ -90,10 +74,11 @@ const ROUTES: ReadonlyMap<string, Route> = new Map<string, Route>([
       operation: 'userLogin',
       method: 'POST',
       token: false,
-      handle: async (s, { body, lang }) => {
-        const session = await s.login(body['username'], body['password']);
-        if (!session) return refusal(401, 'loginFailed', lang);
-        return envelope(200, '', { apiToken: session.token, nameAr: session.nameAr, nameEn: session.nameEn });
+      handle: async (s, { body, lang, address }) => {
+        const outcome = await s.login(body['username'], body['password'], address);
+        if (outcome.kind === 'limited') return refusal(429, 'tooManyLogins', lang);
+        if (outcome.kind === 'refused') return refusal(401, 'loginFailed', lang);
+        return envelope(200, '', { apiToken: outcome.token, nameAr: outcome.nameAr, nameEn: outcome.nameEn });
       },
     },
   ],
@@ -161,20 +146,13 @@ const ROUTES: ReadonlyMap<string, Route> = new Map<string, Route>([
       operation: 'changePassword',
       method: 'POST',
       token: true,
-      handle: async (s, { customer, body, lang }) => verdict(await s.changePassword(customer, body), lang),
+      handle: async (s, { customer, token, body, lang }) =>
+        verdict(await s.changePassword(customer, token, body), lang),
     },
   ],
 ]);
 
 export const OPERATION_NAMES: readonly OperationName[] = [...ROUTES.values()].map((route) => route.operation);
-
-/** How the next reply of one operation is spoiled. */
-export interface ReplyControl {
-  status?: number;
-  body?: 'not-json' | 'empty';
-  delayMs?: number;
-  errorCodeText?: boolean;
-}
 
 export interface DemoServerOptions {
   /** 0 picks a free port. */
@@ -184,6 +162,10 @@ export interface DemoServerOptions {
   /** Enables /__control/; off unless asked for. */
   controls?: boolean;
   now?: () => Date;
+  /** Overrides of the server's bounds (token lifetime, login failures, records kept). */
+  limits?: Partial<DemoLimits>;
+  /** How passwords are hashed and checked; scrypt unless a test counts the checks. */
+  passwords?: Passwords;
   /** Told of every request: method, path without query, status. Never of headers or bodies. */
   onRequest?: (entry: { method: string; path: string; status: number }) => void;
 }
@@ -194,44 +176,6 @@ export interface DemoServer {
   port: number;
   state: DemoState;
   close(): Promise<void>;
-}
-
-class HttpError extends Error {
-  constructor(
-    readonly status: number,
-    readonly key: MessageKey,
-  ) {
-    super(key);
-  }
-}
-
-function headerText(headers: IncomingHttpHeaders, name: string): string | undefined {
-  const value = headers[name];
-  return Array.isArray(value) ? value.join(', ') : value;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function readBody(request: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    request.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        reject(new HttpError(413, 'tooLarge'));
-        request.pause();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    request.on('end', () => {
-      resolve(Buffer.concat(chunks).toString('utf8'));
-    });
-    request.on('error', reject);
-  });
 }
 
 async function loadPictures(): Promise<Map<string, Buffer>> {
@@ -246,110 +190,15 @@ async function loadPictures(): Promise<Map<string, Buffer>> {
   return pictures;
 }
 
-function parseControl(raw: unknown): { operation: OperationName; control: ReplyControl } | undefined {
-  if (!isRecord(raw)) return undefined;
-  const operation = OPERATION_NAMES.find((name) => name === raw['operation']);
-  if (!operation) return undefined;
-  const control: ReplyControl = {};
-  const { status, body, delayMs, errorCodeText } = raw;
-  if (status !== undefined) {
-    if (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599) return undefined;
-    control.status = status;
-  }
-  if (body !== undefined) {
-    if (body !== 'not-json' && body !== 'empty') return undefined;
-    control.body = body;
-  }
-  if (delayMs !== undefined) {
-    if (typeof delayMs !== 'number' || !(delayMs >= 0) || delayMs > MAX_CONTROL_DELAY_MS) return undefined;
-    control.delayMs = delayMs;
-  }
-  if (errorCodeText !== undefined) {
-    if (typeof errorCodeText !== 'boolean') return undefined;
-    control.errorCodeText = errorCodeText;
-  }
-  return { operation, control };
-}
-
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
-  const state = await DemoState.create(options.now);
+  const state = await DemoState.create({
+    ...(options.now ? { now: options.now } : {}),
+    ...(options.limits ? { limits: options.limits } : {}),
+    ...(options.passwords ? { passwords: options.passwords } : {}),
+  });
   const pictures = await loadPictures();
-  const allowedOrigins = options.allowedOrigins ?? DEFAULT_APP_ORIGINS;
-  const controlsEnabled = options.controls === true;
-  const queued = new Map<OperationName, ReplyControl[]>();
-  // Delayed replies, so closing can release them at once.
-  const delays = new Map<NodeJS.Timeout, () => void>();
-
-  const originAllowed = (origin: string | undefined): origin is string =>
-    origin !== undefined && (allowedOrigins === '*' || allowedOrigins.includes(origin));
-
-  const send = (
-    request: IncomingMessage,
-    response: ServerResponse,
-    status: number,
-    body: string,
-    headers: Record<string, string> = {},
-  ): void => {
-    const origin = headerText(request.headers, 'origin');
-    const cors: Record<string, string> = originAllowed(origin) ? { 'Access-Control-Allow-Origin': origin } : {};
-    response.writeHead(status, {
-      'X-Content-Type-Options': 'nosniff',
-      Vary: 'Origin',
-      ...cors,
-      ...headers,
-      'Content-Length': String(Buffer.byteLength(body)),
-    });
-    response.end(request.method === 'HEAD' ? undefined : body);
-    options.onRequest?.({ method: request.method ?? '', path: (request.url ?? '').split('?')[0] ?? '', status });
-  };
-
-  const sendJson = (request: IncomingMessage, response: ServerResponse, status: number, value: unknown): void => {
-    send(request, response, status, JSON.stringify(value), {
-      'Content-Type': 'application/json; charset=utf-8',
-      'Cache-Control': 'no-store',
-    });
-  };
-
-  const later = (delayMs: number): Promise<void> =>
-    new Promise((resolve) => {
-      const timer = setTimeout(() => {
-        delays.delete(timer);
-        resolve();
-      }, delayMs);
-      delays.set(timer, resolve);
-    });
-
-  const replyControlled = async (
-    request: IncomingMessage,
-    response: ServerResponse,
-    reply: Envelope,
-    control: ReplyControl | undefined,
-  ): Promise<void> => {
-    if (!control) {
-      sendJson(request, response, 200, reply);
-      return;
-    }
-    if (control.delayMs) await later(control.delayMs);
-    if (response.destroyed) return;
-    const status = control.status ?? 200;
-    if (control.body === 'empty') {
-      send(request, response, status, '', { 'Cache-Control': 'no-store' });
-    } else if (control.body === 'not-json') {
-      send(
-        request,
-        response,
-        status,
-        '<!DOCTYPE html><html><body><h1>Service temporarily unavailable</h1></body></html>',
-        {
-          'Content-Type': 'text/html; charset=utf-8',
-          'Cache-Control': 'no-store',
-        },
-      );
-    } else {
-      const header = control.errorCodeText ? { ...reply.header, errorCode: '200' } : reply.header;
-      sendJson(request, response, status, { ...reply, header });
-    }
-  };
+  const replier = new Replier(options.allowedOrigins ?? DEFAULT_APP_ORIGINS, options.onRequest);
+  const controls = options.controls === true ? new TestControls(state, replier, OPERATION_NAMES) : undefined;
 
   const handleApi = async (request: IncomingMessage, response: ServerResponse, url: URL): Promise<void> => {
     const lang = languageOf(headerText(request.headers, 'accept-language'));
@@ -369,54 +218,29 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       body = parsed;
     }
 
-    const control = queued.get(route.operation)?.shift();
+    const control = controls?.take(route.operation);
     let reply: Envelope;
     if (headerText(request.headers, 'app') !== APP_NUMBER || headerText(request.headers, 'client') !== CLIENT_CODE) {
       reply = refusal(400, 'unknownApplication', lang);
     } else {
-      const token = headerText(request.headers, 'authorization');
+      const token = headerText(request.headers, 'authorization') ?? '';
       const customer = token ? state.customerOf(token) : undefined;
       if (route.token && !token) reply = refusal(401, 'loginRequired', lang);
       else if (route.token && !customer) reply = refusal(401, 'sessionEnded', lang);
-      else reply = await route.handle(state, { lang, query: url.searchParams, body, customer: customer ?? '' });
-    }
-    await replyControlled(request, response, reply, control);
-  };
-
-  const handleControl = async (request: IncomingMessage, response: ServerResponse, path: string): Promise<void> => {
-    if (!controlsEnabled) throw new HttpError(404, 'notFound');
-    const command = `${request.method ?? ''} ${path}`;
-    switch (command) {
-      case 'POST /__control/next': {
-        let parsed: unknown;
-        try {
-          parsed = JSON.parse(await readBody(request));
-        } catch {
-          parsed = undefined;
-        }
-        const next = parseControl(parsed);
-        if (!next) throw new HttpError(400, 'badRequest');
-        const list = queued.get(next.operation) ?? [];
-        list.push(next.control);
-        queued.set(next.operation, list);
-        sendJson(request, response, 200, { queued: next.operation });
-        return;
+      else {
+        const address = request.socket.remoteAddress ?? '';
+        reply = await route.handle(state, {
+          lang,
+          query: url.searchParams,
+          body,
+          customer: customer ?? '',
+          token,
+          address,
+        });
       }
-      case 'POST /__control/reset':
-        await readBody(request);
-        queued.clear();
-        state.reset();
-        sendJson(request, response, 200, { reset: true });
-        return;
-      case 'GET /__control/prescriptions':
-        sendJson(request, response, 200, state.prescriptions());
-        return;
-      case 'GET /__control/questions':
-        sendJson(request, response, 200, state.questions());
-        return;
-      default:
-        throw new HttpError(404, 'notFound');
     }
+    if (controls) await controls.reply(request, response, reply, control);
+    else replier.sendJson(request, response, 200, reply);
   };
 
   const handle = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
@@ -425,15 +249,15 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const origin = headerText(request.headers, 'origin');
 
     if (request.method === 'OPTIONS') {
-      if (!originAllowed(origin)) {
-        send(request, response, 403, '');
+      if (!replier.originAllowed(origin)) {
+        replier.send(request, response, 403, '');
         return;
       }
       const privateNetwork: Record<string, string> =
         headerText(request.headers, 'access-control-request-private-network') === 'true'
           ? { 'Access-Control-Allow-Private-Network': 'true' }
           : {};
-      send(request, response, 204, '', {
+      replier.send(request, response, 204, '', {
         'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
         'Access-Control-Allow-Headers': ALLOWED_REQUEST_HEADERS,
         'Access-Control-Max-Age': '600',
@@ -446,12 +270,13 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       return;
     }
     if (url.pathname.startsWith('/__control/')) {
-      await handleControl(request, response, url.pathname);
+      if (!controls) throw new HttpError(404, 'notFound');
+      await controls.handle(request, response, url.pathname);
       return;
     }
     const picture = pictures.get(url.pathname);
     if (picture && (request.method === 'GET' || request.method === 'HEAD')) {
-      send(request, response, 200, picture.toString('utf8'), {
+      replier.send(request, response, 200, picture.toString('utf8'), {
         'Content-Type': 'image/svg+xml',
         'Cache-Control': 'public, max-age=3600',
         'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
@@ -459,7 +284,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       return;
     }
     if (url.pathname === '/' && request.method === 'GET') {
-      send(request, response, 200, 'Vell demo back-office: the API is under /api/.\n', {
+      replier.send(request, response, 200, 'Vell demo back-office: the API is under /api/.\n', {
         'Content-Type': 'text/plain; charset=utf-8',
       });
       return;
@@ -477,7 +302,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       const lang = languageOf(headerText(request.headers, 'accept-language'));
       // The rest of an oversized body is not read: close the connection once the refusal is out.
       if (failure.status === 413) response.once('finish', () => request.destroy());
-      sendJson(request, response, failure.status, refusal(failure.status, failure.key, lang));
+      replier.sendJson(request, response, failure.status, refusal(failure.status, failure.key, lang));
     });
   });
 
@@ -497,11 +322,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     state,
     close: () =>
       new Promise<void>((resolve) => {
-        for (const [timer, release] of delays) {
-          clearTimeout(timer);
-          release();
-        }
-        delays.clear();
+        controls?.releaseAll();
         server.close(() => {
           resolve();
         });

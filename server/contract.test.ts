@@ -9,6 +9,7 @@ import { parse } from 'yaml';
 import { OPERATION_CASES, TEST_API, TEST_TOKEN, createHarness } from '../src/api/test-support.ts';
 import type { HttpRequest } from '../src/platform/ports.ts';
 import type { DemoServer } from './app.ts';
+import { DEFAULT_LIMITS } from './state.ts';
 import { appSide, call, queueControl, startTestServer } from './test-support.ts';
 
 interface Parameter {
@@ -29,6 +30,7 @@ interface Document {
   openapi: string;
   servers: { url: string }[];
   'x-header-sets': Record<string, string[]>;
+  'x-limits': Record<string, number>;
   paths: Record<string, Record<string, Operation>>;
   components: {
     parameters: Record<string, Parameter>;
@@ -164,6 +166,10 @@ describe('openapi.yaml', () => {
     expect(doc.paths['/st/getItem']?.['get']?.['x-header-set']).toEqual(['anonymous', 'token']);
   });
 
+  it('states the bounds the demo back-office applies', () => {
+    expect(doc['x-limits']).toEqual(DEFAULT_LIMITS);
+  });
+
   it('has schemas that all compile', () => {
     for (const name of Object.keys(doc.components.schemas)) {
       expect(ajv.getSchema(`${ROOT}#/$defs/${name}`), name).toBeDefined();
@@ -277,20 +283,27 @@ describe('replies of the demo back-office', () => {
       amount: 'x',
       remark: 'Test',
     });
-    await models.prescription.addPrescriptionData({
-      mobile: '0791234567',
-      favBranch: 1,
-      email: 'a@example.com',
-      itemsList: [{ itemCode: '6258812000013', quantity: 3 }],
-      imagesList: [],
-    });
+    // Accepted, then refused for an unknown item and for a quantity of 0.
+    for (const [itemCode, quantity] of [
+      ['6258812000013', 3],
+      ['0000000000000', 1],
+      ['6258812000013', 0],
+    ] as const) {
+      await models.prescription.addPrescriptionData({
+        mobile: '0791234567',
+        favBranch: 1,
+        email: 'a@example.com',
+        itemsList: [{ itemCode, quantity }],
+        imagesList: [],
+      });
+    }
     await models.password.changePassword({ oldPassword: 'wrong', password: 'n', confirmPassword: 'n' });
     await models.password.changePassword({ oldPassword: 'demo1234', password: 'n', confirmPassword: 'n' });
     app.store.set('apiToken', 'unknown');
     await models.card.getAccountPrePaidCards();
 
     expect(wrongLogin.kind).toBe('envelope');
-    expect(app.http.exchanges).toHaveLength(17);
+    expect(app.http.exchanges).toHaveLength(19);
     for (const { request, outcome } of app.http.exchanges) {
       const operation = checkRequest(request, `${server.url}api/`);
       expect(outcome.kind, operation.operationId).toBe('reply');
@@ -303,7 +316,25 @@ describe('replies of the demo back-office', () => {
         ? (JSON.parse(outcome.bodyText) as { header: { errorCode: unknown } }).header.errorCode
         : undefined,
     );
-    expect(codes).toEqual([401, 200, 200, 200, 200, 200, 200, 200, 200, 400, 200, 200, 400, 200, 403, 200, 401]);
+    expect(codes).toEqual([
+      401, 200, 200, 200, 200, 200, 200, 200, 200, 400, 200, 200, 400, 200, 404, 400, 403, 200, 401,
+    ]);
+  });
+
+  it('a login refused beyond the limit matches too', async () => {
+    const limited = await startTestServer({ limits: { loginFailuresPerName: 1 } });
+    try {
+      const { models, http } = appSide(limited.url, { lang: 'en' });
+      await models.login.userLogin({ username: 'demo', password: 'wrong' });
+      await models.login.userLogin({ username: 'demo', password: 'demo1234' });
+      const last = http.exchanges[1]!;
+      const operation = checkRequest(last.request, `${limited.url}api/`);
+      const body: unknown = last.outcome.kind === 'reply' ? JSON.parse(last.outcome.bodyText) : undefined;
+      expectValid(replySchema(operation, '200'), body, 'limited userLogin reply');
+      expect(body).toMatchObject({ header: { errorCode: 429 }, object: null });
+    } finally {
+      await limited.close();
+    }
   });
 
   it('a spoiled reply still carries an envelope that matches', async () => {

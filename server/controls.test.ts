@@ -96,8 +96,11 @@ describe('test controls', () => {
     expect((await call(server, 'POST', '__control/next', { app: null, body })).status).toBe(400);
   });
 
-  it('reset balances, passwords, sessions, records and queued controls', async () => {
+  it('reset balances, passwords, sessions, login failures, records and queued controls', async () => {
     const token = await loginToken(server);
+    for (const password of ['a', 'b', 'c', 'd', 'e', 'f']) {
+      await call(server, 'POST', 'api/login/cu', { body: { username: 'sara', password } });
+    }
     await call(server, 'POST', 'api/ga/cardBalanceTrans', {
       token,
       body: { fromCardSerial: '7001002003004005', toCardSerial: '7001002003004013', amount: '5', remark: 'Test' },
@@ -115,6 +118,7 @@ describe('test controls', () => {
     expect(server.state.customerOf(token)).toBeUndefined();
     expect(server.state.questions()).toEqual([]);
     await expect(loginToken(server, 'demo', 'demo1234')).resolves.toBeTypeOf('string');
+    await expect(loginToken(server, 'sara', 'sara1234')).resolves.toBeTypeOf('string');
     expect((await call(server, 'GET', 'api/ge/getBranches')).status).toBe(200);
   });
 });

@@ -1,8 +1,9 @@
 // Starts the demo back-office:
-//   tsx server/main.ts [--port 8787] [--app-origin URL]... [--controls] [--quiet]
+//   tsx server/main.ts [--port 8787] [--app-origin URL]... [--token-minutes 720] [--controls] [--quiet]
 import { parseArgs } from 'node:util';
 import { DEFAULT_APP_ORIGINS, startDemoServer } from './app.ts';
 import { SEED_ACCOUNTS } from './seed/accounts.ts';
+import { DEFAULT_LIMITS } from './state.ts';
 
 function fail(text: string): never {
   console.error(`demo back-office: ${text}`);
@@ -15,6 +16,7 @@ const { values } = (() => {
       options: {
         port: { type: 'string', default: process.env['DEMO_SERVER_PORT'] ?? '8787' },
         'app-origin': { type: 'string', multiple: true, default: [] },
+        'token-minutes': { type: 'string', default: String(DEFAULT_LIMITS.tokenLifetimeMs / 60_000) },
         controls: { type: 'boolean', default: false },
         quiet: { type: 'boolean', default: false },
       },
@@ -26,12 +28,15 @@ const { values } = (() => {
 
 const port = Number(values.port);
 if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`not a port: ${values.port}`);
+const tokenMinutes = Number(values['token-minutes']);
+if (!Number.isInteger(tokenMinutes) || tokenMinutes < 1) fail(`not a number of minutes: ${values['token-minutes']}`);
 
 const origins = [...new Set([...DEFAULT_APP_ORIGINS, ...values['app-origin']])];
 const server = await startDemoServer({
   port,
   allowedOrigins: origins,
   controls: values.controls,
+  limits: { tokenLifetimeMs: tokenMinutes * 60_000 },
   // Method, path and status only: headers (the token) and bodies (passwords) never reach the log.
   ...(values.quiet ? {} : { onRequest: ({ method, path, status }) => console.log(`${method} ${path} ${status}`) }),
 }).catch((error: unknown) => {

@@ -28,6 +28,15 @@ const MESSAGES = {
   questionReceived: ['وصلنا سؤالك وسنرد عليك قريباً', 'We have your question and will answer soon'],
   prescriptionEmpty: ['الطلب لا يحتوي على أصناف', 'The request holds no items'],
   prescriptionNoMobile: ['يرجى كتابة رقم الهاتف', 'Please give a mobile number'],
+  prescriptionUnknownItem: ['أحد الأصناف غير موجود لدينا', 'One of the items is not in our catalogue'],
+  prescriptionBadQuantity: [
+    'يجب أن تكون كل كمية عدداً صحيحاً لا يقل عن 1',
+    'Each quantity must be a whole number of at least 1',
+  ],
+  tooManyLogins: [
+    'محاولات دخول كثيرة، يرجى المحاولة بعد بضع دقائق',
+    'Too many login attempts, please try again in a few minutes',
+  ],
   prescriptionReceived: ['وصلنا طلبك وسنتصل بك عند تجهيزه', 'We have your request and will call you when it is ready'],
 } as const satisfies Record<string, readonly [string, string]>;
 

@@ -1,6 +1,7 @@
 // What the demo back-office knows and the rules it applies. Everything lives in
 // memory and starts again from the seed on every start (or on a reset).
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { LoginLimiter } from './login-limiter.ts';
 import type { MessageKey } from './messages.ts';
 import { SEED_ACCOUNTS } from './seed/accounts.ts';
 import { adviceOfDay } from './seed/advice.ts';
@@ -22,9 +23,54 @@ const refuse = (errorCode: number, message: MessageKey): RuleOutcome => ({
   refusal: { errorCode, message },
 });
 
-interface PasswordHash {
+export interface PasswordHash {
   salt: Buffer;
   hash: Buffer;
+}
+
+/** How passwords are hashed and checked; both run off the main thread. */
+export interface Passwords {
+  hash(password: string): Promise<PasswordHash>;
+  verify(password: string, stored: PasswordHash): Promise<boolean>;
+}
+
+/** What the server keeps within bounds. */
+export interface DemoLimits {
+  /** How long a token works after its login. */
+  tokenLifetimeMs: number;
+  /** Failed logins per user name, and per client address, within the window. */
+  loginFailuresPerName: number;
+  loginFailuresPerAddress: number;
+  loginWindowMs: number;
+  /** Records kept for the test controls; the oldest go first. */
+  maxQuestions: number;
+  maxPrescriptions: number;
+}
+
+export const DEFAULT_LIMITS: Readonly<DemoLimits> = {
+  tokenLifetimeMs: 12 * 60 * 60 * 1000,
+  loginFailuresPerName: 5,
+  loginFailuresPerAddress: 30,
+  loginWindowMs: 15 * 60 * 1000,
+  maxQuestions: 1000,
+  maxPrescriptions: 1000,
+};
+
+export interface StateOptions {
+  now?: () => Date;
+  limits?: Partial<DemoLimits>;
+  passwords?: Passwords;
+}
+
+export type LoginOutcome =
+  | { kind: 'session'; token: string; nameAr: string; nameEn: string }
+  | { kind: 'refused' }
+  /** Too many failures of this name or address: no password was checked. */
+  | { kind: 'limited' };
+
+interface Session {
+  username: string;
+  expiresAt: number;
 }
 
 interface Account {
@@ -75,18 +121,31 @@ function derive(password: string, salt: Buffer): Promise<Buffer> {
   });
 }
 
-async function hashPassword(password: string): Promise<PasswordHash> {
-  const salt = randomBytes(16);
-  return { salt, hash: await derive(password, salt) };
-}
-
-async function verifyPassword(password: string, stored: PasswordHash): Promise<boolean> {
-  return timingSafeEqual(await derive(password, stored.salt), stored.hash);
-}
+export const SCRYPT_PASSWORDS: Passwords = {
+  async hash(password) {
+    const salt = randomBytes(16);
+    return { salt, hash: await derive(password, salt) };
+  },
+  async verify(password, stored) {
+    return timingSafeEqual(await derive(password, stored.salt), stored.hash);
+  },
+};
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 const scalarText = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
+/** A whole number of at least 1, as a number or as a text of digits. */
+function isQuantity(value: unknown): boolean {
+  const quantity = typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : value;
+  return typeof quantity === 'number' && Number.isSafeInteger(quantity) && quantity >= 1;
+}
+
+/** Appends a record, dropping the oldest beyond the cap. */
+function keep<T>(records: T[], record: T, cap: number): void {
+  records.push(record);
+  if (records.length > cap) records.splice(0, records.length - cap);
+}
 
 /** Folds the spellings people type interchangeably, so a search finds both. */
 export function searchKey(text: string): string {
@@ -127,17 +186,33 @@ interface SearchEntry {
 export class DemoState {
   private _accounts = new Map<string, Account>();
   private _cards: Card[] = [];
-  private readonly _tokens = new Map<string, string>();
+  private readonly _sessions = new Map<string, Session>();
   private _prescriptions: RecordedPrescription[] = [];
   private _questions: RecordedQuestion[] = [];
+  private _lastQuestionId = 0;
+  private _lastPrescriptionId = 0;
   private readonly _search: readonly SearchEntry[];
   private readonly _itemsByCode: ReadonlyMap<string, SeedItem>;
+  private readonly _limiter: LoginLimiter;
+  readonly limits: Readonly<DemoLimits>;
+  readonly now: () => Date;
 
   private constructor(
     private readonly _seedHashes: ReadonlyMap<string, PasswordHash>,
     private readonly _dummyHash: PasswordHash,
-    readonly now: () => Date,
+    private readonly _passwords: Passwords,
+    options: StateOptions,
   ) {
+    this.now = options.now ?? (() => new Date());
+    this.limits = { ...DEFAULT_LIMITS, ...options.limits };
+    this._limiter = new LoginLimiter(
+      {
+        failuresPerName: this.limits.loginFailuresPerName,
+        failuresPerAddress: this.limits.loginFailuresPerAddress,
+        windowMs: this.limits.loginWindowMs,
+      },
+      () => this.now().getTime(),
+    );
     this._search = SEED_ITEMS.map((item) => {
       const key = searchKey(`${item.nameAr} ${item.nameEn}`);
       return { item, key, words: key.split(' ') };
@@ -146,13 +221,14 @@ export class DemoState {
     this.reset();
   }
 
-  static async create(now: () => Date = () => new Date()): Promise<DemoState> {
+  static async create(options: StateOptions = {}): Promise<DemoState> {
+    const passwords = options.passwords ?? SCRYPT_PASSWORDS;
     const hashes = new Map<string, PasswordHash>();
-    for (const account of SEED_ACCOUNTS) hashes.set(account.username, await hashPassword(account.demoPassword));
-    return new DemoState(hashes, await hashPassword(randomBytes(12).toString('hex')), now);
+    for (const account of SEED_ACCOUNTS) hashes.set(account.username, await passwords.hash(account.demoPassword));
+    return new DemoState(hashes, await passwords.hash(randomBytes(12).toString('hex')), passwords, options);
   }
 
-  /** Back to the seed: passwords, balances, sessions and records. */
+  /** Back to the seed: passwords, balances, sessions, login failures and records. */
   reset(): void {
     this._accounts = new Map();
     this._cards = [];
@@ -176,9 +252,12 @@ export class DemoState {
         });
       }
     }
-    this._tokens.clear();
+    this._sessions.clear();
+    this._limiter.clear();
     this._prescriptions = [];
     this._questions = [];
+    this._lastQuestionId = 0;
+    this._lastPrescriptionId = 0;
   }
 
   // Public records.
@@ -232,23 +311,41 @@ export class DemoState {
 
   // Sessions.
 
-  /** A fresh random token for a known user name and matching password. */
-  async login(
-    username: unknown,
-    password: unknown,
-  ): Promise<{ token: string; nameAr: string; nameEn: string } | undefined> {
+  /** A fresh random token for a known user name and matching password, from this client address. */
+  async login(username: unknown, password: unknown, address = ''): Promise<LoginOutcome> {
+    const attempt = this._limiter.begin(textOf(username), address);
+    if (!attempt) return { kind: 'limited' };
     const account = typeof username === 'string' ? this._accounts.get(username) : undefined;
-    // An unknown name costs as much time as a wrong password.
-    const matches = await verifyPassword(textOf(password), account?.password ?? this._dummyHash);
-    if (!account || !matches || typeof password !== 'string') return undefined;
+    const stored = account?.password ?? this._dummyHash;
+    let ok = false;
+    try {
+      // An unknown name costs as much time as a wrong password.
+      const matches = await this._passwords.verify(textOf(password), stored);
+      // A password changed while this one was being checked wins.
+      ok = account !== undefined && matches && typeof password === 'string' && account.password === stored;
+    } finally {
+      if (ok) attempt.succeeded();
+      else attempt.failed();
+    }
+    if (!ok || !account) return { kind: 'refused' };
+    this._dropExpiredSessions();
     const token = randomBytes(32).toString('base64url');
-    this._tokens.set(token, account.username);
-    return { token, nameAr: account.nameAr, nameEn: account.nameEn };
+    this._sessions.set(token, {
+      username: account.username,
+      expiresAt: this.now().getTime() + this.limits.tokenLifetimeMs,
+    });
+    return { kind: 'session', token, nameAr: account.nameAr, nameEn: account.nameEn };
   }
 
-  /** The customer a token belongs to. */
+  /** The customer a token belongs to, while it has not expired. */
   customerOf(token: string): string | undefined {
-    return this._tokens.get(token);
+    const session = this._sessions.get(token);
+    if (!session) return undefined;
+    if (session.expiresAt <= this.now().getTime()) {
+      this._sessions.delete(token);
+      return undefined;
+    }
+    return session.username;
   }
 
   // Cards.
@@ -288,14 +385,19 @@ export class DemoState {
 
   // Password.
 
-  async changePassword(username: string, body: Readonly<Record<string, unknown>>): Promise<RuleOutcome> {
+  /** Ends every other session of the account; the one that made the change goes on. */
+  async changePassword(username: string, token: string, body: Readonly<Record<string, unknown>>): Promise<RuleOutcome> {
     const account = this._accounts.get(username);
     if (!account) return refuse(401, 'sessionEnded');
-    if (!(await verifyPassword(textOf(body['oldPassword']), account.password))) return refuse(403, 'wrongOldPassword');
+    if (!(await this._passwords.verify(textOf(body['oldPassword']), account.password)))
+      return refuse(403, 'wrongOldPassword');
     const password = textOf(body['password']);
     if (password === '') return refuse(400, 'passwordEmpty');
     if (password !== textOf(body['confirmPassword'])) return refuse(400, 'passwordMismatch');
-    account.password = await hashPassword(password);
+    account.password = await this._passwords.hash(password);
+    for (const [other, session] of this._sessions) {
+      if (session.username === username && other !== token) this._sessions.delete(other);
+    }
     return { ok: true, message: 'passwordChanged' };
   }
 
@@ -305,14 +407,18 @@ export class DemoState {
     const name = textOf(body['name']);
     const question = textOf(body['question']);
     if (name.trim() === '' || question.trim() === '') return refuse(400, 'questionIncomplete');
-    this._questions.push({
-      id: this._questions.length + 1,
-      receivedAt: this.now().toISOString(),
-      name,
-      question,
-      email: textOf(body['email']),
-      mobile: textOf(body['mobile']),
-    });
+    keep(
+      this._questions,
+      {
+        id: ++this._lastQuestionId,
+        receivedAt: this.now().toISOString(),
+        name,
+        question,
+        email: textOf(body['email']),
+        mobile: textOf(body['mobile']),
+      },
+      this.limits.maxQuestions,
+    );
     return { ok: true, message: 'questionReceived' };
   }
 
@@ -321,19 +427,25 @@ export class DemoState {
     if (!Array.isArray(lines) || lines.length === 0) return refuse(400, 'prescriptionEmpty');
     const mobile = body['mobile'];
     if (scalarText(mobile).trim() === '') return refuse(400, 'prescriptionNoMobile');
-    this._prescriptions.push({
-      id: this._prescriptions.length + 1,
-      receivedAt: this.now().toISOString(),
-      username,
-      mobile,
-      email: body['email'],
-      favBranch: body['favBranch'],
-      itemsList: lines.map((line: unknown) => {
-        const { itemCode, quantity } =
-          typeof line === 'object' && line !== null ? (line as Record<string, unknown>) : {};
-        return { itemCode, quantity, nameEn: this._itemsByCode.get(scalarText(itemCode))?.nameEn };
-      }),
+    const orderLines = lines.map((line: unknown) => {
+      const { itemCode, quantity } = typeof line === 'object' && line !== null ? (line as Record<string, unknown>) : {};
+      return { itemCode, quantity, item: this._itemsByCode.get(scalarText(itemCode)) };
     });
+    if (orderLines.some((line) => !line.item)) return refuse(404, 'prescriptionUnknownItem');
+    if (orderLines.some((line) => !isQuantity(line.quantity))) return refuse(400, 'prescriptionBadQuantity');
+    keep(
+      this._prescriptions,
+      {
+        id: ++this._lastPrescriptionId,
+        receivedAt: this.now().toISOString(),
+        username,
+        mobile,
+        email: body['email'],
+        favBranch: body['favBranch'],
+        itemsList: orderLines.map(({ itemCode, quantity, item }) => ({ itemCode, quantity, nameEn: item?.nameEn })),
+      },
+      this.limits.maxPrescriptions,
+    );
     return { ok: true, message: 'prescriptionReceived' };
   }
 
@@ -343,6 +455,11 @@ export class DemoState {
 
   questions(): readonly RecordedQuestion[] {
     return this._questions;
+  }
+
+  private _dropExpiredSessions(): void {
+    const now = this.now().getTime();
+    for (const [token, session] of this._sessions) if (session.expiresAt <= now) this._sessions.delete(token);
   }
 
   private _findCard(serial: unknown): Card | undefined {

@@ -9,7 +9,8 @@ import { FakeAppFiles, MemoryStore } from '../src/platform/fake/index.ts';
 import type { HttpClient, HttpOutcome, HttpRequest } from '../src/platform/ports.ts';
 import { FetchHttpClient } from '../src/platform/web/fetch-http-client.ts';
 import { startDemoServer } from './app.ts';
-import type { DemoServer, DemoServerOptions, ReplyControl } from './app.ts';
+import type { DemoServer, DemoServerOptions } from './app.ts';
+import type { ReplyControl } from './controls.ts';
 
 export function startTestServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   return startDemoServer({ port: 0, host: '127.0.0.1', controls: true, ...options });

@@ -5,7 +5,7 @@ import { readAnyRecord, readAnything, readEnvelope } from './readers.ts';
 import type { Reader } from './readers.ts';
 import type { ApiOutcome } from './types.ts';
 
-/** A request that never answers must not leave a blocking indicator up for good. */
+/** How long a read may take before it is given up as a transport failure. */
 export const REQUEST_TIME_LIMIT_MS = 30_000;
 
 export type HeaderSet = 'anonymous' | 'token';
@@ -64,7 +64,7 @@ export class ApiClient {
   /** Resolves with one envelope or one failure; never rejects. */
   async send<O = unknown, L = unknown>(operation: Operation<O, L>): Promise<ApiOutcome<O, L>> {
     try {
-      const outcome = await this._sendWithinLimit(this._build(operation));
+      const outcome = await this._transmit(this._build(operation));
       return classifyReply(
         outcome,
         operation.readObject ?? (readAnything as Reader<O>),
@@ -91,10 +91,19 @@ export class ApiClient {
     return request;
   }
 
-  private _sendWithinLimit(request: HttpRequest): Promise<HttpOutcome> {
+  /**
+   * A read is aborted at the time limit and fails: it changed nothing on the
+   * server, and an abandoned fetch would keep holding one of the few
+   * connections the browser allows. A send is never decided by the limit:
+   * the server may have carried it out, so only its reply can tell.
+   */
+  private _transmit(request: HttpRequest): Promise<HttpOutcome> {
+    if (request.method !== 'GET') return this._http.send(request);
+    const controller = new AbortController();
+    request.signal = controller.signal;
     return new Promise<HttpOutcome>((resolve) => {
-      // Whatever settles first wins; a reply after the limit is ignored.
       const timer = setTimeout(() => {
+        controller.abort();
         resolve({ kind: 'failure', reason: 'timeout' });
       }, this._timeLimitMs);
       const settle = (outcome: HttpOutcome): void => {

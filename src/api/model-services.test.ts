@@ -155,21 +155,44 @@ describe('outcome classification', () => {
     expect(await pending).toEqual({ kind: 'failure', reason: 'network' });
   });
 
-  it('a request gets 30 seconds, then fails as a transport failure; a late reply is ignored', async () => {
+  const reads = OPERATION_CASES.filter((operation) => operation.method === 'GET');
+  const sends = OPERATION_CASES.filter((operation) => operation.method === 'POST');
+
+  it.each(reads)(
+    '$name gets 30 seconds, then is aborted as a transport failure; a late reply is ignored',
+    async (operation) => {
+      vi.useFakeTimers();
+      const { http, models } = createHarness({ apiToken: TEST_TOKEN, lang: 'en' });
+      let outcome: unknown;
+      void operation.call(models).then((value) => (outcome = value));
+      const signal = http.sent[0]!.signal!;
+
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(outcome).toBeUndefined();
+      expect(signal.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(signal.aborted).toBe(true);
+      expect(outcome).toEqual({ kind: 'failure', reason: 'timeout' });
+
+      http.next().reply(200, envelope(200, { list: [] }));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(outcome).toEqual({ kind: 'failure', reason: 'timeout' });
+      expect(http.sent).toHaveLength(1);
+    },
+  );
+
+  it.each(sends)('$name is never given up: a reply after 31 seconds is delivered', async (operation) => {
     vi.useFakeTimers();
-    const { http, models } = createHarness();
+    const { http, models } = createHarness({ apiToken: TEST_TOKEN, lang: 'en' });
     let outcome: unknown;
-    void models.branches.getBranches().then((value) => (outcome = value));
+    void operation.call(models).then((value) => (outcome = value));
+    expect(http.sent[0]!.signal).toBeUndefined();
 
-    await vi.advanceTimersByTimeAsync(29_999);
+    await vi.advanceTimersByTimeAsync(31_000);
     expect(outcome).toBeUndefined();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(outcome).toEqual({ kind: 'failure', reason: 'timeout' });
-
-    http.next().reply(200, envelope(200, { list: [] }));
+    http.next().reply(200, envelope(200));
     await vi.advanceTimersByTimeAsync(0);
-    expect(outcome).toEqual({ kind: 'failure', reason: 'timeout' });
-    expect(http.sent).toHaveLength(1);
+    expect(outcome).toMatchObject({ kind: 'envelope', response: { header: { errorCode: 200 } } });
   });
 
   it('a reply just inside the limit is delivered and stops the clock', async () => {

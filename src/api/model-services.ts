@@ -2,7 +2,6 @@
 import type { BusinessLayer } from '../core/business-layer.ts';
 import type { HttpClient } from '../platform/ports.ts';
 import { ApiClient, encodeQueryValue } from './api-client.ts';
-import type * as Contract from './models.ts';
 import {
   readAboutUs,
   readAdvice,
@@ -48,7 +47,7 @@ function searchPath(text: string): string {
   return `st/getItem?query=${encodeQueryValue(text)}`;
 }
 
-export class HomeModel implements Contract.HomeModel {
+export class HomeModel {
   constructor(private readonly _api: ApiClient) {}
 
   getOffers(): Promise<ApiOutcome<unknown, Offer>> {
@@ -56,7 +55,7 @@ export class HomeModel implements Contract.HomeModel {
   }
 }
 
-export class LoginModel implements Contract.LoginModel {
+export class LoginModel {
   constructor(private readonly _api: ApiClient) {}
 
   userLogin(body: LoginBody): Promise<ApiOutcome<LoginResult>> {
@@ -70,15 +69,16 @@ export class LoginModel implements Contract.LoginModel {
   }
 }
 
-export class AdviceModel implements Contract.AdviceModel {
+export class AdviceModel {
   constructor(private readonly _api: ApiClient) {}
 
+  /** `object` is the advice text (a non-text object is left out). */
   getAdvice(): Promise<ApiOutcome<string>> {
     return this._api.send({ method: 'GET', path: 'sa/getAdvice', headers: 'anonymous', readObject: readAdvice });
   }
 }
 
-export class QueriesModel implements Contract.QueriesModel {
+export class QueriesModel {
   constructor(private readonly _api: ApiClient) {}
 
   addQuestion(body: QuestionBody): Promise<ApiOutcome> {
@@ -91,7 +91,7 @@ export class QueriesModel implements Contract.QueriesModel {
   }
 }
 
-export class ItemsModel implements Contract.ItemsModel {
+export class ItemsModel {
   constructor(private readonly _api: ApiClient) {}
 
   /** Anyone may search: never sends the token, even when one is stored. */
@@ -100,7 +100,7 @@ export class ItemsModel implements Contract.ItemsModel {
   }
 }
 
-export class AboutUsModel implements Contract.AboutUsModel {
+export class AboutUsModel {
   constructor(private readonly _api: ApiClient) {}
 
   getAboutUS(): Promise<ApiOutcome<AboutUsInfo>> {
@@ -108,7 +108,7 @@ export class AboutUsModel implements Contract.AboutUsModel {
   }
 }
 
-export class BranchesModel implements Contract.BranchesModel {
+export class BranchesModel {
   constructor(private readonly _api: ApiClient) {}
 
   getBranches(): Promise<ApiOutcome<unknown, Branch>> {
@@ -116,7 +116,7 @@ export class BranchesModel implements Contract.BranchesModel {
   }
 }
 
-export class CardModel implements Contract.CardModel {
+export class CardModel {
   constructor(private readonly _api: ApiClient) {}
 
   getAccountPrePaidCards(): Promise<ApiOutcome<unknown, PrepaidCard>> {
@@ -143,7 +143,7 @@ export class CardModel implements Contract.CardModel {
   }
 }
 
-export class PrescriptionModel implements Contract.PrescriptionModel {
+export class PrescriptionModel {
   constructor(private readonly _api: ApiClient) {}
 
   /** The builder's search: always sends the token header set. */
@@ -170,7 +170,7 @@ export class PrescriptionModel implements Contract.PrescriptionModel {
   }
 }
 
-export class PasswordModel implements Contract.PasswordModel {
+export class PasswordModel {
   constructor(private readonly _api: ApiClient) {}
 
   changePassword(body: ChangePasswordBody): Promise<ApiOutcome> {
@@ -184,7 +184,7 @@ export class PasswordModel implements Contract.PasswordModel {
 }
 
 /** The ten model services, created once per start of the interface. */
-export function createModels(http: HttpClient, business: BusinessLayer): Contract.Models {
+export function createModels(http: HttpClient, business: BusinessLayer) {
   const api = new ApiClient(http, business);
   return {
     home: new HomeModel(api),

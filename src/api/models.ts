@@ -1,62 +1,21 @@
-import type {
-  AboutUsInfo,
-  ApiOutcome,
-  Branch,
-  CardTransferBody,
-  ChangePasswordBody,
-  Item,
-  LoginBody,
-  LoginResult,
-  Offer,
-  PrepaidCard,
-  PrescriptionBody,
-  QuestionBody,
-} from './types.ts';
+import type * as Services from './model-services.ts';
+
+/** What a screen sees of a service: its operations, not how it sends them (so a fake can stand in). */
+type Operations<S> = Pick<S, keyof S>;
 
 // The model services the screens call. Stateless: one request per call, one outcome.
-export interface HomeModel {
-  getOffers(): Promise<ApiOutcome<unknown, Offer>>;
-}
-export interface LoginModel {
-  userLogin(body: LoginBody): Promise<ApiOutcome<LoginResult>>;
-}
-export interface AdviceModel {
-  /** `object` is the advice text (a non-text object is left out). */
-  getAdvice(): Promise<ApiOutcome<string>>;
-}
-export interface QueriesModel {
-  addQuestion(body: QuestionBody): Promise<ApiOutcome>;
-}
-export interface ItemsModel {
-  getSearchItems(text: string): Promise<ApiOutcome<unknown, Item>>;
-}
-export interface AboutUsModel {
-  getAboutUS(): Promise<ApiOutcome<AboutUsInfo>>;
-}
-export interface BranchesModel {
-  getBranches(): Promise<ApiOutcome<unknown, Branch>>;
-}
-export interface CardModel {
-  getAccountPrePaidCards(): Promise<ApiOutcome<unknown, PrepaidCard>>;
-  cardBalanceTrans(body: CardTransferBody): Promise<ApiOutcome>;
-}
-export interface PrescriptionModel {
-  getSearchItems(text: string): Promise<ApiOutcome<unknown, Item>>;
-  addPrescriptionData(body: PrescriptionBody): Promise<ApiOutcome>;
-}
-export interface PasswordModel {
-  changePassword(body: ChangePasswordBody): Promise<ApiOutcome>;
-}
+export type HomeModel = Operations<Services.HomeModel>;
+export type LoginModel = Operations<Services.LoginModel>;
+export type AdviceModel = Operations<Services.AdviceModel>;
+export type QueriesModel = Operations<Services.QueriesModel>;
+export type ItemsModel = Operations<Services.ItemsModel>;
+export type AboutUsModel = Operations<Services.AboutUsModel>;
+export type BranchesModel = Operations<Services.BranchesModel>;
+export type CardModel = Operations<Services.CardModel>;
+export type PrescriptionModel = Operations<Services.PrescriptionModel>;
+export type PasswordModel = Operations<Services.PasswordModel>;
 
-export interface Models {
-  home: HomeModel;
-  login: LoginModel;
-  advice: AdviceModel;
-  queries: QueriesModel;
-  items: ItemsModel;
-  aboutUs: AboutUsModel;
-  branches: BranchesModel;
-  card: CardModel;
-  prescription: PrescriptionModel;
-  password: PasswordModel;
-}
+type Created = ReturnType<typeof Services.createModels>;
+
+/** The ten services, one of each, as `createModels` makes them. */
+export type Models = { [K in keyof Created]: Operations<Created[K]> };

@@ -126,10 +126,16 @@ describe('record readers', () => {
 
   it.each([
     ['a text', 'tok-1', 'tok-1'],
+    ['a text in Latin-1', 'Zx9+/=tok.é\t~', 'Zx9+/=tok.é\t~'],
     ['an empty text', '', undefined],
+    ['a text with a line break', 'tok\n1', undefined],
+    ['a text with a carriage return', 'tok\r', undefined],
+    ['a text with a NUL', 'tok\u00001', undefined],
+    ['a text beyond Latin-1', 'توكن', undefined],
+    ['a text with an emoji', 'tok\u{1F600}', undefined],
     ['a number', 12345, undefined],
     ['missing', undefined, undefined],
-  ])('take the login token only as a non-empty text (%s)', (_name, apiToken, expected) => {
+  ])('take the login token only as a non-empty text a header can carry (%s)', (_name, apiToken, expected) => {
     expect(readLoginResult({ apiToken, nameAr: 'سارة', nameEn: 'Sara' })).toMatchObject({
       apiToken: expected,
       nameAr: 'سارة',

@@ -176,13 +176,17 @@ export function readAboutUs(raw: unknown): AboutUsInfo | undefined {
   };
 }
 
+// What a request header cannot carry: a browser refuses the whole request.
+const NOT_IN_HEADER = /[\0\r\n\u0100-\uFFFF]/;
+
 export function readLoginResult(raw: unknown): LoginResult | undefined {
   if (!isRecord(raw)) return undefined;
   const token = raw.apiToken;
   return {
     ...raw,
-    // The token is opaque: only a non-empty text can be sent back unchanged.
-    apiToken: typeof token === 'string' && token !== '' ? token : undefined,
+    // The token is opaque, and goes back in the Authorization header: only a
+    // non-empty text that a header can carry unchanged is a usable login.
+    apiToken: typeof token === 'string' && token !== '' && !NOT_IN_HEADER.test(token) ? token : undefined,
     nameAr: text(raw.nameAr),
     nameEn: text(raw.nameEn),
   };

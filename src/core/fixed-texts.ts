@@ -18,6 +18,11 @@ export const FIXED_TEXTS = {
   },
   /** Above a result list: the text the list was found for. */
   resultsFor: { ar: 'نتائج البحث عن:', en: 'Results for:' },
+  /** The picture shown when a search found nothing. */
+  noResults: { ar: 'لا توجد نتائج', en: 'No results found' },
+  /** The prescription builder's cart bar: these two around the number of lines. */
+  cartBarBefore: { ar: ' لديك ', en: ' There Is ' },
+  cartBarAfter: { ar: ' مادة في سلة المشتريات ', en: ' Item In Your Cart' },
   /** What a tap on a branch row does. */
   opensMap: { ar: 'يفتح الموقع في الخريطة', en: 'Opens the location in the map' },
   /** What a tap on a contact row of the company details does. */

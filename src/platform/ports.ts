@@ -9,6 +9,12 @@ export interface KeyValueStore {
   /** True when the value was kept; false when the store refused it (full or blocked). */
   set(key: string, value: string): boolean;
   remove(key: string): void;
+  /**
+   * Subscribes to changes made to the same store by another running copy of
+   * the app (another tab); the key is undefined when everything was cleared.
+   * Returns the release function.
+   */
+  onExternalChange(listener: (key: string | undefined) => void): () => void;
 }
 
 export type HttpMethod = 'GET' | 'POST';
@@ -20,6 +26,8 @@ export interface HttpRequest {
   headers: ReadonlyArray<readonly [string, string]>;
   /** Serialised body text for POST; absent for GET. */
   body?: string;
+  /** Aborts the request: nothing more is read of it and it settles as a failure. */
+  signal?: AbortSignal;
 }
 
 /**

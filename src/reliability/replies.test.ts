@@ -1,6 +1,8 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { REQUEST_TIME_LIMIT_MS } from '../api/api-client.ts';
+import { fixedText } from '../core/fixed-texts.ts';
+import { SEND_PATIENCE_MS } from '../screens/awaited-send.ts';
 import '../screens/account/page-change-password.ts';
 import '../screens/account/page-login.ts';
 import '../screens/cards/page-card.ts';
@@ -150,6 +152,7 @@ describe('a request that never gets an answer', () => {
     expect(openBefore).toBe(openWhileWaiting);
     expect(services.overlays.openLoadings).toHaveLength(0);
     expect(services.overlays.alerts).toHaveLength(0);
+    expect(services.platform.http.sent.map((request) => request.signal?.aborted)).toEqual([true]);
   });
 
   it.each(['page-home', 'page-branches', 'page-about-us', 'page-today-advice', 'page-card'])(
@@ -159,39 +162,58 @@ describe('a request that never gets an answer', () => {
       expect(services.overlays.openLoadings).toHaveLength(0);
       expect(services.overlays.alerts).toHaveLength(0);
       expect(screen.shadowRoot!.querySelector('.empty-state')).not.toBeNull();
+      // Given up, the read no longer holds one of the browser's few connections.
+      expect(services.platform.http.sent.map((request) => request.signal?.aborted)).toEqual([true]);
     },
   );
 
-  it('the login shows nothing and keeps what was typed', async () => {
+  // A send may have been carried out: past the limit the customer is told the
+  // reply is awaited, and the reply, however late, decides.
+  const AWAITED = fixedText('replyAwaited', 'en');
+  const lateSuccess = async (services: TestServices, screen: ScreenElement) => {
+    await vi.advanceTimersByTimeAsync(1_000);
+    services.platform.http.pending.at(-1)!.reply(200, envelope(200, { object: { apiToken: 'late-token' } }));
+    await vi.advanceTimersByTimeAsync(0);
+    await screen.updateComplete;
+  };
+
+  it('the login says its reply is awaited, keeps what was typed, and a late success still logs in', async () => {
     const { services, screen } = await neverAnswered('page-login', async (screen) => {
       await type(screen, '#username', 'demo');
       await type(screen, '#password', 'secret-pass');
       submit(screen);
     });
-    expect(services.overlays.notices).toHaveLength(0);
+    expect(services.overlays.notices.map((notice) => notice.message)).toEqual([AWAITED]);
     expect(services.overlays.openLoadings).toHaveLength(0);
     expect($<HTMLInputElement>(screen, '#password').value).toBe('secret-pass');
     expect(services.platform.store.snapshot()).toEqual({ lang: 'en', ...TOKEN });
+    await lateSuccess(services, screen);
+    expect(services.platform.store.snapshot()).toMatchObject({ apiToken: 'late-token' });
+    expect(services.nav.calls).toEqual([{ kind: 'setRoot', selector: 'page-home' }]);
   });
 
   it.each([
-    ['page-queries', ['name', 'mobile', 'Email', 'sms'], { message: 'Request Failed ,,Pleas Try again', button: 'Ok' }],
-    [
-      'page-change-password',
-      ['old_password', 'new_password', 'confirm_password'],
-      { title: 'Request Failed ,,Pleas Try again', button: 'Ok' },
-    ],
-  ])('%s shows its failure alert after the limit and keeps the form', async (tag, fields, alert) => {
-    const { services, screen, alertsBefore } = await neverAnswered(tag, async (screen) => {
-      for (const field of fields) await type(screen, `[name="${field}"]`, `typed ${field}`);
-      submit(screen);
-    });
-    expect(alertsBefore).toBe(0);
-    expect(services.overlays.alerts.map((shown) => shown.options)).toEqual([alert]);
-    for (const field of fields) expect($<HTMLInputElement>(screen, `[name="${field}"]`).value).toBe(`typed ${field}`);
-  });
+    ['page-queries', ['name', 'mobile', 'Email', 'sms']],
+    ['page-change-password', ['old_password', 'new_password', 'confirm_password']],
+  ])(
+    '%s says its reply is awaited after the limit, keeps the form, and the late reply decides',
+    async (tag, fields) => {
+      const { services, screen, alertsBefore } = await neverAnswered(tag, async (screen) => {
+        for (const field of fields) await type(screen, `[name="${field}"]`, `typed ${field}`);
+        submit(screen);
+      });
+      expect(alertsBefore).toBe(0);
+      expect(services.overlays.alerts).toEqual([]);
+      expect(services.overlays.notices.map((notice) => notice.message)).toEqual([AWAITED]);
+      for (const field of fields) expect($<HTMLInputElement>(screen, `[name="${field}"]`).value).toBe(`typed ${field}`);
+      await lateSuccess(services, screen);
+      expect(services.overlays.alerts.map((shown) => shown.options)).toEqual([
+        { message: 'Operation Succeeded ', button: 'Ok' },
+      ]);
+    },
+  );
 
-  it('a transfer shows the failure alert after the limit and keeps the amount', async () => {
+  it('a transfer says its reply is awaited, sends nothing more, keeps the amount, and the late reply decides', async () => {
     const card = { cardSerial: 1, balance: 50 };
     vi.useFakeTimers();
     const services = await createTestServices({ lang: 'en', ...TOKEN });
@@ -202,11 +224,14 @@ describe('a request that never gets an answer', () => {
     services.overlays.selects[0]!.choose(2);
     await type(screen, 'input[name="amount"]', ' 20 ');
     submit(screen);
-    await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
-    expect(services.overlays.alerts.map((shown) => shown.options.message)).toEqual([
-      'Request Failed ,,Pleas Try again',
-    ]);
+    await vi.advanceTimersByTimeAsync(SEND_PATIENCE_MS);
+    submit(screen);
+    expect(services.overlays.alerts).toEqual([]);
+    expect(services.overlays.notices.map((notice) => notice.message)).toEqual([AWAITED]);
+    expect(services.platform.http.sent).toHaveLength(2);
     expect($<HTMLInputElement>(screen, 'input[name="amount"]').value).toBe(' 20 ');
+    await lateSuccess(services, screen);
+    expect(services.overlays.alerts.map((shown) => shown.options.message)).toEqual(['Operation Succeeded ']);
   });
 });
 

@@ -194,7 +194,7 @@ const cases: Array<Case<never>> = [
     },
   } satisfies Case<{ lang: string; reply: Answer; typed: string[] }>,
   {
-    name: 'login: only a success with a token writes the store',
+    name: 'login: only a success with a usable token writes the store',
     input: fc.record({ lang, reply: login, username: lineText, password: lineText }),
     store: ({ lang }) => ({ lang }),
     async drive(visit, { reply, username, password }) {
@@ -216,7 +216,9 @@ const cases: Array<Case<never>> = [
         const envelope = (body ?? {}) as { header?: { errorCode?: unknown }; object?: Record<string, unknown> };
         const code = typeof envelope.header === 'object' && envelope.header !== null ? envelope.header.errorCode : 0;
         const token = typeof envelope.object === 'object' && envelope.object !== null ? envelope.object.apiToken : 0;
-        const loggedIn = (code === 200 || code === '200') && typeof token === 'string' && token !== '';
+        // A token only counts when a request header can carry it back unchanged.
+        const usable = typeof token === 'string' && token !== '' && !/[\0\r\n\u0100-\uFFFF]/.test(token);
+        const loggedIn = (code === 200 || code === '200') && usable;
         if (!loggedIn) {
           expect(after).toEqual(before);
           return;

@@ -5,19 +5,19 @@ export interface RouteRequest {
   url: string;
 }
 
-/** Left to the network, untouched, or answered from the precache with the file at `path`. */
-export type Route = { kind: 'network' } | { kind: 'precached'; path: string };
+/** Left to the network, untouched, or answered with the app's own file at `path` when a version has it. */
+export type Route = { kind: 'network' } | { kind: 'app-file'; path: string };
 
 const NETWORK: Route = { kind: 'network' };
 const SHELL = 'index.html';
 
 /**
  * How the service worker treats one request. Only the app's own files are
- * ever answered from the cache: another origin (the back-office), anything
- * under `api/`, anything but GET, and every file not in the precache go to
- * the network as they are.
+ * ever answered from a cache: another origin (the back-office), anything
+ * under `api/`, anything but GET and the worker's own script go to the
+ * network as they are.
  */
-export function routeRequest(request: RouteRequest, scope: string, precached: ReadonlySet<string>): Route {
+export function routeRequest(request: RouteRequest, scope: string, workerScript: string): Route {
   if (request.method !== 'GET') return NETWORK;
   let url: URL;
   let base: URL;
@@ -29,11 +29,10 @@ export function routeRequest(request: RouteRequest, scope: string, precached: Re
   }
   if (url.origin !== base.origin || !url.pathname.startsWith(base.pathname)) return NETWORK;
   if (url.pathname.split('/').includes('api')) return NETWORK;
+  if (url.pathname === new URL(workerScript, base).pathname) return NETWORK;
   const path = url.pathname.slice(base.pathname.length);
-  if (request.mode === 'navigate') {
-    // The app has a single page: every page load within its scope starts the shell.
-    const isPage = path === '' || path === SHELL || !/\.[a-z0-9]+$/i.test(path);
-    if (isPage) return precached.has(SHELL) ? { kind: 'precached', path: SHELL } : NETWORK;
-  }
-  return precached.has(path) ? { kind: 'precached', path } : NETWORK;
+  // The app has a single page: every page load within its scope starts the shell.
+  const isPage = path === '' || path === SHELL || !/\.[a-z0-9]+$/i.test(path);
+  if (request.mode === 'navigate' && isPage) return { kind: 'app-file', path: SHELL };
+  return path === '' ? NETWORK : { kind: 'app-file', path };
 }

@@ -1,8 +1,12 @@
-// The app's service worker. The build writes the list of precached files and
-// their version into it (scripts/vite-plugin-service-worker.ts).
+// The app's service worker. The build writes into it every file of the build
+// with its size and hash, and the version they make up
+// (scripts/vite-plugin-service-worker.ts), so every build is a new worker.
+import { checkFile } from './precache.ts';
+import type { PrecacheEntry } from './precache.ts';
 import { routeRequest } from './routes.ts';
+import { VERSION_CACHE_PREFIX, cachesToDrop, cachesToSearch, isVersionCache } from './versions.ts';
 
-declare const __PRECACHE_FILES__: string[];
+declare const __PRECACHE_FILES__: PrecacheEntry[];
 declare const __PRECACHE_VERSION__: string;
 
 interface ExtendableEvent extends Event {
@@ -11,63 +15,125 @@ interface ExtendableEvent extends Event {
 
 interface FetchEvent extends ExtendableEvent {
   readonly request: Request;
+  readonly clientId: string;
+  readonly resultingClientId: string;
   respondWith(response: Promise<Response>): void;
 }
 
 interface WorkerScope {
+  readonly location: Location;
   readonly registration: { readonly scope: string };
+  readonly clients: { matchAll(options: { type: 'window' }): Promise<ReadonlyArray<{ id: string }>> };
+  skipWaiting(): Promise<void>;
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
 }
 
 const worker = self as unknown as WorkerScope;
-const CACHE_PREFIX = 'app-shell-';
-const CACHE_NAME = `${CACHE_PREFIX}${__PRECACHE_VERSION__}`;
-const files: readonly string[] = __PRECACHE_FILES__;
-const precached = new Set(files);
+const CACHE_NAME = `${VERSION_CACHE_PREFIX}${__PRECACHE_VERSION__}`;
+const files: readonly PrecacheEntry[] = __PRECACHE_FILES__;
+/** Which version each open page started with, kept apart from the versions' files. */
+const PAGES_CACHE = 'app-pages';
+const pageVersions = new Map<string, string>();
 
 function scopeUrl(path: string): string {
   return new URL(path, worker.registration.scope).href;
 }
 
-/** A redirected response cannot answer a page load; keep its body only. */
-async function storable(response: Response): Promise<Response> {
-  if (!response.redirected) return response;
-  return new Response(await response.blob(), { status: response.status, headers: response.headers });
+function pageKey(clientId: string): string {
+  return scopeUrl(`__page/${encodeURIComponent(clientId)}`);
 }
 
+/**
+ * Fetches every file of this version and keeps it only once all of them are
+ * exactly what the build wrote. Anything else fails the install: the version
+ * in charge and its files stay as they are, and the next start tries again.
+ */
 async function precache(): Promise<void> {
-  const cache = await caches.open(CACHE_NAME);
-  await Promise.all(
-    files.map(async (path) => {
-      // Past the HTTP cache, so the files match this version.
-      const response = await fetch(new Request(scopeUrl(path), { cache: 'reload' }));
-      if (!response.ok) throw new Error(`precache ${path}: ${response.status}`);
-      await cache.put(scopeUrl(path), await storable(response));
+  const checked = await Promise.all(
+    files.map(async (entry) => {
+      // Past the HTTP cache, so a stale copy cannot stand in for this version's file.
+      const response = await fetch(new Request(scopeUrl(entry.path), { cache: 'reload' }));
+      const result = await checkFile(entry, response);
+      if (!result.ok) throw new Error(`${entry.path} is not the file of this version (${result.reason})`);
+      const type = response.headers.get('content-type');
+      return { entry, body: result.body, headers: type ? { 'Content-Type': type } : undefined };
     }),
   );
+  try {
+    const cache = await caches.open(CACHE_NAME);
+    // Only the type goes with the bytes: the host's length and encoding headers describe what it sent, not these.
+    for (const { entry, body, headers } of checked) {
+      await cache.put(scopeUrl(entry.path), new Response(body, { status: 200, ...(headers ? { headers } : {}) }));
+    }
+  } catch (error) {
+    // A cache filled halfway (storage full) is never used.
+    await caches.delete(CACHE_NAME);
+    throw error;
+  }
 }
 
-async function dropOldVersions(): Promise<void> {
-  const names = await caches.keys();
-  await Promise.all(
-    names.filter((name) => name.startsWith(CACHE_PREFIX) && name !== CACHE_NAME).map((name) => caches.delete(name)),
-  );
+async function versionOf(clientId: string): Promise<string | undefined> {
+  if (!clientId) return undefined;
+  const known = pageVersions.get(clientId);
+  if (known) return known;
+  const record = await caches.match(pageKey(clientId), { cacheName: PAGES_CACHE });
+  const version = record ? await record.text() : '';
+  if (!version) return undefined;
+  pageVersions.set(clientId, version);
+  return version;
 }
 
-async function fromPrecache(path: string, request: Request): Promise<Response> {
-  const cache = await caches.open(CACHE_NAME);
-  return (await cache.match(scopeUrl(path))) ?? fetch(request);
+async function recordPage(clientId: string): Promise<void> {
+  const pages = await caches.open(PAGES_CACHE);
+  await pages.put(pageKey(clientId), new Response(CACHE_NAME));
 }
 
-// No skipWaiting: a new version waits until every window of the old one has
-// closed, so a running app never mixes the files of two versions, and the
-// next start runs the new one.
-worker.addEventListener('install', (event) => event.waitUntil(precache()));
-worker.addEventListener('activate', (event) => event.waitUntil(dropOldVersions()));
+/** Forgets closed pages and drops the files of versions no open page runs. */
+async function dropUnused(starting?: string): Promise<void> {
+  const open = new Set((await worker.clients.matchAll({ type: 'window' })).map((client) => client.id));
+  if (starting) open.add(starting);
+  const pages = await caches.open(PAGES_CACHE);
+  for (const request of await pages.keys()) {
+    const id = decodeURIComponent(request.url.slice(pageKey('').length));
+    if (!open.has(id)) {
+      pageVersions.delete(id);
+      await pages.delete(request);
+    }
+  }
+  const versions = await Promise.all([...open].map((id) => versionOf(id)));
+  const unused = cachesToDrop(CACHE_NAME, await caches.keys(), versions);
+  await Promise.all(unused.map((name) => caches.delete(name)));
+}
+
+async function answer(cacheNames: readonly string[], path: string, request: Request): Promise<Response> {
+  for (const cacheName of cacheNames) {
+    const found = await caches.match(scopeUrl(path), { cacheName });
+    if (found) return found;
+  }
+  return fetch(request);
+}
+
+async function pageCaches(clientId: string): Promise<string[]> {
+  const names = (await caches.keys()).filter(isVersionCache);
+  return cachesToSearch(await versionOf(clientId), CACHE_NAME, names);
+}
+
+// A new version takes over as soon as it has all its files: the next start
+// runs it, while a page already open keeps its own version's files.
+worker.addEventListener('install', (event) => event.waitUntil(precache().then(() => worker.skipWaiting())));
+worker.addEventListener('activate', (event) => event.waitUntil(dropUnused()));
 worker.addEventListener('fetch', (event) => {
   const request = event.request;
-  const route = routeRequest(request, worker.registration.scope, precached);
-  if (route.kind === 'precached') event.respondWith(fromPrecache(route.path, request));
-  // Otherwise the request is left alone and goes to the network as it is.
+  const route = routeRequest(request, worker.registration.scope, worker.location.href);
+  if (route.kind === 'network') return;
+  if (request.mode === 'navigate') {
+    // A start runs the current version; the page it makes keeps it.
+    const page = event.resultingClientId;
+    if (page) pageVersions.set(page, CACHE_NAME);
+    event.respondWith(answer([CACHE_NAME], route.path, request));
+    if (page) event.waitUntil(recordPage(page).then(() => dropUnused(page)));
+    return;
+  }
+  event.respondWith(pageCaches(event.clientId).then((names) => answer(names, route.path, request)));
 });

@@ -33,8 +33,16 @@ export type DialogSelector = keyof DialogMap & ScreenSelector;
 export type DialogData<S extends DialogSelector> = DialogMap[S] extends { data: infer D } ? D : never;
 export type DialogResult<S extends DialogSelector> = DialogMap[S] extends { result: infer R } ? R : never;
 
+/**
+ * None of these hangs or rejects: when a screen's code cannot be loaded, the
+ * current screen stays, a notice says so, and the call settles (a dialog as
+ * closed without data).
+ */
 export interface Navigation {
-  /** Discards every screen (and open modal dialog) and builds a new instance as the root. */
+  /**
+   * Discards every screen with what belongs to it (open modal and choice
+   * dialogs, loading indicators; alerts stay) and builds a new instance as the root.
+   */
   setRoot(selector: ScreenSelector): Promise<void>;
   /** Lays a new screen with its data on top of the current one. */
   push(selector: ScreenSelector, data: unknown): Promise<void>;
@@ -74,11 +82,17 @@ export interface SelectOptions<V> {
 }
 
 export interface Overlays {
-  /** A blocking overlay with a spinner and one line of text; shown by present(), removed by dismiss(). */
+  /**
+   * A blocking overlay with a spinner and one line of text; shown by present(), removed by dismiss().
+   * A new root takes it down with the screens; a dismiss() after that does nothing.
+   */
   createLoading(text: string): LoadingIndicator;
   /** Resolves when its button closes it. */
   alert(options: AlertOptions): Promise<void>;
-  /** A message at the bottom of the screen that goes by itself after `durationMs`. */
+  /**
+   * A message at the bottom of the screen that goes by itself after `durationMs`.
+   * Notices show one after another, each for its own time.
+   */
   notice(message: string, durationMs: number): void;
   /** A single-choice dialog; resolves with the chosen value on OK, undefined on Cancel. */
   select<V>(options: SelectOptions<V>): Promise<V | undefined>;

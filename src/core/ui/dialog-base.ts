@@ -1,50 +1,24 @@
 import { LitElement, css } from 'lit';
-
-/** The element that has focus, looked up through open shadow roots. */
-export function deepActiveElement(root: Document | ShadowRoot = document): HTMLElement | undefined {
-  let active = root.activeElement;
-  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
-  return active instanceof HTMLElement ? active : undefined;
-}
-
-const FOCUSABLE =
-  'button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), a[href], [tabindex]:not([tabindex="-1"])';
-
-/** The first focusable element in the flat tree below `root`, shadow roots and slots included. */
-export function firstFocusable(root: Element | ShadowRoot): HTMLElement | undefined {
-  const children: Element[] =
-    root instanceof HTMLSlotElement
-      ? root.assignedElements({ flatten: true })
-      : [...(root.children as HTMLCollectionOf<Element>)];
-  for (const child of children) {
-    if (child instanceof HTMLElement && child.matches(FOCUSABLE) && !child.hasAttribute('inert')) return child;
-    const inner = firstFocusable(child.shadowRoot ?? child);
-    if (inner) return inner;
-  }
-  return undefined;
-}
-
-function prefersReducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
-
-/** Runs a Web Animation where the browser has it and motion is welcome; resolves when it is done. */
-export function animate(element: Element, keyframes: Keyframe[], duration: number): Promise<void> {
-  if (prefersReducedMotion() || typeof element.animate !== 'function') return Promise.resolve();
-  const animation = element.animate(keyframes, { duration, easing: 'cubic-bezier(0.32, 0.72, 0, 1)', fill: 'none' });
-  return animation.finished.then(
-    () => undefined,
-    () => undefined,
-  );
-}
+import { deepActiveElement, firstFocusable, keepTabInside } from './focus.ts';
 
 /**
  * An overlay drawn in a native modal <dialog>: the browser makes the rest of
- * the page inert and keeps it in the top layer. Focus moves in when it opens
- * and back to where it was when it closes.
+ * the page inert and keeps it in the top layer. Focus moves in when it opens,
+ * Tab stays inside while it is open, and focus goes back to where it was
+ * when it closes.
  */
 export abstract class DialogElement extends LitElement {
   private _returnFocus: HTMLElement | undefined;
+
+  constructor() {
+    super();
+    // The browser would let Tab run on into its own controls; the customer stays in the dialog.
+    // Keys from slotted content reach the host too, so the host listens.
+    this.addEventListener('keydown', (event) => {
+      const dialog = this.dialog;
+      if (dialog?.open) keepTabInside(event, dialog);
+    });
+  }
 
   protected get dialog(): HTMLDialogElement | null {
     return this.renderRoot.querySelector('dialog');
@@ -73,11 +47,11 @@ export abstract class DialogElement extends LitElement {
     } else {
       dialog.setAttribute('open', '');
     }
-    this.focusFirst();
+    await this.focusFirst();
   }
 
-  /** Focus the first control, waiting for slotted content to render. */
-  protected focusFirst(): void {
+  /** Focuses the first control. */
+  protected focusFirst(): void | Promise<void> {
     const target = firstFocusable(this.dialog ?? (this.renderRoot as ShadowRoot));
     target?.focus({ preventScroll: true });
   }
@@ -141,3 +115,37 @@ export abstract class DialogElement extends LitElement {
     }
   `;
 }
+
+/**
+ * A centred box that never grows past the screen: its title and its buttons
+ * stay in view, and what lies between them (`.scroll`) scrolls inside.
+ */
+export const boxedDialogStyles = css`
+  .box {
+    display: flex;
+    flex-direction: column;
+    max-block-size: calc(100dvh - 24px - env(safe-area-inset-top) - env(safe-area-inset-bottom));
+    border-radius: 16px;
+    background: var(--app-surface);
+    color: var(--app-text);
+    box-shadow: 0 12px 40px rgb(0 0 0 / 0.3);
+  }
+  h2 {
+    flex: none;
+    font-weight: 400;
+    overflow-wrap: anywhere;
+    /* A title long enough to crowd out the rest scrolls by itself. */
+    max-block-size: 30dvh;
+    overflow-y: auto;
+  }
+  .scroll {
+    flex: 0 1 auto;
+    min-block-size: 0;
+    overflow-y: auto;
+    overscroll-behavior: contain;
+  }
+  .actions {
+    flex: none;
+    display: flex;
+  }
+`;

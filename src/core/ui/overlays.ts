@@ -1,11 +1,28 @@
 import type { AlertOptions, LoadingIndicator, Overlays, SelectOptions } from './contracts.ts';
-import './overlay-elements.ts';
-import type { UiAlert, UiLoading, UiSelectDialog } from './overlay-elements.ts';
+import './ui-alert.ts';
+import './ui-loading.ts';
+import './ui-notice.ts';
+import './ui-select-dialog.ts';
+import type { UiLoading } from './ui-loading.ts';
+import type { UiNotice } from './ui-notice.ts';
+import type { UiSelectDialog } from './ui-select-dialog.ts';
 
 /** Something on the overlay layer that the back button's default handling may close. */
 export interface Closable {
   element: HTMLElement;
   close(): void;
+}
+
+/**
+ * At most this many notices wait behind the one on screen; when a flood
+ * brings more, the oldest waiting one gives way, so the newest news is never
+ * lost and no backlog keeps notices up for long.
+ */
+export const MAX_WAITING_NOTICES = 3;
+
+interface PendingNotice {
+  message: string;
+  durationMs: number;
 }
 
 /**
@@ -15,34 +32,44 @@ export interface Closable {
  */
 export class OverlayLayer implements Overlays {
   private readonly _closables: Closable[] = [];
-  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
-  /** Changes when the layer is cleared, so an indicator still on its way stays away. */
-  private _generation = 0;
+  /** Dismisses of the indicators that are up (or on their way up). */
+  private readonly _loadings = new Set<() => void>();
+  private readonly _waitingNotices: PendingNotice[] = [];
+  private _notice: { element: UiNotice; timer: ReturnType<typeof setTimeout> } | undefined;
 
   constructor(readonly host: HTMLElement) {}
 
   createLoading(text: string): LoadingIndicator {
     let element: UiLoading | undefined;
     let state: 'new' | 'shown' | 'closed' = 'new';
-    const generation = this._generation;
+    const dismiss = (): void => {
+      this._loadings.delete(dismiss);
+      element?.closeModal();
+      element = undefined;
+      state = 'closed';
+    };
     return {
       present: () => {
         if (state !== 'new') return;
         state = 'shown';
+        this._loadings.add(dismiss);
         // Most indicators only flash (dismissed in the same turn): those never build an element.
         queueMicrotask(() => {
-          if (state !== 'shown' || generation !== this._generation) return;
+          if (state !== 'shown') return;
           element = document.createElement('ui-loading');
           element.text = text;
           this.host.append(element);
           void element.openModal();
         });
       },
-      dismiss: () => {
-        element?.closeModal();
-        state = 'closed';
-      },
+      // Also harmless when the layer has dropped the indicator already.
+      dismiss,
     };
+  }
+
+  /** Takes down every loading indicator: a new root discards the screens they were waiting for. */
+  dismissLoadings(): void {
+    for (const dismiss of [...this._loadings]) dismiss();
   }
 
   alert(options: AlertOptions): Promise<void> {
@@ -61,18 +88,25 @@ export class OverlayLayer implements Overlays {
     });
   }
 
+  /** Notices show one after another, each for its own time. */
   notice(message: string, durationMs: number): void {
-    // Quick taps would stack notices exactly on top of each other: the newest replaces the last.
-    this.host.querySelector('ui-notice')?.remove();
+    if (!this._notice) return this._showNotice({ message, durationMs });
+    this._waitingNotices.push({ message, durationMs });
+    if (this._waitingNotices.length > MAX_WAITING_NOTICES) this._waitingNotices.shift();
+  }
+
+  private _showNotice({ message, durationMs }: PendingNotice): void {
     const element = document.createElement('ui-notice');
     element.message = message;
     this.host.append(element);
     void element.updateComplete.then(() => element.show());
     const timer = setTimeout(() => {
-      this._timers.delete(timer);
+      this._notice = undefined;
       element.remove();
+      const next = this._waitingNotices.shift();
+      if (next) this._showNotice(next);
     }, durationMs);
-    this._timers.add(timer);
+    this._notice = { element, timer };
   }
 
   select<V>(options: SelectOptions<V>): Promise<V | undefined> {
@@ -119,18 +153,17 @@ export class OverlayLayer implements Overlays {
   /** Closes every select dialog (a new root makes their question moot). */
   closeSelects(): void {
     for (const closable of [...this._closables]) {
-      if ((closable.element as UiSelectDialog).localName === 'ui-select-dialog') closable.close();
+      if (closable.element.localName === 'ui-select-dialog') closable.close();
     }
   }
 
   /** Removes everything at once (restart of the interface). */
   destroy(): void {
-    for (const timer of this._timers) clearTimeout(timer);
-    this._timers.clear();
+    this.dismissLoadings();
+    if (this._notice) clearTimeout(this._notice.timer);
+    this._notice = undefined;
+    this._waitingNotices.length = 0;
     this._closables.length = 0;
-    this._generation += 1;
     this.host.replaceChildren();
   }
 }
-
-export type { UiAlert };

@@ -1,7 +1,8 @@
+import { fixedText } from '../fixed-texts.ts';
+import { driftBack, driftForward, slideIn, slideOut } from './animations.ts';
 import type { DialogData, DialogResult, DialogSelector, Navigation, ScreenSelector } from './contracts.ts';
-import { animate } from './dialog-base.ts';
 import type { OverlayLayer } from './overlays.ts';
-import './overlay-elements.ts';
+import './ui-modal.ts';
 
 /** What the stack needs of a screen element. */
 export interface StackScreen extends HTMLElement {
@@ -23,45 +24,14 @@ interface OpenDialog {
   close(result?: unknown): void;
 }
 
-const SLIDE_MS = 350;
-
-/** iOS-style offsets: the new screen comes from the end edge, the old one drifts a little towards the start. */
-function offsets(): { enter: string; behind: string } {
-  const sign = document.documentElement.dir === 'rtl' ? -1 : 1;
-  return { enter: `translateX(${sign * 100}%)`, behind: `translateX(${sign * -30}%)` };
-}
-
-function slideIn(element: Element): Promise<void> {
-  return animate(element, [{ transform: offsets().enter }, { transform: 'none' }], SLIDE_MS);
-}
-function slideOut(element: Element): Promise<void> {
-  return animate(element, [{ transform: 'none' }, { transform: offsets().enter }], SLIDE_MS);
-}
-function driftBack(element: Element): Promise<void> {
-  return animate(
-    element,
-    [
-      { transform: 'none', opacity: 1 },
-      { transform: offsets().behind, opacity: 0.6 },
-    ],
-    SLIDE_MS,
-  );
-}
-function driftForward(element: Element): Promise<void> {
-  return animate(
-    element,
-    [
-      { transform: offsets().behind, opacity: 0.6 },
-      { transform: 'none', opacity: 1 },
-    ],
-    SLIDE_MS,
-  );
-}
+export const NOT_OPENED_NOTICE_MS = 2500;
 
 /**
  * The screen stack: root changes, push and pop with an iOS-style sideways
  * transition, and modal dialogs on the overlay layer. Operations run one at a
- * time in the order they were asked for.
+ * time in the order they were asked for. None of them hangs or throws when a
+ * screen's code cannot be loaded: the current screen stays, a notice says so,
+ * and the operation settles (a dialog as closed without data).
  */
 export class ScreenStack implements Navigation {
   private readonly _screens: StackScreen[] = [];
@@ -73,6 +43,8 @@ export class ScreenStack implements Navigation {
     readonly host: HTMLElement,
     private readonly _overlays: OverlayLayer,
     private readonly _factory: ScreenFactory,
+    /** Language of the notice about a screen that could not be opened. */
+    private readonly _lang: string,
   ) {}
 
   get depth(): number {
@@ -85,11 +57,13 @@ export class ScreenStack implements Navigation {
 
   setRoot(selector: ScreenSelector): Promise<void> {
     return this._enqueue(async () => {
-      const element = await this._factory.create(selector, undefined);
-      if (this._destroyed) return;
+      const element = await this._load(selector, undefined);
+      if (!element) return;
+      // Everything of the old screens goes: their dialogs, questions and indicators; alerts stay.
       const old = this._screens.splice(0);
       for (const dialog of [...this._dialogs]) dialog.close(undefined);
       this._overlays.closeSelects();
+      this._overlays.dismissLoadings();
       for (const screen of old) screen.screenDidLeave();
       this._show(element);
       const previous = old.at(-1);
@@ -102,8 +76,8 @@ export class ScreenStack implements Navigation {
 
   push(selector: ScreenSelector, data: unknown): Promise<void> {
     return this._enqueue(async () => {
-      const element = await this._factory.create(selector, data);
-      if (this._destroyed) return;
+      const element = await this._load(selector, data);
+      if (!element) return;
       const beneath = this.top;
       if (beneath) beneath.inert = true;
       this._show(element);
@@ -127,33 +101,34 @@ export class ScreenStack implements Navigation {
     });
   }
 
-  openDialog<S extends DialogSelector>(selector: S, data: DialogData<S>): Promise<DialogResult<S> | undefined> {
+  async openDialog<S extends DialogSelector>(selector: S, data: DialogData<S>): Promise<DialogResult<S> | undefined> {
+    const opener = this.top;
+    const element = await this._load(selector, data);
+    // The screen that asked left the stack while the dialog's code loaded: nobody waits for it any more.
+    if (!element || (opener && !this._screens.includes(opener))) return undefined;
     return new Promise<DialogResult<S> | undefined>((resolve) => {
-      void this._factory.create(selector, data).then((element) => {
-        if (this._destroyed) return resolve(undefined);
-        const frame = document.createElement('ui-modal');
-        let closed = false;
-        const closable = this._overlays.addClosable(frame, () => dialog.close(undefined));
-        const dialog: OpenDialog = {
-          element,
-          close: (result?: unknown) => {
-            if (closed) return;
-            closed = true;
-            this._overlays.removeClosable(closable);
-            this._dialogs.splice(this._dialogs.indexOf(dialog), 1);
-            element.screenDidLeave();
-            void frame.slideOut();
-            resolve(result as DialogResult<S> | undefined);
-          },
-        };
-        element.dialogCloser = dialog.close;
-        frame.onEscapePressed = () => dialog.close(undefined);
-        frame.append(element);
-        this._dialogs.push(dialog);
-        this._overlays.host.append(frame);
-        void frame.openModal().then(() => {
-          frame.label = element.dialogLabel ?? '';
-        });
+      const frame = document.createElement('ui-modal');
+      let closed = false;
+      const closable = this._overlays.addClosable(frame, () => dialog.close(undefined));
+      const dialog: OpenDialog = {
+        element,
+        close: (result?: unknown) => {
+          if (closed) return;
+          closed = true;
+          this._overlays.removeClosable(closable);
+          this._dialogs.splice(this._dialogs.indexOf(dialog), 1);
+          element.screenDidLeave();
+          void frame.slideOut();
+          resolve(result as DialogResult<S> | undefined);
+        },
+      };
+      element.dialogCloser = dialog.close;
+      frame.onEscapePressed = () => dialog.close(undefined);
+      frame.append(element);
+      this._dialogs.push(dialog);
+      this._overlays.host.append(frame);
+      void frame.openModal().then(() => {
+        frame.label = element.dialogLabel ?? '';
       });
     });
   }
@@ -172,6 +147,18 @@ export class ScreenStack implements Navigation {
     for (const screen of this._screens.splice(0)) {
       screen.screenDidLeave();
       screen.remove();
+    }
+  }
+
+  /** The screen's element, or undefined when its code did not load or the stack is gone meanwhile. */
+  private async _load(selector: ScreenSelector, data: unknown): Promise<StackScreen | undefined> {
+    try {
+      const element = await this._factory.create(selector, data);
+      return this._destroyed ? undefined : element;
+    } catch {
+      // Offline before the code was fetched, or gone after a new deployment.
+      if (!this._destroyed) this._overlays.notice(fixedText('screenNotOpened', this._lang), NOT_OPENED_NOTICE_MS);
+      return undefined;
     }
   }
 

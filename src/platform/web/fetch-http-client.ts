@@ -10,11 +10,13 @@ export class FetchHttpClient implements HttpClient {
         credentials: 'omit',
       };
       if (request.body !== undefined) init.body = request.body;
+      if (request.signal !== undefined) init.signal = request.signal;
       const response = await fetch(request.url, init);
       const bodyText = await response.text();
       return { kind: 'reply', status: response.status, bodyText };
     } catch {
-      return { kind: 'failure', reason: 'network' };
+      // An abort (the caller's time limit) also ends a body still dripping in.
+      return { kind: 'failure', reason: request.signal?.aborted ? 'timeout' : 'network' };
     }
   }
 }

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fixedText } from '../../core/fixed-texts.ts';
 import { createTestServices, envelope, mountScreen, settle, textOf, unmountAll } from '../../testing/fakes.ts';
 import type { TestServices } from '../../testing/fakes.ts';
 import type { ChangePasswordPage } from './page-change-password.ts';
@@ -28,7 +29,10 @@ async function submit(page: ChangePasswordPage) {
   await settle(page);
 }
 
-afterEach(unmountAll);
+afterEach(() => {
+  unmountAll();
+  vi.useRealTimers();
+});
 
 describe('ChangePasswordPage', () => {
   it('has three masked required fields with their labels and autocomplete hints, in order', async () => {
@@ -150,4 +154,22 @@ describe('ChangePasswordPage', () => {
     services.backButton.press();
     expect(services.nav.calls).toEqual([{ kind: 'setRoot', selector: 'page-home' }]);
   });
+
+  it.each(['ar', 'en'] as const)(
+    'in "%s", a reply after the time limit gives its own alert; meanwhile a notice says it is awaited',
+    async (lang) => {
+      vi.useFakeTimers();
+      const { services, page } = await open({ lang, apiToken: 'tok' });
+      await fill(page, ['a', 'b', 'b']);
+      page.shadowRoot!.querySelector('form')!.requestSubmit();
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(services.overlays.notices.map((notice) => notice.message)).toEqual([fixedText('replyAwaited', lang)]);
+      expect(services.overlays.alerts).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1_000);
+      services.platform.http.next().reply(200, envelope(200));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(services.overlays.alerts.map((shown) => shown.options.message)).toEqual([page.alertSuccessMessage]);
+      expect(inputs(page).map((field) => field.value)).toEqual(['a', 'b', 'b']);
+    },
+  );
 });

@@ -5,6 +5,7 @@ import type { AlertOptions } from '../../core/ui/contracts.ts';
 import type { ChangePasswordBody } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
+import { awaitSend } from '../awaited-send.ts';
 import { ScreenElement } from '../screen.ts';
 
 type PasswordControl = 'old_password' | 'new_password' | 'confirm_password';
@@ -21,6 +22,7 @@ export class ChangePasswordPage extends ScreenElement {
   ok = '';
   alertSuccessMessage = '';
   alertFailedMessage = '';
+  private _lang: string | undefined;
 
   // What was typed; it leaves the form only in the request body.
   @state() private _values: Record<PasswordControl, string> = {
@@ -31,6 +33,7 @@ export class ChangePasswordPage extends ScreenElement {
 
   protected override screenCreated(): void {
     const business = this.services.business;
+    this._lang = business.getCurrentLanguage();
     this.ok = business.getTranslateByKey('ok');
     this.alertSuccessMessage = business.getTranslateByKey('alertSuccessMessage');
     this.alertFailedMessage = business.getTranslateByKey('alertFailedReqMessage');
@@ -50,7 +53,12 @@ export class ChangePasswordPage extends ScreenElement {
       password: this._values.new_password,
       confirmPassword: this._values.confirm_password,
     };
-    const outcome = await this.services.models.password.changePassword(body);
+    // Only the reply can say whether the password changed, however late it comes.
+    const outcome = await awaitSend(
+      this.services.overlays,
+      this._lang,
+      this.services.models.password.changePassword(body),
+    );
     let alert: AlertOptions;
     if (isSuccess(outcome)) {
       alert = { message: this.alertSuccessMessage, button: this.ok };
@@ -68,11 +76,7 @@ export class ChangePasswordPage extends ScreenElement {
   }
 
   override render() {
-    return html`<ui-header
-        .heading=${this.t('ChangePassword')}
-        menu
-        language=${this.services.business.getCurrentLanguage() ?? ''}
-      ></ui-header>
+    return html`<ui-header .heading=${this.t('ChangePassword')} menu language=${this._lang ?? ''}></ui-header>
       <div class="content">
         <form @submit=${this.onSubmitChangePass} novalidate>
           ${CONTROLS.map(

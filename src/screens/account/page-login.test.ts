@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fixedText } from '../../core/fixed-texts.ts';
 import { createTestServices, envelope, mountScreen, settle, unmountAll } from '../../testing/fakes.ts';
 import type { TestServices } from '../../testing/fakes.ts';
 import './page-login.ts';
@@ -30,7 +31,10 @@ async function reply(services: TestServices, el: LoginPage, body: unknown): Prom
   await settle(el);
 }
 
-afterEach(unmountAll);
+afterEach(() => {
+  unmountAll();
+  vi.useRealTimers();
+});
 
 describe('LoginPage', () => {
   it.each(['ar', 'en'])('shows the fixed Arabic texts with the interface in "%s"', async (lang) => {
@@ -97,6 +101,8 @@ describe('LoginPage', () => {
     ['a success with a null token', envelope(200, { object: { ...account, apiToken: null } })],
     ['a success with a numeric token', envelope(200, { object: { ...account, apiToken: 42 } })],
     ['a success with an empty token', envelope('200', { object: { ...account, apiToken: '' } })],
+    ['a token with a line break', envelope(200, { object: { ...account, apiToken: 'tok\r\nX-Other: 1' } })],
+    ['a token beyond Latin-1', envelope(200, { object: { ...account, apiToken: 'توكن-123' } })],
   ])('handles %s as a refusal: the notice, nothing stored, fields kept', async (_case, body) => {
     const { services, el } = await openLogin({ lang: 'en' });
     type(el, 'username', 'sara');
@@ -156,4 +162,43 @@ describe('LoginPage', () => {
     expect(JSON.stringify(services.platform.store.snapshot())).not.toContain('top-secret');
     expect(Object.values(el).some((value) => value === 'top-secret')).toBe(false);
   });
+
+  const earlier = { apiToken: 'old-token', arName: 'قديم', enName: 'Old' };
+  it.each<[string, Record<string, string>, (key: string, writes: number) => boolean, Record<string, string>]>([
+    ['a store that takes nothing', {}, () => true, {}],
+    ['the names refused after the token was kept', {}, (key) => key === 'arName', {}],
+    ['the last name refused', {}, (key) => key === 'enName', {}],
+    ['the last name refused over an earlier login', earlier, (key) => key === 'enName', earlier],
+    ['a store too full to take the earlier login back', earlier, (_key, writes) => writes >= 2, {}],
+  ])('with %s, treats the login as refused and keeps nothing of it', async (_case, before, refuses, after) => {
+    const { services, el } = await openLogin({ lang: 'en', ...before });
+    const store = services.platform.store;
+    const write = store.set.bind(store);
+    let writes = 0;
+    vi.spyOn(store, 'set').mockImplementation((key, value) => !refuses(key, writes++) && write(key, value));
+    submit(el);
+    await reply(services, el, envelope(200, { object: account }));
+    expect(services.platform.store.snapshot()).toEqual({ lang: 'en', ...after });
+    expect(services.overlays.notices).toEqual([{ message: REFUSED, durationMs: 1500 }]);
+    expect(services.overlays.openLoadings).toHaveLength(0);
+    expect(services.nav.calls).toEqual([]);
+  });
+
+  it.each(['ar', 'en'] as const)(
+    'in "%s", a reply after the time limit still logs in; meanwhile a notice says it is awaited',
+    async (lang) => {
+      vi.useFakeTimers();
+      const { services, el } = await openLogin({ lang });
+      submit(el);
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(services.overlays.notices.map((notice) => notice.message)).toEqual([fixedText('replyAwaited', lang)]);
+      expect(services.platform.store.snapshot()).toEqual({ lang });
+      await vi.advanceTimersByTimeAsync(1_000);
+      services.platform.http.next().reply(200, envelope(200, { object: account }));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(services.platform.store.snapshot()).toEqual({ lang, apiToken: 'tok-123', arName: 'سارة', enName: 'Sara' });
+      expect(services.nav.calls).toEqual([{ kind: 'setRoot', selector: 'page-home' }]);
+      expect(services.overlays.openLoadings).toHaveLength(0);
+    },
+  );
 });

@@ -2,8 +2,10 @@ import { css, html } from 'lit';
 import { customElement, query } from 'lit/decorators.js';
 import { isLoginSuccess } from '../../api/types.ts';
 import type { ApiOutcome, LoginResult } from '../../api/types.ts';
+import type { SettingKey } from '../../core/settings-store.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
+import { awaitSend } from '../awaited-send.ts';
 import { ScreenElement } from '../screen.ts';
 
 // Fixed Arabic texts, the same in both interface languages (so the form is
@@ -20,16 +22,21 @@ const REFUSED_NOTICE_MS = 1500;
 export class LoginPage extends ScreenElement {
   @query('#username') private _username!: HTMLInputElement;
   @query('#password') private _password!: HTMLInputElement;
+  private _lang: string | undefined;
 
-  /** Every submit sends a request of its own; each reply is handled by itself. */
+  protected override screenCreated(): void {
+    this._lang = this.services.business.getCurrentLanguage();
+  }
+
+  /** Every submit sends a request of its own; each reply is handled by itself, however late. */
   async onSubmit(event: SubmitEvent): Promise<void> {
     event.preventDefault();
     // The password is read here and goes only into the request body.
-    const outcome = await this.services.models.login.userLogin({
+    const reply = this.services.models.login.userLogin({
       username: this._username.value,
       password: this._password.value,
     });
-    this.checkLogin(outcome);
+    this.checkLogin(await awaitSend(this.services.overlays, this._lang, reply));
   }
 
   checkLogin(outcome: ApiOutcome<LoginResult>): void {
@@ -38,12 +45,17 @@ export class LoginPage extends ScreenElement {
     const loading = this.services.overlays.createLoading(SIGNING_IN_TEXT);
     loading.present();
     const result = outcome.response.object;
-    // A success without a usable token would leave the app half logged in: treat it as a refusal.
-    if (isLoginSuccess(outcome) && result?.apiToken !== undefined) {
-      const settings = this.services.business.settings;
-      settings.set('apiToken', result.apiToken);
-      settings.set('arName', result.nameAr);
-      settings.set('enName', result.nameEn);
+    // A success without a usable token, or one the store would not keep, would
+    // leave the app half logged in: treat it as a refusal.
+    if (
+      isLoginSuccess(outcome) &&
+      result?.apiToken !== undefined &&
+      this._keepLogin([
+        ['apiToken', result.apiToken],
+        ['arName', result.nameAr],
+        ['enName', result.nameEn],
+      ])
+    ) {
       void this.services.nav.setRoot('page-home');
       this.services.shell.closeMenu();
       loading.dismiss();
@@ -51,6 +63,28 @@ export class LoginPage extends ScreenElement {
     }
     this.services.overlays.notice(REFUSED_NOTICE, REFUSED_NOTICE_MS);
     loading.dismiss();
+  }
+
+  /** Writes the values in order, all or none: a refused write puts back what the earlier ones replaced. */
+  private _keepLogin(values: ReadonlyArray<readonly [SettingKey, string]>): boolean {
+    const settings = this.services.business.settings;
+    const written: Array<readonly [SettingKey, string | undefined]> = [];
+    for (const [key, value] of values) {
+      const previous = settings.get(key);
+      if (settings.set(key, value)) {
+        written.push([key, previous]);
+        continue;
+      }
+      const restored = written.every(([writtenKey, before]) => {
+        if (before !== undefined) return settings.set(writtenKey, before);
+        settings.remove(writtenKey);
+        return true;
+      });
+      // A store too full to take an old value back keeps no login at all.
+      if (!restored) settings.removeLogin();
+      return false;
+    }
+    return true;
   }
 
   override render() {

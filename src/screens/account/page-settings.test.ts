@@ -41,6 +41,8 @@ describe('SettingsPage', () => {
     async (lang, first, second, value) => {
       const { services, page } = await open({ lang });
       expect(language(page).textContent?.trim()).toBe(first);
+      // The other language's name keeps its own direction inside this one's line.
+      expect(language(page).querySelector('#languageValue')!.localName).toBe('bdi');
       language(page).click();
       expect(services.overlays.selects[0]!.options).toEqual({
         title: lang === 'ar' ? 'اللغة' : 'Language',

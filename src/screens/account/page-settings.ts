@@ -85,7 +85,7 @@ export class SettingsPage extends ScreenElement {
             aria-labelledby="languageLabel languageValue"
             @click=${this._onLanguage}
           >
-            <span id="languageValue" lang=${language?.value ?? ''}>${language?.label}</span>
+            <bdi id="languageValue" lang=${language?.value ?? ''}>${language?.label}</bdi>
             <span class="caret" aria-hidden="true"></span>
           </button>
         </div>
@@ -129,7 +129,7 @@ export class SettingsPage extends ScreenElement {
         color: var(--app-text);
         cursor: pointer;
       }
-      .select span:first-child {
+      .select > :first-child {
         overflow: hidden;
         text-overflow: ellipsis;
         white-space: nowrap;

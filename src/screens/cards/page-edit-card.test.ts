@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fixedText } from '../../core/fixed-texts.ts';
 import { createTestServices, envelope, mountScreen, settle, unmountAll } from '../../testing/fakes.ts';
 import type { TestServices } from '../../testing/fakes.ts';
 import type { EditCardPage } from './page-edit-card.ts';
@@ -50,7 +51,10 @@ async function send(services: TestServices, page: EditCardPage) {
   return services.platform.http.sent.slice(1);
 }
 
-afterEach(unmountAll);
+afterEach(() => {
+  unmountAll();
+  vi.useRealTimers();
+});
 
 describe('EditCardPage', () => {
   it('shows the card handed over read-only and flashes the loading text while asking for the targets', async () => {
@@ -60,6 +64,8 @@ describe('EditCardPage', () => {
     expect(input(page, 'balance').value).toBe('100');
     expect(input(page, 'balance').readOnly).toBe(true);
     expect(input(page, 'amount').type).toBe('text');
+    // Serials, balances and amounts keep their own direction inside a right-to-left line.
+    expect(['fromCard', 'balance', 'amount'].map((name) => input(page, name).dir)).toEqual(['auto', 'auto', 'auto']);
     expect(services.overlays.loadings).toEqual([{ text: 'Loading Data....', presented: 1, dismissed: 1 }]);
     expect(services.platform.http.sent[0]!.url).toBe('http://127.0.0.1:8787/api/ge/getAccountPrepaidCards');
     expect(sendButton(page).disabled).toBe(true);
@@ -81,7 +87,7 @@ describe('EditCardPage', () => {
     });
     select.choose(1003);
     await settle(page);
-    expect(selectButton(page).textContent).toContain('1003');
+    expect(selectButton(page).querySelector('bdi')!.textContent).toBe('1003');
     selectButton(page).click();
     expect(services.overlays.selects[1]!.options.selected).toBe(1003);
     services.overlays.selects[1]!.choose(undefined);
@@ -199,6 +205,28 @@ describe('EditCardPage', () => {
     expect(selectButton(page).textContent).toContain('1003');
     expect(services.platform.http.sent).toHaveLength(2);
     expect(services.nav.calls).toEqual([]);
+  });
+
+  it('a transfer awaited past the time limit is not sent again, and its late reply decides', async () => {
+    const { services, page } = await withTargets();
+    await chooseTarget(services, page, (values) => values[0]);
+    await typeAmount(page, '30');
+    vi.useFakeTimers();
+    const form = root(page).querySelector('form')!;
+    form.requestSubmit();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(services.overlays.notices.map((notice) => notice.message)).toEqual([fixedText('replyAwaited', 'en')]);
+    form.requestSubmit();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(services.platform.http.sent).toHaveLength(2);
+    expect(services.overlays.alerts).toEqual([]);
+    services.platform.http.next().reply(200, envelope(200));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(services.overlays.alerts.map((alert) => alert.options.message)).toEqual([page.alertSuccessMessage]);
+    // Once the reply is in, the customer may send again.
+    form.requestSubmit();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(services.platform.http.sent).toHaveLength(3);
   });
 
   it('checks a second send against the opening balance', async () => {

@@ -5,6 +5,9 @@ import type { CardTransferBody, PrepaidCard, Scalar } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
 import { fixedText } from '../../core/fixed-texts.ts';
+import { OneAtATime } from '../../core/ui/one-at-a-time.ts';
+import { awaitSend } from '../awaited-send.ts';
+import { flashLoading } from '../flash-loading.ts';
 import { ScreenElement } from '../screen.ts';
 
 // A decimal number in the digits 0-9: optional sign, point and exponent.
@@ -46,11 +49,16 @@ export class EditCardPage extends ScreenElement<PrepaidCard> {
   @state() toCard: Scalar;
   @state() amount = '';
 
+  private _lang: string | undefined;
+  // A second tap while a transfer is awaited would move the money twice.
+  private readonly _transfer = new OneAtATime();
+
   protected override screenCreated(): void {
     const card = this.navData;
     this.myCardSerial = card?.cardSerial;
     this.myCardBalance = card?.balance;
     const business = this.services.business;
+    this._lang = business.getCurrentLanguage();
     this.alertSuccessMessage = business.getTranslateByKey('alertSuccessMessage');
     this.alertFailedMessage = business.getTranslateByKey('alertFailedReqMessage');
     this.ok = business.getTranslateByKey('ok');
@@ -59,11 +67,7 @@ export class EditCardPage extends ScreenElement<PrepaidCard> {
 
   /** The targets; a failure is silent and leaves the select without choices. */
   async getAccountPrePaidCards(): Promise<void> {
-    const loading = this.services.overlays.createLoading(this.services.business.getTranslateByKey('loading_data'));
-    loading.present();
-    const reply = this.services.models.card.getAccountPrePaidCards();
-    loading.dismiss();
-    const outcome = await reply;
+    const outcome = await flashLoading(this.services, () => this.services.models.card.getAccountPrePaidCards());
     if (!isSuccess(outcome)) return;
     this.toCardList = outcome.response.list ?? [];
   }
@@ -76,8 +80,6 @@ export class EditCardPage extends ScreenElement<PrepaidCard> {
   get formValid(): boolean {
     return this.toCard !== undefined && this.amount !== '';
   }
-
-  private _transferring = false;
 
   async onSubmitFormCard(event?: Event): Promise<void> {
     event?.preventDefault();
@@ -94,16 +96,13 @@ export class EditCardPage extends ScreenElement<PrepaidCard> {
       void this.services.overlays.alert({ message: this.alertFailedMessage, button: this.ok });
       return;
     }
-    // A second tap while the first transfer is on its way would move the money twice.
-    if (this._transferring) return;
-    this._transferring = true;
-    try {
-      const outcome = await this.services.models.card.cardBalanceTrans(body);
+    await this._transfer.run(async () => {
+      // Only the reply can say whether the money moved, however late it comes.
+      const reply = this.services.models.card.cardBalanceTrans(body);
+      const outcome = await awaitSend(this.services.overlays, this._lang, reply);
       const message = isSuccess(outcome) ? this.alertSuccessMessage : this.alertFailedMessage;
       void this.services.overlays.alert({ message, button: this.ok });
-    } finally {
-      this._transferring = false;
-    }
+    });
   }
 
   private async _chooseTarget(): Promise<void> {
@@ -125,8 +124,8 @@ export class EditCardPage extends ScreenElement<PrepaidCard> {
     const chosen = this.toCard === undefined ? '' : scalarText(this.toCard);
     return html`<ui-header
         .heading=${this.t('EditCard')}
-        .backText=${fixedText('back', this.services.business.getCurrentLanguage())}
-        language=${this.services.business.getCurrentLanguage() ?? ''}
+        .backText=${fixedText('back', this._lang)}
+        language=${this._lang ?? ''}
       ></ui-header>
       <div class="content">
         <form @submit=${this.onSubmitFormCard} novalidate>

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fixedText } from '../../core/fixed-texts.ts';
 import { createTestServices, envelope, mountScreen, settle, unmountAll } from '../../testing/fakes.ts';
 import type { TestServices } from '../../testing/fakes.ts';
 import './page-queries.ts';
@@ -37,7 +38,10 @@ async function sendAndReply(services: TestServices, el: QueriesPage, answer: (se
   await settle(el);
 }
 
-afterEach(unmountAll);
+afterEach(() => {
+  unmountAll();
+  vi.useRealTimers();
+});
 
 describe('QueriesPage', () => {
   it.each([
@@ -150,5 +154,20 @@ describe('QueriesPage', () => {
     const { services } = await openQueries();
     services.backButton.press();
     expect(services.nav.calls).toEqual([{ kind: 'setRoot', selector: 'page-home' }]);
+  });
+
+  it('a reply after the time limit gives its own alert; meanwhile a notice says it is awaited', async () => {
+    vi.useFakeTimers();
+    const { services, el } = await openQueries({ lang: 'en' });
+    await fill(el, complete);
+    sendButton(el).click();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(services.overlays.notices.map((notice) => notice.message)).toEqual([fixedText('replyAwaited', 'en')]);
+    expect(services.overlays.alerts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1_000);
+    services.platform.http.next().reply(200, envelope(200));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(services.overlays.alerts.map((alert) => alert.options.message)).toEqual(['Operation Succeeded ']);
+    expect(FIELDS.map((name) => control(el, name).value)).toEqual(FIELDS.map((name) => complete[name]));
   });
 });

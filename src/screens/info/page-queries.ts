@@ -3,6 +3,7 @@ import { customElement, state } from 'lit/decorators.js';
 import { isSuccess } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
+import { awaitSend } from '../awaited-send.ts';
 import { ScreenElement } from '../screen.ts';
 
 type QuestionField = 'name' | 'mobile' | 'Email' | 'sms';
@@ -27,7 +28,7 @@ export class QueriesPage extends ScreenElement {
   protected override screenCreated(): void {
     this.claimStandardBack();
     const business = this.services.business;
-    this._lang = business.getCurrentLanguageChar();
+    this._lang = business.getCurrentLanguage();
     this.ok = business.getTranslateByKey('ok');
     this.alertSuccessMessage = business.getTranslateByKey('alertSuccessMessage');
     this.alertFailedMessage = business.getTranslateByKey('alertFailedReqMessage');
@@ -37,12 +38,14 @@ export class QueriesPage extends ScreenElement {
   async onSubmitFormQu(event: SubmitEvent): Promise<void> {
     event.preventDefault();
     if (!this._complete()) return;
-    const outcome = await this.services.models.queries.addQuestion({
+    const reply = this.services.models.queries.addQuestion({
       name: this.name,
       question: this.sms,
       email: this.Email,
       mobile: this.mobile,
     });
+    // The question may have reached the chain however late the reply: only the reply decides.
+    const outcome = await awaitSend(this.services.overlays, this._lang, reply);
     void this.services.overlays.alert({
       message: isSuccess(outcome) ? this.alertSuccessMessage : this.alertFailedMessage,
       button: this.ok,

@@ -1,0 +1,65 @@
+// The layer's motion: iOS-style sideways slides for the stack, a sheet that
+// rises from the bottom edge for modal dialogs. Nothing moves when the
+// customer asked for less motion.
+
+function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+/** Runs a Web Animation where the browser has it and motion is welcome; resolves when it is done. */
+export function animate(element: Element, keyframes: Keyframe[], duration: number): Promise<void> {
+  if (prefersReducedMotion() || typeof element.animate !== 'function') return Promise.resolve();
+  const animation = element.animate(keyframes, { duration, easing: 'cubic-bezier(0.32, 0.72, 0, 1)', fill: 'none' });
+  return animation.finished.then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+const SLIDE_MS = 350;
+const SHEET_UP_MS = 320;
+const SHEET_DOWN_MS = 260;
+
+/** The new screen comes from the end edge, the old one drifts a little towards the start. */
+function offsets(): { enter: string; behind: string } {
+  const sign = document.documentElement.dir === 'rtl' ? -1 : 1;
+  return { enter: `translateX(${sign * 100}%)`, behind: `translateX(${sign * -30}%)` };
+}
+
+export function slideIn(element: Element): Promise<void> {
+  return animate(element, [{ transform: offsets().enter }, { transform: 'none' }], SLIDE_MS);
+}
+
+export function slideOut(element: Element): Promise<void> {
+  return animate(element, [{ transform: 'none' }, { transform: offsets().enter }], SLIDE_MS);
+}
+
+export function driftBack(element: Element): Promise<void> {
+  return animate(
+    element,
+    [
+      { transform: 'none', opacity: 1 },
+      { transform: offsets().behind, opacity: 0.6 },
+    ],
+    SLIDE_MS,
+  );
+}
+
+export function driftForward(element: Element): Promise<void> {
+  return animate(
+    element,
+    [
+      { transform: offsets().behind, opacity: 0.6 },
+      { transform: 'none', opacity: 1 },
+    ],
+    SLIDE_MS,
+  );
+}
+
+export function sheetUp(element: Element): Promise<void> {
+  return animate(element, [{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }], SHEET_UP_MS);
+}
+
+export function sheetDown(element: Element): Promise<void> {
+  return animate(element, [{ transform: 'translateY(0)' }, { transform: 'translateY(100%)' }], SHEET_DOWN_MS);
+}

@@ -1,0 +1,146 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { deepActiveElement } from './focus.ts';
+import { MAX_WAITING_NOTICES, OverlayLayer } from './overlays.ts';
+
+const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
+
+describe('a loading indicator', () => {
+  afterEach(() => document.body.replaceChildren());
+
+  it('dismissed before it drew never opens and leaves the focus alone', async () => {
+    const button = document.createElement('button');
+    const host = document.createElement('div');
+    document.body.append(button, host);
+    button.focus();
+    const focus = vi.spyOn(HTMLElement.prototype, 'focus');
+    const layer = new OverlayLayer(host);
+    const loading = layer.createLoading('Loading');
+    loading.present();
+    loading.dismiss();
+    // Also one still on its way when the layer is cleared.
+    layer.createLoading('Loading').present();
+    layer.destroy();
+    await flush();
+    expect(host.querySelector('ui-loading')).toBeNull();
+    expect(focus).not.toHaveBeenCalled();
+    expect(document.activeElement).toBe(button);
+    focus.mockRestore();
+  });
+
+  it('shown and then dismissed gives the focus back', async () => {
+    const button = document.createElement('button');
+    const host = document.createElement('div');
+    document.body.append(button, host);
+    button.focus();
+    const loading = new OverlayLayer(host).createLoading('Loading');
+    loading.present();
+    await flush();
+    const shown = host.querySelector('ui-loading')!;
+    await shown.updateComplete;
+    await flush();
+    expect(shown.shadowRoot?.querySelector('dialog')?.open).toBe(true);
+    loading.dismiss();
+    expect(shown.isConnected).toBe(false);
+    expect(document.activeElement).toBe(button);
+  });
+});
+
+describe('notices', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.replaceChildren();
+  });
+
+  function onFakeTimers(): { host: HTMLElement; layer: OverlayLayer } {
+    vi.useFakeTimers();
+    const host = document.createElement('div');
+    document.body.append(host);
+    return { host, layer: new OverlayLayer(host) };
+  }
+
+  const shownNotices = (host: HTMLElement): string[] =>
+    [...host.querySelectorAll('ui-notice')].map((notice) => notice.message);
+
+  it('show one after another, each for its own time, identical texts too', () => {
+    const { host, layer } = onFakeTimers();
+    layer.notice('Wrong password', 1500);
+    layer.notice('Wrong password', 1500);
+    layer.notice('Saved', 3000);
+    const seen: Array<[number, string[]]> = [];
+    const elements = new Set<Element | null>();
+    for (const at of [0, 1499, 1500, 2999, 3000, 5999, 6000]) {
+      vi.advanceTimersByTime(at - (seen.at(-1)?.[0] ?? 0));
+      seen.push([at, shownNotices(host)]);
+      elements.add(host.querySelector('ui-notice'));
+    }
+    // Each of the two identical texts has its own element, so each is announced.
+    expect(elements.size).toBe(4);
+    expect(seen).toEqual([
+      [0, ['Wrong password']],
+      [1499, ['Wrong password']],
+      [1500, ['Wrong password']],
+      [2999, ['Wrong password']],
+      [3000, ['Saved']],
+      [5999, ['Saved']],
+      [6000, []],
+    ]);
+  });
+
+  it(`keep at most ${MAX_WAITING_NOTICES} waiting: a flood drops the oldest waiting ones`, () => {
+    const { host, layer } = onFakeTimers();
+    for (let i = 1; i <= 10; i++) layer.notice(`n${i}`, 1000);
+    const order: string[] = [];
+    for (let i = 0; i < 10; i++) {
+      order.push(...shownNotices(host));
+      vi.advanceTimersByTime(1000);
+    }
+    expect(order).toEqual(['n1', 'n8', 'n9', 'n10']);
+  });
+
+  it('are cleared with the layer, waiting ones included', () => {
+    const { host, layer } = onFakeTimers();
+    layer.notice('a', 1000);
+    layer.notice('b', 1000);
+    layer.destroy();
+    vi.advanceTimersByTime(5000);
+    expect(shownNotices(host)).toEqual([]);
+  });
+});
+
+describe('Tab in an alert and a choice dialog', () => {
+  afterEach(() => document.body.replaceChildren());
+
+  it.each<[string, (layer: OverlayLayer) => void, string, string]>([
+    ['an alert', (layer) => void layer.alert({ message: 'Request Failed', button: 'Ok' }), 'Ok', 'Ok'],
+    [
+      'a choice dialog',
+      (layer) =>
+        void layer.select({
+          options: [
+            { label: 'Arabic', value: 'ar' },
+            { label: 'English', value: 'en' },
+          ],
+          selected: 'ar',
+          okText: 'Ok',
+          cancelText: 'Cancel',
+        }),
+      'Ok',
+      'radio',
+    ],
+  ])('%s: Tab from the last control comes back to the first', async (_kind, open, last, first) => {
+    const host = document.createElement('div');
+    document.body.append(host);
+    open(new OverlayLayer(host));
+    await flush();
+    const dialog = host.firstElementChild!.shadowRoot!.querySelector('dialog')!;
+    const controls = [...dialog.querySelectorAll<HTMLElement>('button, input')];
+    controls.at(-1)!.focus();
+    const name = (element: Element | null | undefined) =>
+      element instanceof HTMLInputElement ? element.type : element?.textContent?.trim();
+    expect(name(deepActiveElement())).toBe(last);
+    const tab = new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, composed: true, cancelable: true });
+    controls.at(-1)!.dispatchEvent(tab);
+    expect(tab.defaultPrevented).toBe(true);
+    expect(name(deepActiveElement())).toBe(first);
+  });
+});

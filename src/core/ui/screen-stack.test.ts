@@ -1,0 +1,296 @@
+import { LitElement, html } from 'lit';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FIXED_TEXTS } from '../fixed-texts.ts';
+import type { DialogSelector, ScreenSelector } from './contracts.ts';
+import { deepActiveElement } from './focus.ts';
+import { OneAtATime } from './one-at-a-time.ts';
+import { OverlayLayer } from './overlays.ts';
+import { ScreenStack } from './screen-stack.ts';
+import type { StackScreen } from './screen-stack.ts';
+
+class TestScreen extends HTMLElement implements StackScreen {
+  navData: unknown;
+  dialogCloser: ((result?: unknown) => void) | undefined;
+  screenWillEnter(): void {}
+  screenDidLeave(): void {}
+}
+customElements.define('test-screen', TestScreen);
+
+const flush = async (): Promise<void> => {
+  for (let i = 0; i < 4; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+
+/** A stack whose screens load at once, never (`broken`), or when the test lets them (`hold`). */
+function harness(lang = 'en') {
+  const stackHost = document.createElement('main');
+  const overlayHost = document.createElement('div');
+  document.body.append(stackHost, overlayHost);
+  const overlays = new OverlayLayer(overlayHost);
+  const broken = new Set<ScreenSelector>();
+  const held = new Map<ScreenSelector, Array<() => void>>();
+  const stack = new ScreenStack(
+    stackHost,
+    overlays,
+    {
+      async create(selector) {
+        if (held.has(selector)) await new Promise<void>((resolve) => held.get(selector)!.push(resolve));
+        if (broken.has(selector)) throw new TypeError('Failed to fetch dynamically imported module');
+        const element = document.createElement('test-screen') as TestScreen;
+        element.dataset['selector'] = selector;
+        return element;
+      },
+    },
+    lang,
+  );
+  return {
+    stack,
+    overlays,
+    /** Any screen opened as a dialog, with no data. */
+    openDialog: (selector: ScreenSelector): Promise<unknown> =>
+      stack.openDialog(selector as DialogSelector, undefined as never),
+    broken,
+    hold: (selector: ScreenSelector) => held.set(selector, []),
+    release: (selector: ScreenSelector) => {
+      for (const resolve of held.get(selector) ?? []) resolve();
+      held.delete(selector);
+    },
+    screens: () => [...stackHost.children].map((element) => (element as HTMLElement).dataset['selector']),
+    dialogs: () =>
+      [...overlayHost.querySelectorAll('ui-modal > test-screen')].map(
+        (element) => (element as HTMLElement).dataset['selector'],
+      ),
+    notices: () => [...overlayHost.querySelectorAll('ui-notice')].map((element) => element.message),
+  };
+}
+type Harness = ReturnType<typeof harness>;
+
+afterEach(() => document.body.replaceChildren());
+
+const NOT_OPENED = FIXED_TEXTS.screenNotOpened.en;
+
+describe('the screen stack', () => {
+  it.each<{
+    sequence: string;
+    run: (h: Harness) => Promise<unknown>;
+    screens: string[];
+    dialogs?: string[];
+    notices?: string[];
+    /** What the operation under test settled with. */
+    settled?: unknown;
+  }>([
+    {
+      sequence: 'push during push',
+      run: async (h) => {
+        h.hold('page-offer-details');
+        const first = h.stack.push('page-offer-details', 1);
+        const second = h.stack.push('page-edit-card', 2);
+        h.release('page-offer-details');
+        return Promise.all([first, second]);
+      },
+      screens: ['page-home', 'page-offer-details', 'page-edit-card'],
+    },
+    {
+      sequence: 'root change with a dialog open',
+      run: async (h) => {
+        const dialog = h.openDialog('page-item-details');
+        await flush();
+        await h.stack.setRoot('page-branches');
+        return dialog;
+      },
+      screens: ['page-branches'],
+      dialogs: [],
+      settled: undefined,
+    },
+    {
+      sequence: 'a dialog whose code arrives after a root change',
+      run: async (h) => {
+        h.hold('page-item-details');
+        const dialog = h.openDialog('page-item-details');
+        await h.stack.setRoot('page-branches');
+        h.release('page-item-details');
+        return dialog;
+      },
+      screens: ['page-branches'],
+      dialogs: [],
+      settled: undefined,
+    },
+    {
+      sequence: 'a failed push',
+      run: (h) => {
+        h.broken.add('page-edit-card');
+        return h.stack.push('page-edit-card', 1);
+      },
+      screens: ['page-home'],
+      notices: [NOT_OPENED],
+      settled: undefined,
+    },
+    {
+      sequence: 'a failed root change above a pushed screen',
+      run: async (h) => {
+        await h.stack.push('page-offer-details', 1);
+        h.broken.add('page-card');
+        return h.stack.setRoot('page-card');
+      },
+      screens: ['page-home', 'page-offer-details'],
+      notices: [NOT_OPENED],
+      settled: undefined,
+    },
+    {
+      sequence: 'a failed dialog',
+      run: (h) => {
+        h.broken.add('page-item-details');
+        return h.openDialog('page-item-details');
+      },
+      screens: ['page-home'],
+      dialogs: [],
+      notices: [NOT_OPENED],
+      settled: undefined,
+    },
+    {
+      sequence: 'a failed push, then the next operation',
+      run: async (h) => {
+        h.broken.add('page-edit-card');
+        await h.stack.push('page-edit-card', 1);
+        h.broken.clear();
+        return h.stack.push('page-edit-card', 1);
+      },
+      screens: ['page-home', 'page-edit-card'],
+      notices: [NOT_OPENED],
+    },
+    {
+      sequence: 'destroy while a push loads',
+      run: async (h) => {
+        h.hold('page-edit-card');
+        const push = h.stack.push('page-edit-card', 1);
+        h.stack.destroy();
+        h.release('page-edit-card');
+        return push;
+      },
+      screens: [],
+      notices: [],
+      settled: undefined,
+    },
+    {
+      sequence: 'destroy while a failing dialog loads',
+      run: async (h) => {
+        h.hold('page-item-details');
+        h.broken.add('page-item-details');
+        const dialog = h.openDialog('page-item-details');
+        h.stack.destroy();
+        h.release('page-item-details');
+        return dialog;
+      },
+      screens: [],
+      dialogs: [],
+      notices: [],
+      settled: undefined,
+    },
+  ])('$sequence', async ({ run, screens, dialogs, notices, ...expected }) => {
+    const h = harness();
+    await h.stack.setRoot('page-home');
+    const settled = await run(h);
+    await flush();
+    expect(h.screens()).toEqual(screens);
+    if (dialogs) expect(h.dialogs()).toEqual(dialogs);
+    if (notices) expect(h.notices()).toEqual(notices);
+    if ('settled' in expected) expect(settled).toBe(expected.settled);
+  });
+
+  it.each<[string, (stack: ScreenStack) => Promise<unknown>]>([
+    ['push', (stack) => stack.push('page-edit-card', 1)],
+    ['root change', (stack) => stack.setRoot('page-edit-card')],
+    ['dialog', (stack) => stack.openDialog('page-edit-card' as DialogSelector, undefined as never)],
+  ])('a %s whose code fails releases the caller’s one-at-a-time guard', async (_kind, open) => {
+    const h = harness('ar');
+    await h.stack.setRoot('page-home');
+    h.broken.add('page-edit-card');
+    const guard = new OneAtATime();
+    await guard.run(() => open(h.stack));
+    expect(guard.busy).toBe(false);
+    expect(h.notices()).toEqual([FIXED_TEXTS.screenNotOpened.ar]);
+  });
+
+  it('a new root takes down the old screens’ loading indicators; alerts stay', async () => {
+    const h = harness();
+    await h.stack.setRoot('page-item-search');
+    const shown = h.overlays.createLoading('Loading Data');
+    const onItsWay = h.overlays.createLoading('Loading Data');
+    shown.present();
+    await flush();
+    void h.overlays.alert({ message: 'Request Failed', button: 'Ok' });
+    onItsWay.present();
+    await h.stack.setRoot('page-home');
+    await flush();
+    const overlayHost = document.querySelector('div')!;
+    expect(overlayHost.querySelector('ui-loading')).toBeNull();
+    expect(overlayHost.querySelector('ui-alert')).not.toBeNull();
+    // The old screen's late dismiss must not touch what came since.
+    const homeLoading = h.overlays.createLoading('Loading Data');
+    homeLoading.present();
+    await flush();
+    shown.dismiss();
+    onItsWay.dismiss();
+    expect(overlayHost.querySelectorAll('ui-loading')).toHaveLength(1);
+    homeLoading.dismiss();
+    expect(overlayHost.querySelector('ui-loading')).toBeNull();
+  });
+});
+
+class TestForm extends LitElement implements StackScreen {
+  navData: unknown;
+  dialogCloser: ((result?: unknown) => void) | undefined;
+  screenWillEnter(): void {}
+  screenDidLeave(): void {}
+  override render() {
+    return html`<header><h1>Quantity</h1></header>
+      <input name="quantity" /><button type="button" disabled>Add</button><button type="button">Cancel</button>`;
+  }
+}
+customElements.define('test-form', TestForm);
+
+describe('a screen dialog', () => {
+  afterEach(() => document.body.replaceChildren());
+
+  const focused = (): string | null | undefined =>
+    deepActiveElement()?.getAttribute('name') ?? deepActiveElement()?.textContent;
+  const tab = (shiftKey = false): void => {
+    deepActiveElement()?.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, composed: true, cancelable: true }),
+    );
+  };
+
+  it('focuses its first control, keeps Tab inside and gives the focus back to its opener', async () => {
+    const stackHost = document.createElement('main');
+    const overlayHost = document.createElement('div');
+    const opener = document.createElement('button');
+    opener.textContent = 'Item';
+    document.body.append(stackHost, overlayHost);
+    const stack = new ScreenStack(
+      stackHost,
+      new OverlayLayer(overlayHost),
+      {
+        create: (selector) =>
+          Promise.resolve(
+            document.createElement(selector === 'page-home' ? 'test-screen' : 'test-form') as StackScreen,
+          ),
+      },
+      'en',
+    );
+    await stack.setRoot('page-home');
+    stackHost.append(opener);
+    opener.focus();
+    const result = stack.openDialog('page-item-of-prescription', undefined as never);
+    await flush();
+    const seen = [focused()];
+    // From the first control back to the last, and from the last on to the first; the disabled one is skipped.
+    tab(true);
+    seen.push(focused());
+    tab();
+    seen.push(focused());
+    expect(seen).toEqual(['quantity', 'Cancel', 'quantity']);
+    overlayHost.querySelector<TestForm>('test-form')!.dialogCloser!(undefined);
+    await expect(result).resolves.toBeUndefined();
+    await vi.waitFor(() => expect(overlayHost.querySelector('ui-modal')).toBeNull());
+    expect(document.activeElement).toBe(opener);
+  });
+});

@@ -1,0 +1,71 @@
+import { css, html, nothing } from 'lit';
+import { customElement, property } from 'lit/decorators.js';
+import { DialogElement, boxedDialogStyles } from './dialog-base.ts';
+
+/** An alert: optional title, a message and exactly one button. */
+@customElement('ui-alert')
+export class UiAlert extends DialogElement {
+  @property() heading: string | undefined;
+  @property() message: string | undefined;
+  @property() button = '';
+  onClose: () => void = () => undefined;
+
+  protected override onEscape(): void {
+    this.close();
+  }
+
+  close(): void {
+    this.closeModal();
+    this.onClose();
+  }
+
+  override render() {
+    // Without a title the message names the alert, so it is never announced nameless.
+    const labelledBy = this.heading ? 'title' : this.message ? 'message' : nothing;
+    const describedBy = this.heading && this.message ? 'message' : nothing;
+    return html`<dialog role="alertdialog" aria-labelledby=${labelledBy} aria-describedby=${describedBy}>
+      <div class="box">
+        ${this.heading ? html`<h2 id="title">${this.heading}</h2>` : nothing}
+        ${this.message ? html`<p id="message" class="scroll">${this.message}</p>` : nothing}
+        <div class="actions"><button class="btn clear" @click=${this.close}>${this.button}</button></div>
+      </div>
+    </dialog>`;
+  }
+
+  static override styles = [
+    DialogElement.baseStyles,
+    boxedDialogStyles,
+    css`
+      .box {
+        inline-size: min(20rem, 86vw);
+        padding: 20px 20px 8px;
+        text-align: center;
+      }
+      h2 {
+        margin: 0 0 8px;
+        font-size: 1.1rem;
+        white-space: pre-wrap;
+      }
+      p {
+        margin: 0 0 8px;
+        white-space: pre-wrap;
+        overflow-wrap: anywhere;
+      }
+      .actions {
+        justify-content: center;
+        border-block-start: 1px solid var(--app-border);
+        margin-block-start: 12px;
+        padding-block-start: 4px;
+      }
+      .actions .btn {
+        inline-size: 100%;
+      }
+    `,
+  ];
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'ui-alert': UiAlert;
+  }
+}

@@ -1,0 +1,72 @@
+import { LitElement, css, html } from 'lit';
+import { customElement, property } from 'lit/decorators.js';
+import { sheetDown, sheetUp } from './animations.ts';
+import { DialogElement } from './dialog-base.ts';
+import { firstFocusable } from './focus.ts';
+
+/** Frame of a modal screen dialog: slides up from the bottom edge and down when it closes. */
+@customElement('ui-modal')
+export class UiModal extends DialogElement {
+  @property() label = '';
+  onEscapePressed: () => void = () => undefined;
+
+  protected override onEscape(): void {
+    this.onEscapePressed();
+  }
+
+  /** The screen's controls live in its own shadow root: focus waits for its first render. */
+  protected override async focusFirst(): Promise<void> {
+    for (const child of this.children) {
+      if (child instanceof LitElement) await child.updateComplete;
+    }
+    const slot = this.renderRoot.querySelector('slot');
+    const target = slot ? firstFocusable(slot) : undefined;
+    (target ?? this.dialog)?.focus({ preventScroll: true });
+  }
+
+  override async openModal(): Promise<void> {
+    await super.openModal();
+    const sheet = this.renderRoot.querySelector('.sheet');
+    if (sheet) await sheetUp(sheet);
+  }
+
+  async slideOut(): Promise<void> {
+    const sheet = this.renderRoot.querySelector('.sheet');
+    if (sheet) await sheetDown(sheet);
+    this.closeModal();
+  }
+
+  override render() {
+    return html`<dialog aria-modal="true" aria-label=${this.label} tabindex="-1">
+      <div class="sheet"><slot></slot></div>
+    </dialog>`;
+  }
+
+  static override styles = [
+    DialogElement.baseStyles,
+    css`
+      dialog:focus {
+        outline: none;
+      }
+      dialog {
+        inline-size: 100vw;
+        block-size: 100dvh;
+        max-inline-size: none;
+        max-block-size: none;
+        margin: 0;
+        overflow: hidden;
+      }
+      .sheet {
+        position: absolute;
+        inset: 0;
+        background: var(--app-bg);
+      }
+    `,
+  ];
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'ui-modal': UiModal;
+  }
+}

@@ -1,0 +1,116 @@
+import { css, html, nothing } from 'lit';
+import { customElement, property, state } from 'lit/decorators.js';
+import { DialogElement, boxedDialogStyles } from './dialog-base.ts';
+
+export interface SelectChoice {
+  label: string;
+  disabled: boolean;
+  lang?: string | undefined;
+}
+
+/** A single-choice list with OK and Cancel. */
+@customElement('ui-select-dialog')
+export class UiSelectDialog extends DialogElement {
+  @property() heading: string | undefined;
+  @property({ attribute: false }) choices: SelectChoice[] = [];
+  @property() okText = '';
+  @property() cancelText = '';
+  @state() selectedIndex = -1;
+  onResult: (index: number | undefined) => void = () => undefined;
+
+  protected override onEscape(): void {
+    this.finish(undefined);
+  }
+
+  finish(index: number | undefined): void {
+    this.closeModal();
+    this.onResult(index);
+  }
+
+  override render() {
+    return html`<dialog aria-labelledby="title">
+      <form class="box" method="dialog" @submit=${this._onSubmit}>
+        <h2 id="title">${this.heading ?? ''}</h2>
+        <div role="radiogroup" aria-labelledby="title" class="choices scroll">
+          ${this.choices.map(
+            (choice, index) =>
+              html`<label class="choice ${choice.disabled ? 'disabled' : ''}">
+                <input
+                  type="radio"
+                  name="choice"
+                  .checked=${index === this.selectedIndex}
+                  ?disabled=${choice.disabled}
+                  @change=${() => (this.selectedIndex = index)}
+                />
+                <span lang=${choice.lang ?? nothing}>${choice.label}</span>
+              </label>`,
+          )}
+        </div>
+        <div class="actions">
+          <button type="button" class="btn clear" @click=${() => this.finish(undefined)}>${this.cancelText}</button>
+          <button type="submit" class="btn clear">${this.okText}</button>
+        </div>
+      </form>
+    </dialog>`;
+  }
+
+  private _onSubmit(event: Event): void {
+    event.preventDefault();
+    const index = this.selectedIndex;
+    this.finish(index >= 0 && this.choices[index]?.disabled !== true ? index : undefined);
+  }
+
+  static override styles = [
+    DialogElement.baseStyles,
+    boxedDialogStyles,
+    css`
+      .box {
+        inline-size: min(21rem, 88vw);
+        padding: 18px 8px 6px;
+      }
+      h2 {
+        margin: 0 12px 8px;
+        font-size: 1.05rem;
+      }
+      h2:empty {
+        display: none;
+      }
+      .choice {
+        display: flex;
+        align-items: center;
+        gap: 12px;
+        min-block-size: 48px;
+        padding: 0 12px;
+        border-radius: 10px;
+        cursor: pointer;
+      }
+      .choice input {
+        flex: none;
+        inline-size: 22px;
+        block-size: 22px;
+        accent-color: var(--app-primary);
+      }
+      /* A long serial breaks inside the box rather than running out of it when text is enlarged. */
+      .choice span {
+        min-inline-size: 0;
+        overflow-wrap: anywhere;
+      }
+      .choice.disabled {
+        color: var(--app-text-muted);
+        cursor: default;
+      }
+      .actions {
+        justify-content: flex-end;
+        flex-wrap: wrap;
+        gap: 4px;
+        margin-block-start: 8px;
+      }
+    `,
+  ];
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'ui-select-dialog': UiSelectDialog;
+  }
+}
