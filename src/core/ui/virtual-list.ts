@@ -263,6 +263,8 @@ export class VirtualList<T = unknown> extends LitElement {
     const end = Math.min(Math.max(this._end, start), count);
     const offsets = this._offsetsNow();
     const rows = this.items.slice(start, end);
+    // Said outright: without its bullets, some screen readers no longer take a list for a list.
+    // eslint-disable-next-line lit-a11y/no-redundant-role
     return html`<ul
       role="list"
       aria-label=${this.label}
