@@ -105,6 +105,8 @@ test.describe('home offers and offer details', () => {
     const pictures = details.locator('li.card img');
     await expect(pictures.first()).toHaveAttribute('src', secondThumb ?? '');
     await expect(pictures.first()).toHaveAttribute('alt', /^Offer picture 1 of \d+$/);
+    // Each picture whole, as in the thumbnail.
+    await expect(pictures.first()).toHaveCSS('object-fit', 'contain');
     await expect.poll(() => loaded(pictures.first())).toBe(true);
     await expect(details.locator('ui-header h1')).toHaveText('Offer  Details');
     await still(page);
