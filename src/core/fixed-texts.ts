@@ -30,6 +30,12 @@ export const FIXED_TEXTS = {
   scannerPhoto: { ar: 'التقاط صورة للباركود', en: 'Take a photo of the barcode' },
   scannerPhotoHint: { ar: 'التقط صورة واضحة للباركود', en: 'Take a clear photo of the barcode' },
   scannerNotFound: { ar: 'لم يُعثر على باركود، حاول مرة أخرى', en: 'No barcode found. Try again.' },
+  /** What a tap on a branch row does. */
+  opensMap: { ar: 'يفتح الموقع في الخريطة', en: 'Opens the location in the map' },
+  /** What a tap on a contact row of the company details does. */
+  call: { ar: 'اتصال', en: 'Call' },
+  writeMail: { ar: 'إرسال بريد', en: 'Write an e-mail' },
+  openSite: { ar: 'فتح في المتصفح', en: 'Open in the browser' },
 } as const satisfies Record<string, { ar: string; en: string }>;
 
 export type FixedTextKey = keyof typeof FIXED_TEXTS;
