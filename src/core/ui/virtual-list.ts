@@ -4,7 +4,7 @@ import { customElement, property, state } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { styleProps } from './style-props.ts';
 
-type Scroller = HTMLElement | Window;
+export type Scroller = HTMLElement | Window;
 
 /** The nearest ancestor that scrolls, looking through shadow roots; the window when there is none. */
 export function scrollerOf(element: Element): Scroller {

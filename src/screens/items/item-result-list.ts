@@ -2,6 +2,8 @@ import { LitElement, css, html } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { styleProps } from '../../core/ui/style-props.ts';
+import { scrollerOf } from '../../core/ui/virtual-list.ts';
+import type { Scroller } from '../../core/ui/virtual-list.ts';
 import type { Item } from '../../api/types.ts';
 import { scalarText } from '../../api/types.ts';
 import { infoIcon } from '../../core/ui/icons.ts';
@@ -21,26 +23,8 @@ const GAP_EM = 10 / 16;
 /** Rows drawn beyond each edge of the visible part, so a fast fling shows no gap. */
 const OVERSCAN = 8;
 
-type Scroller = HTMLElement | Window;
-
 const at = (offsets: Float64Array, index: number): number => offsets[index] ?? 0;
 
-/** The nearest ancestor that scrolls, looking through shadow roots; the window when there is none. */
-function scrollerOf(element: Element): Scroller {
-  let node: Node | null = element.parentNode;
-  while (node) {
-    if (node instanceof ShadowRoot) {
-      node = node.host;
-      continue;
-    }
-    if (node instanceof HTMLElement) {
-      const overflow = getComputedStyle(node).overflowY;
-      if (overflow === 'auto' || overflow === 'scroll') return node;
-    }
-    node = node.parentNode;
-  }
-  return window;
-}
 
 /**
  * The result rows of an item search. A search may return thousands of items,
