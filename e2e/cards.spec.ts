@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { SERVER_URL, expect, openApp, openFromMenu, test } from './fixtures.ts';
+import { SERVER_URL, demoLogin, expect, openApp, openFromMenu, test } from './fixtures.ts';
 
 const DEMO = { username: 'demo', password: 'demo1234' };
 const GOLD = '7001002003004005';
@@ -157,4 +157,58 @@ test('a logged-in customer with the dark theme sees the cards in both languages'
   await still(page);
   await page.screenshot({ path: 'screenshots/edit-card-dark-ar.png' });
   expect(consoleErrors).toEqual([]);
+});
+
+test.describe('a customer with 10,000 cards, at 360x800', () => {
+  test.use({ viewport: { width: 360, height: 800 } });
+
+  for (const lang of ['ar', 'en'] as const) {
+    test(`in "${lang}" only a window of panels is built, and the last card is reached and transferred from`, async ({
+      page,
+      consoleErrors,
+    }) => {
+      const count = 10_000;
+      const cards = Array.from({ length: count }, (_, i) => ({
+        cardSerial: String(9_000_000_000_000 + i),
+        balance: i / 2,
+        catNameAr: `فئة ${i % 4}`,
+        catNameEn: `Category ${i % 4}`,
+      }));
+      await page.route(
+        (url) => url.pathname.endsWith('/api/ge/getAccountPrepaidCards'),
+        (route) =>
+          route.fulfill({
+            status: 200,
+            contentType: 'application/json',
+            headers: { 'Access-Control-Allow-Origin': '*' },
+            body: JSON.stringify({ header: { errorCode: 200, userMessage: '' }, list: cards }),
+          }),
+      );
+      await openApp(page, { lang, ...(await demoLogin()) });
+      await openFromMenu(page, lang === 'ar' ? 'بطاقاتي' : 'My Card');
+      const screen = page.locator('page-card');
+      await expect(panels(page).first().locator('.line').first()).toContainText('9000000000000');
+      expect(await panels(page).count()).toBeLessThan(30);
+      await expect(screen.getByRole('list', { name: lang === 'ar' ? 'بطاقاتي' : 'My Card' })).toBeVisible();
+
+      await expect
+        .poll(async () => {
+          await screen.locator('.content').evaluate((content) => content.scrollTo({ top: content.scrollHeight }));
+          return panels(page)
+            .last()
+            .evaluate((panel) => {
+              const box = panel.getBoundingClientRect();
+              return box.height > 0 && box.top >= 0 && box.bottom <= innerHeight;
+            });
+        })
+        .toBe(true);
+      expect(await panels(page).count()).toBeLessThan(30);
+      const last = panels(page).last();
+      await expect(last).toHaveAttribute('aria-posinset', String(count));
+      await expect(last.locator('.line').nth(1)).toHaveText(lang === 'ar' ? 'الرصيد  : 4999.5' : 'Balance  : 4999.5');
+      await last.getByRole('button', { name: lang === 'ar' ? 'تحويل رصيد' : 'Transfer Balance' }).tap();
+      await expect(editCard(page).getByLabel(lang === 'ar' ? 'من بطاقة' : 'From Card')).toHaveValue('9000000009999');
+      expect(consoleErrors).toEqual([]);
+    });
+  }
 });

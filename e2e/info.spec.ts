@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { control, expect, openApp, openFromMenu, test } from './fixtures.ts';
+import { control, demoLogin, expect, openApp, openFromMenu, test } from './fixtures.ts';
 
 const REFUSED = ' اسم المستخدم او كلمة المرور خطاء';
 const NO_POSITION = 'You cannot open google map with empty location ';
@@ -105,6 +105,8 @@ test.describe('home offers and offer details', () => {
     const pictures = details.locator('li.card img');
     await expect(pictures.first()).toHaveAttribute('src', secondThumb ?? '');
     await expect(pictures.first()).toHaveAttribute('alt', /^Offer picture 1 of \d+$/);
+    // Each picture whole, as in the thumbnail.
+    await expect(pictures.first()).toHaveCSS('object-fit', 'contain');
     await expect.poll(() => loaded(pictures.first())).toBe(true);
     await expect(details.locator('ui-header h1')).toHaveText('Offer  Details');
     await still(page);
@@ -308,5 +310,289 @@ test.describe('queries', () => {
       await expect(screen.getByLabel(labels[3]!)).toHaveValue('Is the SPF 50 sunscreen in stock?');
       expect(consoleErrors).toEqual([]);
     });
+  }
+});
+
+/** Answers every request of one operation with this envelope, as a back-office would. */
+async function answerWith(page: Page, path: string, body: unknown): Promise<void> {
+  await page.route(
+    (url) => url.pathname.endsWith(`/api/${path}`),
+    (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        headers: { 'Access-Control-Allow-Origin': '*' },
+        body: JSON.stringify(body),
+      }),
+  );
+}
+
+/** Records the main thread's long tasks from the start, for a look at how the screen fares (not asserted). */
+async function watchLongTasks(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const longest = { ms: 0 };
+    (window as unknown as { __longest: typeof longest }).__longest = longest;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) longest.ms = Math.max(longest.ms, entry.duration);
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __longest: { ms: number } }).__longest.ms);
+}
+
+/** Scrolls the screen's list to its end until the last row is on screen (row heights settle as they are drawn). */
+async function scrollToEnd(screen: Locator, rows: Locator): Promise<void> {
+  await expect
+    .poll(async () => {
+      await screen.locator('.content').evaluate((content) => content.scrollTo({ top: content.scrollHeight }));
+      return rows.last().evaluate((row) => {
+        const box = row.getBoundingClientRect();
+        return box.height > 0 && box.top >= 0 && box.bottom <= innerHeight;
+      });
+    })
+    .toBe(true);
+}
+
+const envelopeOf = (extra: Record<string, unknown>) => ({ header: { errorCode: 200, userMessage: '' }, ...extra });
+
+test.describe('large replies and long texts at 360x800', () => {
+  test.use({ viewport: { width: 360, height: 800 } });
+  const COUNT = 10_000;
+
+  test('10,000 offers: a window of rows is built, the end shows the last offer and its Details opens it', async ({
+    page,
+    consoleErrors,
+  }) => {
+    const longest = await watchLongTasks(page);
+    const offers = Array.from({ length: COUNT }, (_, i) => ({
+      textAr: `عرض رقم ${i} ${'بسعر خاص '.repeat(i % 7)}`,
+      textEn: `Offer number ${i} ${'at a special price '.repeat(i % 7)}`,
+      discount: `${i % 50}%`,
+      price: i / 4,
+      imageList: [`images/offers/vitamin-c-${(i % 3) + 1}.svg`],
+    }));
+    await answerWith(page, 'sa/getOffers', envelopeOf({ list: offers }));
+    await openApp(page, { lang: 'en' });
+    const screen = page.locator('page-home');
+    const rows = screen.locator('li.offer');
+    await expect(rows.first().locator('h2')).toHaveText(/^Offer number 0/);
+    expect(await rows.count()).toBeLessThan(40);
+    await expect(rows.first()).toHaveAttribute('aria-setsize', String(COUNT));
+    await expect(screen.getByRole('list', { name: 'Home' })).toBeVisible();
+
+    // The keyboard goes from row to row past the rows first built.
+    await rows.first().getByRole('button', { name: 'Details' }).focus();
+    for (let i = 0; i < 30; i++) await page.keyboard.press('Tab');
+    const focused = screen.locator('li.offer:has(button:focus)');
+    await expect(focused).toHaveAttribute('aria-posinset', '31');
+    await expect(focused).toBeInViewport();
+
+    await scrollToEnd(screen, rows);
+    await expect(rows.last().locator('h2')).toHaveText(/^Offer number 9999/);
+    expect(await rows.count()).toBeLessThan(40);
+    await expect(rows.last()).toHaveAttribute('aria-posinset', String(COUNT));
+    await rows.last().getByRole('button', { name: 'Details' }).tap();
+    await expect(page.locator('page-offer-details li.card img').first()).toHaveAttribute(
+      'src',
+      /images\/offers\/vitamin-c-1\.svg$/,
+    );
+    console.log(`home, ${COUNT} offers: longest task ${(await longest()).toFixed(0)} ms`);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('10,000 branches in Arabic: the last branch is reached and opens its own position', async ({
+    page,
+    consoleErrors,
+  }) => {
+    const longest = await watchLongTasks(page);
+    await recordOpenedAddresses(page);
+    const branches = Array.from({ length: COUNT }, (_, i) => ({
+      nameAr: `فرع رقم ${i}`,
+      nameEn: `Branch ${i}`,
+      addressAr: `شارع ${i} ${'بجانب الدوار '.repeat(i % 5)}`,
+      addressEn: `Street ${i}`,
+      latitude: 31 + i / 100_000,
+      longitude: 35.5,
+    }));
+    await answerWith(page, 'ge/getBranches', envelopeOf({ list: branches }));
+    await openApp(page, { lang: 'ar' });
+    await openFromMenu(page, 'الفروع');
+    const screen = page.locator('page-branches');
+    const rows = screen.locator('button.branch');
+    await expect(rows.first().locator('.name')).toHaveText('فرع رقم 0');
+    expect(await rows.count()).toBeLessThan(60);
+    // The row says that a tap opens the map.
+    await expect(rows.first().getByRole('img', { name: 'يفتح الموقع في الخريطة' })).toBeVisible();
+
+    await scrollToEnd(screen, rows);
+    await expect(rows.last().locator('.name')).toHaveText('فرع رقم 9999');
+    expect(await rows.count()).toBeLessThan(60);
+    await rows.last().tap();
+    await expect
+      .poll(() => opened(page))
+      .toEqual([`https://www.google.com/maps/search/?api=1&query=${31 + 9999 / 100_000},35.5`]);
+    console.log(`branches, ${COUNT} rows: longest task ${(await longest()).toFixed(0)} ms`);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a 100,000-character advice is laid out a screen at a time and read to its end', async ({
+    page,
+    consoleErrors,
+  }) => {
+    const longest = await watchLongTasks(page);
+    const sentence = 'اشرب الماء كل ساعة. Drink water every hour. ';
+    const advice = `${sentence.repeat(Math.ceil(100_000 / sentence.length))}\nThe end.`;
+    await answerWith(page, 'sa/getAdvice', envelopeOf({ object: advice }));
+    await openApp(page, { lang: 'ar' });
+    await openFromMenu(page, 'نصيحة اليوم');
+    const screen = page.locator('page-today-advice');
+    const heading = screen.locator('h2.advice');
+    await expect(heading).toContainText('اشرب الماء كل ساعة.');
+    expect(await heading.evaluate((element, text) => element.textContent === text, advice)).toBe(true);
+    const chunks = heading.locator('.text-chunk');
+    expect(await chunks.count()).toBeGreaterThan(50);
+    // Only what is near the screen is laid out.
+    const laidOut = (chunk: Locator) =>
+      chunk.evaluate((element) => element.checkVisibility({ contentVisibilityAuto: true }));
+    expect(await laidOut(chunks.first().locator('bdi').first())).toBe(true);
+    expect(await laidOut(chunks.last().locator('bdi').first())).toBe(false);
+    // Each English sentence keeps its full stop at its own end.
+    await expect(heading.locator('bdi[dir="ltr"]').first()).toHaveText('Drink water every hour.');
+
+    const last = heading.locator('.text-line').last();
+    await expect
+      .poll(async () => {
+        await screen.locator('.content').evaluate((content) => content.scrollTo({ top: content.scrollHeight }));
+        return last.evaluate((line) => {
+          const box = line.getBoundingClientRect();
+          return box.bottom > 0 && box.top < innerHeight;
+        });
+      })
+      .toBe(true);
+    await expect(last).toHaveText('The end.');
+    await expect(last).toHaveAttribute('dir', 'ltr');
+    console.log(`advice, ${advice.length} characters: longest task ${(await longest()).toFixed(0)} ms`);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  for (const lang of ['ar', 'en'] as const) {
+    test(`the company's number, mail address and site open outside the app in "${lang}"`, async ({
+      page,
+      consoleErrors,
+    }) => {
+      await recordOpenedAddresses(page);
+      await openApp(page, { lang });
+      await openFromMenu(page, lang === 'ar' ? 'من نحن' : 'About Us');
+      const screen = page.locator('page-about-us');
+      const call = lang === 'ar' ? 'اتصال' : 'Call';
+      await screen.getByRole('button', { name: `${call} +962 6 555 0100` }).tap();
+      await screen.getByRole('button', { name: `${call} +962 6 555 0199` }).tap();
+      await screen.getByRole('button', { name: /care@vell-pharmacies\.example$/ }).tap();
+      const expected = ['tel:+96265550100', 'tel:+96265550199', 'mailto:care@vell-pharmacies.example'];
+      if (lang === 'ar') {
+        await screen.getByRole('button', { name: 'فتح في المتصفح https://vell-pharmacies.example' }).tap();
+        expected.push('https://vell-pharmacies.example/');
+      }
+      await expect.poll(() => opened(page)).toEqual(expected);
+      // The social-network page stays text.
+      await expect(screen.locator('li.contact.facebook button')).toHaveCount(0);
+      await expect(page.locator('page-about-us')).toBeVisible();
+      // The company text starts in Arabic; its English sentence keeps its full stop at its own end.
+      await expect(screen.locator('p.about .text-line')).toHaveAttribute('dir', 'rtl');
+      await expect(screen.locator('p.about bdi')).toHaveText([/^Vell Pharmacies is .* medicines\.$/]);
+      expect(consoleErrors).toEqual([]);
+    });
+  }
+});
+
+/** Words (up to 15 characters, so any that fits a line) laid over two lines, or running out of the screen. */
+function brokenWords(page: Page, tag: string): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const found: string[] = [];
+    const root = document.querySelector(selector)?.shadowRoot;
+    if (!root) return ['no screen'];
+    const walker = document.createTreeWalker(root.querySelector('.content') ?? root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node as Text;
+      if (!text.parentElement?.checkVisibility()) continue;
+      for (const word of text.data.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(text, word.index);
+        range.setEnd(text, word.index + word[0].length);
+        const boxes = [...range.getClientRects()].filter((box) => box.width > 0);
+        const lines = new Set(boxes.map((box) => Math.round(box.bottom)));
+        if (lines.size > 1 && word[0].length <= 15) found.push(`"${word[0]}" broken`);
+        const whole = range.getBoundingClientRect();
+        if (whole.width > 0 && (whole.right > innerWidth + 1 || whole.left < -1)) found.push(`"${word[0]}" cut`);
+      }
+    }
+    return found;
+  }, tag);
+}
+
+test.describe('offer rows at any width and text size', () => {
+  for (const [label, width, fontSize] of [
+    ['a 360 px phone', 360, 16],
+    ['a 320 px phone', 320, 16],
+    ['200% zoom of a 360 px phone', 180, 16],
+    ['200% text on a 360 px phone', 360, 32],
+  ] as const) {
+    for (const lang of ['ar', 'en'] as const) {
+      test(`on ${label} in "${lang}", rows grow with their text and no word is broken`, async ({
+        page,
+        consoleErrors,
+      }) => {
+        await page.setViewportSize({ width, height: 800 });
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Page.setFontSizes', { fontSizes: { standard: fontSize } });
+        await openApp(page, { lang, ...(await demoLogin()) });
+        const row = page.locator('page-home li.offer').first();
+        await expect(row).toBeVisible();
+        await still(page);
+        const box = async (locator: Locator) => (await locator.boundingBox())!;
+        const [rowBox, thumb, title, details] = await Promise.all([
+          box(row),
+          box(row.locator('.thumb')),
+          box(row.locator('h2')),
+          box(row.getByRole('button')),
+        ]);
+        const narrow = width < 300 || fontSize > 16;
+        if (narrow) {
+          // The picture above the text, the text across the row.
+          expect(thumb.y + thumb.height).toBeLessThanOrEqual(title.y + 1);
+          expect(title.width).toBeGreaterThan(rowBox.width * 0.75);
+        } else {
+          // The picture beside the title, which keeps most of the row, the Details button included.
+          expect(title.y).toBeLessThan(thumb.y + thumb.height);
+          expect(title.width).toBeGreaterThan(rowBox.width * 0.6);
+        }
+        // Details at the row's end in Arabic, below the lines in English.
+        const price = await box(row.locator('p.price'));
+        if (lang === 'en') expect(details.y).toBeGreaterThanOrEqual(price.y + price.height - 1);
+        else expect(details.x).toBeLessThan(title.x + title.width / 2);
+        await expect(row.locator('.thumb')).toHaveCSS('object-fit', 'contain');
+        const found = (await brokenWords(page, 'page-home')).map((word) => `home: ${word}`);
+        // The other list and text screens reflow the same way.
+        for (const [menu, tag] of lang === 'ar'
+          ? [
+              ['الفروع', 'page-branches'],
+              ['من نحن', 'page-about-us'],
+              ['نصيحة اليوم', 'page-today-advice'],
+              ['بطاقاتي', 'page-card'],
+            ]
+          : [
+              ['Branches', 'page-branches'],
+              ['About Us', 'page-about-us'],
+              ['Today Advice', 'page-today-advice'],
+              ['My Card', 'page-card'],
+            ]) {
+          await openFromMenu(page, menu!);
+          await expect(page.locator(`${tag} .empty-state`)).toHaveCount(0);
+          await still(page);
+          for (const word of await brokenWords(page, tag!)) found.push(`${tag}: ${word}`);
+        }
+        expect(found).toEqual([]);
+        expect(consoleErrors).toEqual([]);
+      });
+    }
   }
 });

@@ -1,5 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
-import { SERVER_URL, control, expect, openApp, openFromMenu, test } from './fixtures.ts';
+import type { Locator, Page, Route } from '@playwright/test';
+import { SERVER_URL, control, expect, isBrowserNetworkError, openApp, openFromMenu, test } from './fixtures.ts';
 
 const HEADERS = { 'Content-Type': 'application/json', App: '6', Client: 'vell' };
 
@@ -241,3 +241,277 @@ test('a 5,000-item result renders without blocking the interface', async ({ page
   expect(longest).toBeLessThan(200);
   expect(consoleErrors).toEqual([]);
 });
+
+const CORS = { 'Access-Control-Allow-Origin': '*' };
+const replyBody = (errorCode: unknown, members: Record<string, unknown> = {}) =>
+  JSON.stringify({ header: { errorCode, userMessage: '' }, ...members });
+const REPLY_AWAITED = 'No reply yet: your request is still being processed';
+
+/** Holds every prescription request until the test answers it; what was sent stays readable. */
+async function holdSends(page: Page): Promise<Route[]> {
+  const held: Route[] = [];
+  await page.route('**/api/sa/prescription', (route) => {
+    if (route.request().method() !== 'POST') return route.fallback();
+    held.push(route);
+  });
+  return held;
+}
+
+/** The same journey as `pick`, by touch. */
+async function tapPick(page: Page, name: string, quantity: string): Promise<void> {
+  await builder(page).getByRole('button', { name, exact: true }).first().tap();
+  await quantityDialog(page).getByRole('spinbutton').fill(quantity);
+  await quantityDialog(page).getByRole('button', { name: 'Add', exact: true }).tap();
+  await expect(quantityDialog(page)).toHaveCount(0);
+}
+
+/** Opens the cart, goes on to the contact form, fills it and taps send. */
+async function tapSend(page: Page): Promise<void> {
+  await cartBar(page).getByRole('button', { name: 'View' }).tap();
+  await cart(page).getByRole('button', { name: 'Add', exact: true }).tap();
+  await cart(page).getByLabel('Mobile').fill('0791234567');
+  await cart(page).getByLabel('Email').fill('sara@example.com');
+  await cart(page).getByRole('button', { name: 'Send Request' }).tap();
+}
+
+test('while a send awaits its reply a second one is refused and keeps what was typed; the reply then decides', async ({
+  page,
+  consoleErrors,
+}) => {
+  const [vitamin, zinc] = [(await itemsFor('Vitamin C'))[0]!, (await itemsFor('Zinc'))[0]!];
+  const held = await holdSends(page);
+  await openApp(page, { apiToken: await demoToken(), lang: 'en' });
+  await openFromMenu(page, 'Prescription');
+  await search(builder(page), 'Vitamin C', 'Search');
+  await tapPick(page, vitamin.nameEn, '2');
+  await tapSend(page);
+  await expect(cart(page)).toHaveCount(0);
+  await expect(cartBar(page)).toHaveCount(0);
+
+  await search(builder(page), 'Zinc', 'Search');
+  await tapPick(page, zinc.nameEn, '1');
+  await tapSend(page);
+  await expect(page.locator('ui-notice')).toContainText(REPLY_AWAITED);
+  await expect(cart(page)).toHaveCount(1);
+  await expect(cart(page).getByLabel('Email')).toHaveValue('sara@example.com');
+  expect(held).toHaveLength(1);
+
+  // The first is refused: its line comes back, and the cart still open shows both.
+  await held[0]!.fulfill({ status: 200, headers: CORS, contentType: 'application/json', body: replyBody(500) });
+  await expect(page.locator('ui-alert')).toContainText('Request Failed ,,Pleas Try again');
+  await page.locator('ui-alert').getByRole('button', { name: 'Ok' }).tap();
+  await expect(cart(page).locator('li.row')).toHaveCount(2);
+  await cart(page).getByRole('button', { name: 'Send Request' }).tap();
+  await expect(cart(page)).toHaveCount(0);
+  await expect.poll(() => held.length).toBe(2);
+  expect(held[1]!.request().postDataJSON()).toMatchObject({
+    itemsList: [
+      { itemCode: vitamin.code, quantity: 2 },
+      { itemCode: zinc.code, quantity: 1 },
+    ],
+  });
+  await held[1]!.continue();
+  await expect(page.locator('ui-alert')).toContainText('Operation Succeeded');
+  await expect(cartBar(page)).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
+});
+
+for (const [outcome, alertText, barAfter] of [
+  ['a success', 'Operation Succeeded', null],
+  ['a refusal', 'Request Failed ,,Pleas Try again', 'There Is 1 Item In Your Cart'],
+] as const) {
+  test(`a send whose reply is ${outcome} at 31 s is awaited until then, and decides then`, async ({
+    page,
+    consoleErrors,
+  }) => {
+    await page.clock.install();
+    const [vitamin] = await itemsFor('Vitamin C');
+    const held = await holdSends(page);
+    await openApp(page, { apiToken: await demoToken(), lang: 'en' });
+    await openFromMenu(page, 'Prescription');
+    await search(builder(page), 'Vitamin C', 'Search');
+    await tapPick(page, vitamin!.nameEn, '2');
+    await tapSend(page);
+    await expect(cart(page)).toHaveCount(0);
+    await page.clock.fastForward(30_000);
+    await expect(page.locator('ui-notice')).toContainText(REPLY_AWAITED);
+    await expect(page.locator('ui-alert')).toHaveCount(0);
+    await expect(cartBar(page)).toHaveCount(0);
+    await page.clock.fastForward(1_000);
+    if (outcome === 'a success') await held[0]!.continue();
+    else await held[0]!.fulfill({ status: 200, headers: CORS, contentType: 'application/json', body: replyBody(500) });
+    await expect(page.locator('ui-alert')).toContainText(alertText);
+    if (barAfter) await expect(cartBar(page)).toContainText(barAfter);
+    else await expect(cartBar(page)).toHaveCount(0);
+    expect(held).toHaveLength(1);
+    expect(consoleErrors).toEqual([]);
+  });
+}
+
+for (const [screenName, lang, menu, tag, searchCaption, resultsFor] of [
+  ['the item search', 'en', 'Search', 'page-item-search', 'Search', 'Results for:'],
+  ['the builder', 'ar', 'أطلب وصفتك', 'page-add-prescription', 'بحث', 'نتائج البحث عن:'],
+] as const) {
+  test(`in ${screenName} a list kept after a failed search says which text it was found for`, async ({
+    page,
+    consoleErrors,
+  }) => {
+    const [paracetamol] = await itemsFor('Paracetamol');
+    await openApp(page, { apiToken: await demoToken(), lang });
+    await openFromMenu(page, menu);
+    const screen = page.locator(tag);
+    await screen.getByRole('textbox').fill('Paracetamol');
+    await screen.getByRole('button', { name: searchCaption, exact: true }).tap();
+    await expect(rowsOf(screen).first()).toContainText(lang === 'ar' ? paracetamol!.nameAr : paracetamol!.nameEn);
+    await expect(screen.locator('.found-for')).toHaveText(`${resultsFor} Paracetamol`);
+
+    await page.route('**/api/st/getItem?*', (route) => route.abort('connectionrefused'));
+    await screen.getByRole('textbox').fill('Ibuprofen');
+    await screen.getByRole('button', { name: searchCaption, exact: true }).tap();
+    await expect(page.locator('ui-loading')).toHaveCount(0);
+    await expect(rowsOf(screen).first()).toContainText(lang === 'ar' ? paracetamol!.nameAr : paracetamol!.nameEn);
+    await expect(screen.locator('.found-for')).toHaveText(`${resultsFor} Paracetamol`);
+    await expect(screen.locator('.found-for bdi')).toHaveText('Paracetamol');
+    await expect(screen.getByRole('textbox')).toHaveValue('Ibuprofen');
+    expect(consoleErrors.filter((error) => !isBrowserNetworkError(error))).toEqual([]);
+  });
+}
+
+test('an Arabic name in the English details and quantity dialog reads from its own edge, apart from its label', async ({
+  page,
+  consoleErrors,
+}) => {
+  const [strips] = await itemsFor('Blood Glucose Test Strips');
+  expect(strips!.nameAr).toMatch(/\(\d+\)$/);
+  await openApp(page, { apiToken: await demoToken(), lang: 'en' });
+  for (const [menu, tag, dialog] of [
+    ['Search', 'page-item-search', 'page-item-details'],
+    ['Prescription', 'page-add-prescription', 'page-item-of-prescription'],
+  ] as const) {
+    await openFromMenu(page, menu);
+    const screen = page.locator(tag);
+    await screen.getByRole('textbox').fill('Blood Glucose Test Strips');
+    await screen.getByRole('button', { name: 'Search', exact: true }).tap();
+    await screen.getByRole('button', { name: strips!.nameEn, exact: true }).first().tap();
+    const line = page.locator(dialog).locator('.card p').first();
+    await expect(line).toHaveText(`Item :${strips!.nameAr}`);
+    await still(page);
+    const layout = await line.evaluate((p) => {
+      const key = p.querySelector('.key')!.getBoundingClientRect();
+      const value = p.querySelector('.value')!;
+      const range = document.createRange();
+      range.selectNodeContents(value);
+      const text = range.getBoundingClientRect();
+      return {
+        direction: getComputedStyle(value).direction,
+        keyEnd: key.right,
+        textStart: text.left,
+        textEnd: text.right,
+        valueEnd: value.getBoundingClientRect().right,
+      };
+    });
+    expect(layout.direction).toBe('rtl');
+    // The name ends at its own (right) edge, so its number does not run into the label.
+    expect(Math.abs(layout.textEnd - layout.valueEnd)).toBeLessThan(1);
+    expect(layout.textStart - layout.keyEnd).toBeGreaterThan(16);
+    await page.screenshot({ path: `screenshots/items-${dialog}-arabic-name-en.png` });
+    await page
+      .locator(dialog)
+      .getByRole('button', { name: dialog === 'page-item-details' ? 'Close' : 'Cancel', exact: true })
+      .tap();
+    await expect(page.locator(dialog)).toHaveCount(0);
+  }
+  expect(consoleErrors).toEqual([]);
+});
+
+/** Names that take one to four lines on a narrow screen. */
+const LONG_NAMES = Array.from({ length: 120 }, (_, i) => ({
+  code: String(6_100_000_000_000 + i),
+  nameAr: ['زنك', 'محلول بوفيدون اليود 10% المطهر', 'جهاز قياس ضغط الدم للعضد مع سوار كبير'][i % 3]!,
+  nameEn: [
+    'Zinc',
+    'Povidone-Iodine 10% Antiseptic Solution 120 ml',
+    'Infrared Forehead Thermometer with Memory for Thirty Readings',
+  ][i % 3]!,
+  unitNameAr: 'علبة',
+  price: 1.5,
+}));
+
+/** What is wrong with the drawn rows: a name cut, a word broken across lines, rows over each other. */
+function rowFaults(screen: Locator): Promise<string[]> {
+  return screen.locator('item-result-list').evaluate((list) => {
+    const faults: string[] = [];
+    const rows = [...list.shadowRoot!.querySelectorAll('li')].sort(
+      (a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top,
+    );
+    rows.forEach((row, index) => {
+      const name = row.querySelector<HTMLElement>('.name')!;
+      const box = row.getBoundingClientRect();
+      if (name.scrollWidth > name.clientWidth + 1) faults.push(`row ${index}: the name sticks out sideways`);
+      // The row paints only inside itself, so text beyond its edges would be cut.
+      const all = document.createRange();
+      all.selectNodeContents(name);
+      for (const rect of all.getClientRects()) {
+        if (rect.top < box.top - 0.5 || rect.bottom > box.bottom + 0.5 || rect.right > box.right + 0.5)
+          faults.push(`row ${index}: the name is cut (${rect.top}-${rect.bottom} in ${box.top}-${box.bottom})`);
+      }
+      const next = rows[index + 1];
+      if (next && next.getBoundingClientRect().top < box.bottom - 0.5) faults.push(`row ${index}: overlaps the next`);
+      const node = name.firstChild;
+      if (!(node instanceof Text)) return;
+      for (const match of node.data.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+        if (lines.size > 1) faults.push(`row ${index}: "${match[0]}" is broken across lines`);
+      }
+    });
+    return faults;
+  });
+}
+
+for (const [how, viewport, textSize] of [
+  ['at 200% text', { width: 360, height: 780 }, '200%'],
+  ['at 200% zoom of a 360 px screen', { width: 180, height: 390 }, ''],
+] as const) {
+  test.describe(how, () => {
+    test.use({ viewport });
+
+    test(`item names are whole in their rows, before and after a change of text size, and while scrolling`, async ({
+      page,
+      consoleErrors,
+    }) => {
+      await page.route('**/api/st/getItem?*', (route) =>
+        route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          headers: CORS,
+          body: replyBody(200, { list: LONG_NAMES }),
+        }),
+      );
+      await openApp(page, { lang: 'en' });
+      await openFromMenu(page, 'Search');
+      const screen = page.locator('page-item-search');
+      await screen.getByRole('textbox').fill('long');
+      await screen.getByRole('button', { name: 'Search', exact: true }).tap();
+      await expect(rowsOf(screen).first()).toContainText('Zinc');
+      if (textSize) {
+        // The text size changes while the list is on screen: the rows measure themselves again.
+        await page.evaluate((size) => (document.documentElement.style.fontSize = size), textSize);
+      }
+      await expect.poll(() => rowFaults(screen)).toEqual([]);
+      await still(page);
+      await page.screenshot({ path: `screenshots/items-rows-${textSize ? 'text-200' : 'zoom-200'}-en.png` });
+      expect(await rowsOf(screen).count()).toBeLessThan(LONG_NAMES.length / 2);
+
+      const content = screen.locator('.content');
+      for (const part of [0.3, 0.6, 1]) {
+        await content.evaluate((element, at) => element.scrollTo({ top: element.scrollHeight * at }), part);
+        await expect.poll(() => rowFaults(screen)).toEqual([]);
+      }
+      await expect(rowsOf(screen).last()).toHaveAttribute('aria-posinset', String(LONG_NAMES.length));
+      expect(consoleErrors).toEqual([]);
+    });
+  });
+}

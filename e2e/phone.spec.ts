@@ -102,3 +102,21 @@ test('a language chosen in another tab restarts this one in it', async ({ page, 
   await other.close();
   expect(consoleErrors).toEqual([]);
 });
+
+test('with site storage blocked the app starts and moves between screens', async ({ page, consoleErrors }) => {
+  // As a browser set to keep no site data: touching localStorage throws.
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'localStorage', {
+      get() {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      },
+    });
+  });
+  await page.goto('./');
+  await expect(page.locator('page-home')).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(page.locator('page-home li').first()).toBeVisible();
+  await openFromMenu(page, 'بحث عن صنف');
+  await expect(page.locator('page-item-search')).toBeVisible();
+  expect(consoleErrors).toEqual([]);
+});

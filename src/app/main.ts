@@ -1,4 +1,5 @@
 import type { Platform } from '../platform/ports.ts';
+import { scannerTexts } from '../core/fixed-texts.ts';
 import { createWebPlatform } from '../platform/web/index.ts';
 import { registerServiceWorker } from '../platform/web/register-service-worker.ts';
 import { runApp } from './run.ts';
@@ -22,7 +23,7 @@ async function nativePlatform(): Promise<Platform> {
     return await createNativePlatform();
   } catch {
     // A shell whose plugins fail to load still runs, on the web view's own storage and camera.
-    return createWebPlatform();
+    return createWebPlatform({ scannerTexts });
   }
 }
 
@@ -46,6 +47,6 @@ function start(platform: Platform, early?: EarlyRequests): void {
 
 const host = document.getElementById('app');
 if (isNativeShell()) void nativePlatform().then((platform) => start(platform));
-else start(createWebPlatform(), earlyRequests);
+else start(createWebPlatform({ scannerTexts }), earlyRequests);
 
 if (import.meta.env.PROD && !isNativeShell()) registerServiceWorker();

@@ -18,6 +18,24 @@ export const FIXED_TEXTS = {
   },
   /** Above a result list: the text the list was found for. */
   resultsFor: { ar: 'نتائج البحث عن:', en: 'Results for:' },
+  /** The picture shown when a search found nothing. */
+  noResults: { ar: 'لا توجد نتائج', en: 'No results found' },
+  /** The prescription builder's cart bar: these two around the number of lines. */
+  cartBarBefore: { ar: ' لديك ', en: ' There Is ' },
+  cartBarAfter: { ar: ' مادة في سلة المشتريات ', en: ' Item In Your Cart' },
+  // The camera barcode scanner's view.
+  scannerTitle: { ar: 'ماسح الباركود', en: 'Barcode scanner' },
+  scannerCancel: { ar: 'إلغاء', en: 'Cancel' },
+  scannerAim: { ar: 'وجّه الكاميرا نحو الباركود', en: 'Point the camera at the barcode' },
+  scannerPhoto: { ar: 'التقاط صورة للباركود', en: 'Take a photo of the barcode' },
+  scannerPhotoHint: { ar: 'التقط صورة واضحة للباركود', en: 'Take a clear photo of the barcode' },
+  scannerNotFound: { ar: 'لم يُعثر على باركود، حاول مرة أخرى', en: 'No barcode found. Try again.' },
+  /** What a tap on a branch row does. */
+  opensMap: { ar: 'يفتح الموقع في الخريطة', en: 'Opens the location in the map' },
+  /** What a tap on a contact row of the company details does. */
+  call: { ar: 'اتصال', en: 'Call' },
+  writeMail: { ar: 'إرسال بريد', en: 'Write an e-mail' },
+  openSite: { ar: 'فتح في المتصفح', en: 'Open in the browser' },
 } as const satisfies Record<string, { ar: string; en: string }>;
 
 export type FixedTextKey = keyof typeof FIXED_TEXTS;
@@ -25,4 +43,16 @@ export type FixedTextKey = keyof typeof FIXED_TEXTS;
 /** The text in Arabic when `lang` is "ar" (or unknown, Arabic being the default), else in English. */
 export function fixedText(key: FixedTextKey, lang: string | undefined): string {
   return lang === 'en' ? FIXED_TEXTS[key].en : FIXED_TEXTS[key].ar;
+}
+
+/** The camera view's texts, handed to the platform's scanner. */
+export function scannerTexts(lang: string) {
+  return {
+    title: fixedText('scannerTitle', lang),
+    cancel: fixedText('scannerCancel', lang),
+    aim: fixedText('scannerAim', lang),
+    photo: fixedText('scannerPhoto', lang),
+    photoHint: fixedText('scannerPhotoHint', lang),
+    notFound: fixedText('scannerNotFound', lang),
+  };
 }

@@ -109,12 +109,18 @@ describe('very long lists', () => {
     ],
     ['page-branches', 'button.branch', many(1500, (i) => ({ nameAr: `فرع ${i}`, nameEn: `Branch ${i}` }))],
     ['page-card', 'li.card', many(1500, (i) => ({ cardSerial: i, balance: i / 4, catNameEn: 'Gold' }))],
-  ])('%s draws every one of 1,500 records', async (tag, row, list) => {
+  ])('%s holds all of 1,500 records and draws the first of them', async (tag, row, list) => {
     const services = await createTestServices({ lang: 'en', ...TOKEN });
     const screen = await mountScreen<ScreenElement>(tag, services);
     services.platform.http.next().reply(200, envelope(200, { list }));
     await settle(screen);
-    expect(screen.shadowRoot!.querySelectorAll(row)).toHaveLength(1500);
+    await screen.shadowRoot!.querySelector('ui-virtual-list')!.updateComplete;
+    const drawn = screen.shadowRoot!.querySelectorAll(row);
+    // Only the rows near the screen are built; each says where it stands in the whole list.
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(100);
+    const first = drawn[0]!.closest('li')!;
+    expect([first.getAttribute('aria-posinset'), first.getAttribute('aria-setsize')]).toEqual(['1', '1500']);
   });
 });
 

@@ -2,9 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { SystemOpener } from './system-opener.ts';
 
 describe('SystemOpener', () => {
-  it('hands a web address to the system as it is', () => {
+  it.each([
+    'https://www.google.com/maps/search/?api=1&query=12.5,-7.25',
+    'tel:+96265550100',
+    'mailto:care@example.test',
+  ])('hands %s to the system as it is', (url) => {
     const launcher = { openUrl: vi.fn(() => Promise.resolve({ completed: true })) };
-    const url = 'https://www.google.com/maps/search/?api=1&query=12.5,-7.25';
     new SystemOpener(launcher).open(url);
     expect(launcher.openUrl).toHaveBeenCalledWith({ url });
   });

@@ -5,19 +5,22 @@ export interface AppLauncherLike {
   openUrl(options: { url: string }): Promise<unknown>;
 }
 
-/** Hands a web address to the system, which opens it in the map app or the browser. */
+/** Schemes handed to the system: web addresses, the dialler and the mail app. */
+const OPENED_SCHEMES = new Set(['https:', 'http:', 'tel:', 'mailto:']);
+
+/** Hands an address to the system, which opens it in the map app, the browser, the dialler or the mail app. */
 export class SystemOpener implements ExternalOpener {
   constructor(private readonly _launcher: AppLauncherLike) {}
 
   open(url: string): void {
-    // Only web addresses: the system would also launch other apps for other schemes.
+    // Only these: the system would also launch other apps for other schemes.
     let parsed: URL;
     try {
       parsed = new URL(url);
     } catch {
       return;
     }
-    if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') return;
+    if (!OPENED_SCHEMES.has(parsed.protocol)) return;
     this._launcher.openUrl({ url }).catch(() => undefined);
   }
 }

@@ -1,3 +1,4 @@
+import { scannerTexts } from '../../core/fixed-texts.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScanOutcome } from '../ports.ts';
 import { FakePhonePlatform } from '../fake/index.ts';
@@ -48,6 +49,7 @@ function setup(options: { getUserMedia?: () => Promise<MediaStream>; decoder?: B
     mediaDevices: () => (options.live === false ? undefined : { getUserMedia }),
     loadDecoder: () => Promise.resolve(options.decoder ?? new ScriptedDecoder()),
     loadView: () => Promise.resolve(),
+    texts: scannerTexts,
   });
   return { scanner, getUserMedia };
 }
@@ -136,6 +138,7 @@ describe('CameraScanner, live camera', () => {
       mediaDevices: () => ({ getUserMedia: () => Promise.resolve(stream) }),
       loadDecoder,
       loadView: () => Promise.resolve(),
+      texts: scannerTexts,
     });
     await expect(scanner.scan()).resolves.toEqual({ kind: 'failed' });
     expect(tracks[0]!.stop).toHaveBeenCalled();

@@ -1,6 +1,6 @@
 import type { BarcodeScanner, ScanOutcome } from '../ports.ts';
 import type { BarcodeDecoder } from './barcode-decoder.ts';
-import type { ScannerMode, ScannerView } from './scanner-view.ts';
+import type { ScannerMode, ScannerTexts, ScannerView } from './scanner-view.ts';
 
 const FAILED: ScanOutcome = { kind: 'failed' };
 /** Pause between two reads of the video; decoding a frame takes tens of milliseconds on a cheap phone. */
@@ -15,6 +15,8 @@ export interface CameraScannerOptions {
   /** Defines the `scanner-view` element. */
   loadView?: () => Promise<unknown>;
   document?: Document;
+  /** The view's texts for a language ("ar" or "en"). */
+  texts: (lang: string) => ScannerTexts;
 }
 
 function stopTracks(stream: MediaStream | undefined): void {
@@ -32,15 +34,17 @@ export class CameraScanner implements BarcodeScanner {
   private readonly _loadDecoder: () => Promise<BarcodeDecoder>;
   private readonly _loadView: () => Promise<unknown>;
   private readonly _document: Document;
+  private readonly _texts: (lang: string) => ScannerTexts;
   private _decoder: Promise<BarcodeDecoder> | undefined;
   private _session: ScanSession | undefined;
 
-  constructor(options: CameraScannerOptions = {}) {
+  constructor(options: CameraScannerOptions) {
     this._mediaDevices = options.mediaDevices ?? (() => navigator.mediaDevices);
     this._loadDecoder =
       options.loadDecoder ?? (() => import('./barcode-decoder.ts').then((module) => module.createBarcodeDecoder()));
     this._loadView = options.loadView ?? (() => import('./scanner-view.ts'));
     this._document = options.document ?? document;
+    this._texts = options.texts;
   }
 
   /** True while a scan is under way. */
@@ -58,7 +62,7 @@ export class CameraScanner implements BarcodeScanner {
   async scan(): Promise<ScanOutcome> {
     // One camera at a time: a second press while scanning changes nothing.
     if (this._session) return FAILED;
-    const session = new ScanSession(this._document);
+    const session = new ScanSession(this._document, this._texts);
     this._session = session;
     try {
       // A cancel while the camera prompt is still open ends the scan at once.
@@ -98,7 +102,10 @@ class ScanSession {
   private _returnFocus: HTMLElement | undefined;
   private readonly _cleanups: Array<() => void> = [];
 
-  constructor(private readonly _document: Document) {}
+  constructor(
+    private readonly _document: Document,
+    private readonly _texts: (lang: string) => ScannerTexts,
+  ) {}
 
   finish(outcome: ScanOutcome): void {
     if (this._finished) return;
@@ -165,6 +172,7 @@ class ScanSession {
     const view = doc.createElement('scanner-view');
     view.mode = mode;
     view.language = doc.documentElement.lang === 'ar' ? 'ar' : 'en';
+    view.texts = this._texts(view.language);
     view.stream = this._stream;
     this._view = view;
     this._listen(view, 'scanner-cancel', () => this.finish(FAILED));

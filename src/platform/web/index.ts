@@ -1,6 +1,7 @@
 import type { PhonePlatform, Platform } from '../ports.ts';
 import { BrowserPhonePlatform } from './browser-phone-platform.ts';
 import { CameraScanner } from './camera-scanner.ts';
+import type { ScannerTexts } from './scanner-view.ts';
 import { FetchAppFiles } from './fetch-app-files.ts';
 import { FetchHttpClient } from './fetch-http-client.ts';
 import { LocalStorageStore } from './local-storage-store.ts';
@@ -28,8 +29,13 @@ export function backClosesScanner(phone: PhonePlatform, scanner: Pick<CameraScan
   };
 }
 
-export function createWebPlatform(): Platform {
-  const scanner = new CameraScanner();
+export interface WebPlatformOptions {
+  /** The camera view's texts, from the app's table of fixed texts. */
+  scannerTexts: (lang: string) => ScannerTexts;
+}
+
+export function createWebPlatform(options: WebPlatformOptions): Platform {
+  const scanner = new CameraScanner({ texts: options.scannerTexts });
   return {
     store: new LocalStorageStore(),
     http: new FetchHttpClient(),

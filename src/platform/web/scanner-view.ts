@@ -3,30 +3,14 @@ import { customElement, property, query } from 'lit/decorators.js';
 
 export type ScannerMode = 'live' | 'photo';
 
-const TEXTS = {
-  ar: {
-    title: 'ماسح الباركود',
-    cancel: 'إلغاء',
-    aim: 'وجّه الكاميرا نحو الباركود',
-    photo: 'التقاط صورة للباركود',
-    photoHint: 'التقط صورة واضحة للباركود',
-    notFound: 'لم يُعثر على باركود، حاول مرة أخرى',
-  },
-  en: {
-    title: 'Barcode scanner',
-    cancel: 'Cancel',
-    aim: 'Point the camera at the barcode',
-    photo: 'Take a photo of the barcode',
-    photoHint: 'Take a clear photo of the barcode',
-    notFound: 'No barcode found. Try again.',
-  },
-} as const;
-
-export type ScannerTexts = (typeof TEXTS)[keyof typeof TEXTS];
-
-/** The texts for the page's current language (the platform sits below the dictionaries). */
-export function scannerTexts(lang: string): ScannerTexts {
-  return lang === 'ar' ? TEXTS.ar : TEXTS.en;
+/** What the camera view says, in the page's language; the app hands them over (the platform sits below its texts). */
+export interface ScannerTexts {
+  title: string;
+  cancel: string;
+  aim: string;
+  photo: string;
+  photoHint: string;
+  notFound: string;
 }
 
 /** The customer asked to stop scanning (cancel button or Escape). */
@@ -54,6 +38,7 @@ export class ScannerPhotoEvent extends Event {
 export class ScannerView extends LitElement {
   @property() mode: ScannerMode = 'live';
   @property() language = 'en';
+  @property({ attribute: false }) texts!: ScannerTexts;
   /** True when the last photo held no code. */
   @property({ type: Boolean }) missed = false;
   @property({ attribute: false }) stream: MediaStream | undefined;
@@ -109,7 +94,7 @@ export class ScannerView extends LitElement {
   }
 
   override render() {
-    const texts = scannerTexts(this.language);
+    const texts = this.texts;
     const dir = this.language === 'ar' ? 'rtl' : 'ltr';
     return html`<dialog aria-label=${texts.title} dir=${dir} lang=${this.language} @cancel=${this._onCancel}>
       ${

@@ -6,6 +6,8 @@ import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
 import { renderNoData } from '../no-data.ts';
 import { OneAtATime } from '../../core/ui/one-at-a-time.ts';
+import '../../core/ui/virtual-list.ts';
+import { virtualListStyles } from '../../core/ui/virtual-list.ts';
 import { ScreenElement } from '../screen.ts';
 
 /** The customer's prepaid cards with their balances; fetched again on every entry. */
@@ -45,23 +47,24 @@ export class CardPage extends ScreenElement {
     const arabic = this.lang === 'ar';
     return html`<ui-header .heading=${this.t('Card')} menu language=${this.lang}></ui-header>
       <div class="content">
-        <ul class="list" aria-label=${this.t('Card')}>
-          ${this.myCards.map(
-            (card) =>
-              html`<li class="card">
-                ${this._line('sequence', scalarText(card.cardSerial))}
-                ${this._line('balance', scalarText(card.balance))}
-                ${this._line('CardType', arabic ? card.catNameAr : card.catNameEn)}
-                <hr />
-                <div class="btn-row">
-                  <button type="button" class="btn" @click=${() => this.editMyCard(card)}>
-                    ${this.t('convertBalance')}
-                  </button>
-                </div>
-              </li>`,
-          )}
-        </ul>
+        <ui-virtual-list
+          label=${this.t('Card')}
+          estimate="190"
+          item-class="card"
+          .items=${this.myCards}
+          .renderItem=${(card: PrepaidCard) => this._panel(card, arabic)}
+        ></ui-virtual-list>
         ${this.showData ? nothing : renderNoData(this.t('no_data'))}
+      </div>`;
+  }
+
+  private _panel(card: PrepaidCard, arabic: boolean) {
+    return html`${this._line('sequence', scalarText(card.cardSerial))}
+      ${this._line('balance', scalarText(card.balance))}
+      ${this._line('CardType', arabic ? card.catNameAr : card.catNameEn)}
+      <hr />
+      <div class="btn-row">
+        <button type="button" class="btn" @click=${() => this.editMyCard(card)}>${this.t('convertBalance')}</button>
       </div>`;
   }
 
@@ -72,13 +75,23 @@ export class CardPage extends ScreenElement {
 
   static override styles = [
     screenStyles,
+    virtualListStyles,
     css`
       .card .line {
         white-space: pre-wrap;
-        overflow-wrap: anywhere;
+        overflow-wrap: break-word;
       }
       .value {
         font-weight: 400;
+      }
+      /* At 200% zoom of a small phone, the width goes to the text, so a serial fits on its line. */
+      @media (max-width: 240px) {
+        .content {
+          padding-inline: 6px;
+        }
+        .card {
+          padding-inline: 8px;
+        }
       }
       .card hr {
         margin: 8px 0 0;

@@ -71,8 +71,65 @@ describe('AboutUsPage', () => {
     ]);
     expect(emptyState(el)).toBeNull();
     expect(companyPicture(el)).not.toBeNull();
-    // Shown as text only: nothing to tap.
-    expect(root(el).querySelector('.content a, .content button')).toBeNull();
+    // The social-network page stays text; the rest open outside the app.
+    expect(
+      [...root(el).querySelectorAll('.content button')].map((button) => button.getAttribute('aria-label')),
+    ).toEqual([
+      'اتصال +964 770 000 0000',
+      'اتصال +964 1 555 0000',
+      'إرسال بريد info@example.test',
+      'فتح في المتصفح https://alshifa.example.test',
+    ]);
+  });
+
+  it.each([
+    ['phone', '+962 6 555 0100', 'tel:+96265550100'],
+    ['phone', '(06) 555-0100', 'tel:065550100'],
+    ['fax', '06.555.0199', 'tel:065550199'],
+    ['phone', '+962 6 555 0100;ext=2', undefined],
+    ['phone', 'javascript:alert(1)', undefined],
+    ['phone', '12', undefined],
+    ['phone', '٠٦٥٥٥٠١٠٠', undefined],
+    ['email', 'care@vell-pharmacies.example', 'mailto:care@vell-pharmacies.example'],
+    ['email', 'care@example.test?cc=x@evil.test', undefined],
+    ['email', 'a&body=x@example.test', undefined],
+    ['email', 'care@localhost', undefined],
+    ['website', 'https://vell-pharmacies.example', 'https://vell-pharmacies.example/'],
+    ['website', 'https://vell-pharmacies.example/ar?x=1', 'https://vell-pharmacies.example/ar?x=1'],
+    ['website', 'http://vell-pharmacies.example', undefined],
+    ['website', 'javascript:alert(1)//https://x', undefined],
+    ['website', 'https://user:pw@vell-pharmacies.example', undefined],
+    ['website', 'vell-pharmacies.example', undefined],
+    ['facebook', 'https://facebook.example/Vell', undefined],
+  ])('a %s of %j opens %s', async (field, value, address) => {
+    const { services, el } = await openAboutUs({ lang: 'ar' });
+    await answer(services, el, envelope(200, { object: { ...company, [field]: value } }));
+    const row = root(el).querySelector(`li.contact.${field}`)!;
+    expect(row.querySelector('.value bdi')!.textContent).toBe(value);
+    const button = row.querySelector('button');
+    button?.click();
+    expect(services.platform.opener.opened).toEqual(address === undefined ? [] : [address]);
+    expect(button === null).toBe(address === undefined);
+  });
+
+  it('names each action in English in the English interface', async () => {
+    const { services, el } = await openAboutUs({ lang: 'en' });
+    await answer(services, el, envelope(200, { object: company }));
+    expect(
+      [...root(el).querySelectorAll('.content button')].map((button) => button.getAttribute('aria-label')),
+    ).toEqual(['Call +964 770 000 0000', 'Call +964 1 555 0000', 'Write an e-mail info@example.test']);
+  });
+
+  it('isolates a sentence in the other script, so its full stop stays at its own end', async () => {
+    const { services, el } = await openAboutUs({ lang: 'ar' });
+    const aboutUs = 'صيدليات فيل سلسلة أردنية. Vell Pharmacies is a Jordanian chain.';
+    await answer(services, el, envelope(200, { object: { ...company, aboutUs } }));
+    const about = root(el).querySelector('p.about')!;
+    expect(about.textContent).toBe(aboutUs);
+    expect(about.querySelector('.text-line')!.getAttribute('dir')).toBe('rtl');
+    expect([...about.querySelectorAll('bdi')].map((bdi) => [bdi.dir, bdi.textContent])).toEqual([
+      ['ltr', 'Vell Pharmacies is a Jordanian chain.'],
+    ]);
   });
 
   it('English variant: no rule and no web-site row, even when the record has one', async () => {

@@ -6,9 +6,13 @@ import type { AboutUsInfo } from '../../api/types.ts';
 import { callIcon, facebookIcon, mailIcon, webIcon } from '../../core/ui/icons.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
+import { fixedText } from '../../core/fixed-texts.ts';
+import type { FixedTextKey } from '../../core/fixed-texts.ts';
 import { flashLoading } from '../flash-loading.ts';
 import { renderNoData } from '../no-data.ts';
 import { ScreenElement } from '../screen.ts';
+import { renderServerText, serverTextStyles } from './server-text.ts';
+import { mailAddress, telAddress, webAddress } from './contact-address.ts';
 
 const EMPTY_ABOUT_US: AboutUsInfo = {
   nameAr: '',
@@ -23,6 +27,15 @@ const EMPTY_ABOUT_US: AboutUsInfo = {
 
 type ContactField = 'phone' | 'fax' | 'email' | 'facebook' | 'website';
 
+/** The rows that open the dialler, the mail app or the browser, and the action each names. */
+const OPENERS: Partial<Record<ContactField, { address: (text: string) => string | undefined; action: FixedTextKey }>> =
+  {
+    phone: { address: telAddress, action: 'call' },
+    fax: { address: telAddress, action: 'call' },
+    email: { address: mailAddress, action: 'writeMail' },
+    website: { address: webAddress, action: 'openSite' },
+  };
+
 // Names of the icons for screen readers; the dictionary has no texts for them.
 const ICON_NAMES: Record<ContactField, { ar: string; en: string }> = {
   phone: { ar: 'الهاتف', en: 'Phone' },
@@ -32,7 +45,7 @@ const ICON_NAMES: Record<ContactField, { ar: string; en: string }> = {
   website: { ar: 'الموقع الالكتروني', en: 'Web site' },
 };
 
-/** The company's details, shown as plain text. */
+/** The company's details; a well-formed number, mail address or web site opens outside the app. */
 @customElement('page-about-us')
 export class AboutUsPage extends ScreenElement {
   @state() aboutUs: AboutUsInfo = EMPTY_ABOUT_US;
@@ -65,7 +78,7 @@ export class AboutUsPage extends ScreenElement {
       </div>
       <div class="content">
         <h2 class="company center"><bdi>${arabic ? info.nameAr : info.nameEn}</bdi></h2>
-        <p class="about line" dir="auto">${info.aboutUs}</p>
+        <p class="about">${renderServerText(info.aboutUs)}</p>
         ${arabic ? html`<hr />` : nothing}
         <ul class="contacts">
           ${this._contact('phone', callIcon, info.phone, arabic)} ${this._contact('fax', callIcon, info.fax, arabic)}
@@ -77,17 +90,32 @@ export class AboutUsPage extends ScreenElement {
       </div>`;
   }
 
-  /** An icon row: the icon first, then the value as text. */
+  /** An icon row: the icon first, then the value; a button when the value is an address to open. */
   private _contact(field: ContactField, icon: SVGTemplateResult, value: string, arabic: boolean) {
     const name = arabic ? ICON_NAMES[field].ar : ICON_NAMES[field].en;
+    const opener = OPENERS[field];
+    const address = opener?.address(value);
+    const shown = html`<bdi>${value}</bdi>`;
     return html`<li class="contact ${field}">
       <span class="icon-box" role="img" aria-label=${name}>${icon}</span>
-      <span class="value"><bdi>${value}</bdi></span>
+      ${
+        opener && address
+          ? html`<button
+              type="button"
+              class="value opens"
+              aria-label=${`${fixedText(opener.action, this.services.business.getCurrentLanguage())} ${value}`}
+              @click=${() => this.services.opener.open(address)}
+            >
+              ${shown}
+            </button>`
+          : html`<span class="value">${shown}</span>`
+      }
     </li>`;
   }
 
   static override styles = [
     screenStyles,
+    serverTextStyles,
     css`
       .logo {
         flex: none;
@@ -109,9 +137,7 @@ export class AboutUsPage extends ScreenElement {
         overflow-wrap: anywhere;
       }
       .about {
-        overflow-wrap: anywhere;
-        /* Each line of a two-language text takes its own direction. */
-        unicode-bidi: plaintext;
+        padding: 4px 0;
       }
       .contacts {
         list-style: none;
@@ -132,8 +158,31 @@ export class AboutUsPage extends ScreenElement {
       .value {
         flex: 1;
         min-inline-size: 0;
-        overflow-wrap: anywhere;
+        overflow-wrap: break-word;
         user-select: text;
+      }
+      .opens {
+        align-self: stretch;
+        display: flex;
+        align-items: center;
+        min-block-size: 44px;
+        padding: 0;
+        border: none;
+        background: none;
+        color: var(--app-primary);
+        font-weight: 400;
+        text-align: start;
+        text-decoration: underline;
+        text-underline-offset: 3px;
+        cursor: pointer;
+      }
+      .opens > bdi {
+        /* A long address wraps instead of running out of the row. */
+        min-inline-size: 0;
+      }
+      .opens:focus-visible {
+        outline: 3px solid var(--app-focus);
+        outline-offset: 2px;
       }
     `,
   ];

@@ -45,6 +45,19 @@ async function tap(fields: Record<string, unknown>) {
 afterEach(unmountAll);
 
 describe('BranchesPage', () => {
+  it.each([
+    ['ar', 'يفتح الموقع في الخريطة'],
+    ['en', 'Opens the location in the map'],
+  ])('in "%s" each row ends with a map pin that says what a tap does', async (lang, name) => {
+    const { services, el } = await openBranches({ lang });
+    await answer(services, el, envelope(200, { list: [branch(), branch()] }));
+    for (const row of rows(el)) {
+      const pin = row.lastElementChild!;
+      expect([pin.getAttribute('role'), pin.getAttribute('aria-label')]).toEqual(['img', name]);
+      expect(pin.querySelector('svg')).not.toBeNull();
+    }
+  });
+
   it('flashes the indicator, then shows the header and the empty-state picture until the reply', async () => {
     const { services, el } = await openBranches({ lang: 'en' });
     expect(services.overlays.loadings).toEqual([{ text: 'Loading Data....', presented: 1, dismissed: 1 }]);

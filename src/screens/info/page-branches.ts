@@ -5,6 +5,10 @@ import { isSuccess } from '../../api/types.ts';
 import type { Branch } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
+import { mapIcon } from '../../core/ui/icons.ts';
+import '../../core/ui/virtual-list.ts';
+import { virtualListStyles } from '../../core/ui/virtual-list.ts';
+import { fixedText } from '../../core/fixed-texts.ts';
 import { flashLoading } from '../flash-loading.ts';
 import { renderNoData } from '../no-data.ts';
 import { ScreenElement } from '../screen.ts';
@@ -33,10 +37,12 @@ export class BranchesPage extends ScreenElement {
   @state() showData = false;
   /** The stored language, read once: only "ar" selects the Arabic fields (shadows HTMLElement.lang on purpose). */
   @state() override lang = '';
+  private _opensMap = '';
 
   protected override screenCreated(): void {
     this.claimStandardBack();
     this.lang = this.services.business.getCurrentLanguageChar() ?? '';
+    this._opensMap = fixedText('opensMap', this.services.business.getCurrentLanguage());
     void this.getBranches();
   }
 
@@ -64,35 +70,34 @@ export class BranchesPage extends ScreenElement {
       <div class="content">
         ${
           this.branchesList
-            ? html`<ul class="list" aria-label=${this.t('Branches')}>
-                ${this.branchesList.map(
-                  (branch) =>
-                    html`<li>
-                      <button type="button" class="row branch" @click=${() => this.branchClicked(branch)}>
-                        <img
-                          class="pin"
-                          src="./assets/imgs/appImg/__branches.svg"
-                          alt=""
-                          width="20"
-                          height="20"
-                          decoding="async"
-                        />
-                        <span class="grow">
-                          <bdi class="name">${arabic ? branch.nameAr : branch.nameEn}</bdi>
-                          <bdi class="address">${arabic ? branch.addressAr : branch.addressEn}</bdi>
-                        </span>
-                      </button>
-                    </li>`,
-                )}
-              </ul>`
+            ? html`<ui-virtual-list
+                class="branches"
+                label=${this.t('Branches')}
+                estimate="84"
+                .items=${this.branchesList}
+                .renderItem=${(branch: Branch) => this._row(branch, arabic)}
+              ></ui-virtual-list>`
             : nothing
         }
         ${this.showData ? nothing : renderNoData(this.t('no_data'))}
       </div>`;
   }
 
+  /** The whole row is one button; the pin at its end says that it opens the map. */
+  private _row(branch: Branch, arabic: boolean) {
+    return html`<button type="button" class="row branch" @click=${() => this.branchClicked(branch)}>
+      <img class="pin" src="./assets/imgs/appImg/__branches.svg" alt="" width="20" height="20" decoding="async" />
+      <span class="grow">
+        <bdi class="name">${arabic ? branch.nameAr : branch.nameEn}</bdi>
+        <bdi class="address">${arabic ? branch.addressAr : branch.addressEn}</bdi>
+      </span>
+      <span class="opens-map" role="img" aria-label=${this._opensMap}>${mapIcon}</span>
+    </button>`;
+  }
+
   static override styles = [
     screenStyles,
+    virtualListStyles,
     css`
       .branch {
         inline-size: 100%;
@@ -118,14 +123,41 @@ export class BranchesPage extends ScreenElement {
         display: block;
         font-size: var(--app-font-size-large);
         font-weight: 400;
-        overflow-wrap: anywhere;
+        overflow-wrap: break-word;
       }
       .address {
         display: block;
         margin-block-start: 2px;
         font-size: var(--app-font-size-body);
         color: var(--app-text-muted);
-        overflow-wrap: anywhere;
+        overflow-wrap: break-word;
+      }
+      .opens-map {
+        flex: none;
+        display: inline-flex;
+        color: var(--app-primary);
+      }
+      .opens-map .icon {
+        /* Grows with the text it stands beside. */
+        inline-size: 1.4em;
+        block-size: 1.4em;
+      }
+      .branches {
+        container: branches / inline-size;
+      }
+      /* Too narrow for the text between the two icons: the icons above it, the text across the row. */
+      @container branches (max-width: 17em) {
+        .branch {
+          flex-wrap: wrap;
+          row-gap: 6px;
+        }
+        .opens-map {
+          margin-inline-start: auto;
+        }
+        .branch .grow {
+          order: 1;
+          flex-basis: 100%;
+        }
       }
     `,
   ];

@@ -87,6 +87,18 @@ describe('HomePage', () => {
     expect(enRow.querySelectorAll('button')).toHaveLength(1);
   });
 
+  it('isolates the offer text and each value, so each reads in its own direction', async () => {
+    const { services, el } = await openHome({ lang: 'ar' });
+    await answer(
+      services,
+      el,
+      envelope(200, { list: [{ ...offer(1), textAr: 'Vitamin C فيتامين', discount: '25% off' }] }),
+    );
+    const row = rows(el)[0]!;
+    expect(row.querySelector('h2')!.getAttribute('dir')).toBe('auto');
+    expect([...row.querySelectorAll('p.line bdi')].map((bdi) => bdi.textContent)).toEqual(['25% off', '1.5']);
+  });
+
   it('treats any language other than "ar" as English', async () => {
     const { services, el } = await openHome({ lang: 'fr' });
     await answer(services, el, envelope(200, { list: [offer(1)] }));

@@ -7,6 +7,8 @@ import { screenStyles } from '../../core/ui/styles.ts';
 import { flashLoading } from '../flash-loading.ts';
 import { renderNoData } from '../no-data.ts';
 import { OneAtATime } from '../../core/ui/one-at-a-time.ts';
+import '../../core/ui/virtual-list.ts';
+import { virtualListStyles } from '../../core/ui/virtual-list.ts';
 import { ScreenElement } from '../screen.ts';
 
 /** The chain's current offers; the first screen of the app. */
@@ -43,9 +45,14 @@ export class HomePage extends ScreenElement {
     const arabic = this.lang === 'ar';
     return html`<ui-header .heading=${this.t('Home')} menu language=${this.lang}></ui-header>
       <div class="content">
-        <ul class="list offers" aria-label=${this.t('Home')}>
-          ${this.listOfOffers.map((offer, index) => this._row(offer, index, arabic))}
-        </ul>
+        <ui-virtual-list
+          class="offers"
+          label=${this.t('Home')}
+          estimate="132"
+          .itemClass=${`row offer ${arabic ? 'ar' : 'en'}`}
+          .items=${this.listOfOffers}
+          .renderItem=${(offer: Offer, index: number) => this._row(offer, index, arabic)}
+        ></ui-virtual-list>
         ${this.showData ? nothing : renderNoData(this.t('no_data'))}
       </div>`;
   }
@@ -61,16 +68,18 @@ export class HomePage extends ScreenElement {
     >
       ${this.t('Details')}
     </button>`;
-    return html`<li class="row offer ${arabic ? 'ar' : 'en'}">
-      ${this._thumbnail(offer, text)}
+    return html`${this._thumbnail(offer, text)}
       <div class="grow">
-        <h2 id=${headingId} class="offer-text"><bdi>${text}</bdi></h2>
-        <p class="line">${this.t('discount')} : <bdi class="value">${scalarText(offer.discount)}</bdi></p>
-        <p class="line">${this.t('price')} : <bdi class="value">${scalarText(offer.price)}</bdi></p>
+        <h2 id=${headingId} class="offer-text" dir="auto">${text}</h2>
+        ${this._line('discount', scalarText(offer.discount))} ${this._line('price', scalarText(offer.price))}
         ${arabic ? nothing : details}
       </div>
-      ${arabic ? details : nothing}
-    </li>`;
+      ${arabic ? details : nothing}`;
+  }
+
+  /** A label, the fixed separator and the value as received, on one line (the class keeps blanks). */
+  private _line(key: 'discount' | 'price', value: string) {
+    return html`<p class="line ${key}">${this.t(key)} : <bdi class="value">${value}</bdi></p>`;
   }
 
   private _thumbnail(offer: Offer, text: string) {
@@ -90,45 +99,94 @@ export class HomePage extends ScreenElement {
 
   static override styles = [
     screenStyles,
+    virtualListStyles,
     css`
-      .offer {
-        align-items: flex-start;
+      /* The list's width decides the row's layout, so the text size counts as well as the screen. */
+      .offers {
+        container: offers / inline-size;
       }
-      .offer.ar {
-        align-items: center;
+      /*
+       * The title takes the whole width beside the picture; the discount and
+       * price lines share theirs with the Details button in Arabic, and have it
+       * below them in English.
+       */
+      .offer {
+        display: grid;
+        grid-template-columns: 72px minmax(0, 1fr) auto;
+        grid-template-areas:
+          'thumb text text'
+          'thumb discount details'
+          'thumb price details';
+        align-items: start;
+        gap: 0 12px;
+      }
+      .offer.en {
+        grid-template-areas:
+          'thumb text text'
+          'thumb discount discount'
+          'thumb price price'
+          'thumb details details';
+      }
+      .offer .grow {
+        display: contents;
       }
       .thumb {
+        grid-area: thumb;
         display: block;
-        flex: none;
         inline-size: 72px;
         block-size: 72px;
-        aspect-ratio: 1;
-        object-fit: cover;
+        /* The whole picture, discount badge included, in a fixed box. */
+        object-fit: contain;
         border-radius: 10px;
         background: var(--app-surface-2);
       }
       .offer-text {
+        grid-area: text;
         font-size: 0.95rem;
         font-weight: 400;
         line-height: 1.5;
         margin-block-end: 2px;
-        overflow-wrap: anywhere;
+        overflow-wrap: break-word;
       }
       .line {
         padding: 1px 0;
         font-size: 0.9rem;
         line-height: 1.5;
-        overflow-wrap: anywhere;
+        overflow-wrap: break-word;
+      }
+      .discount {
+        grid-area: discount;
+      }
+      .price {
+        grid-area: price;
       }
       .value {
         font-weight: 400;
       }
       .details {
-        flex: none;
+        grid-area: details;
+        align-self: center;
+        justify-self: end;
       }
       .offer.en .details {
+        justify-self: start;
         margin-block-start: 4px;
         margin-inline-start: -10px;
+      }
+      /* Too narrow for a picture beside the text (a small phone, large text, zoom): one above the other. */
+      @container offers (max-width: 17em) {
+        .offer,
+        .offer.en {
+          grid-template-columns: minmax(0, 1fr);
+          grid-template-areas: 'thumb' 'text' 'discount' 'price' 'details';
+          row-gap: 2px;
+        }
+        .thumb {
+          /* Above the text, the picture grows with it. */
+          inline-size: 6em;
+          block-size: 6em;
+          margin-block-end: 8px;
+        }
       }
     `,
   ];

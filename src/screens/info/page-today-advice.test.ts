@@ -42,7 +42,25 @@ describe('TodayAdvicePage', () => {
     const advice = '<img src=x onerror="alert(1)"><b>Rest</b> &amp; sleep';
     await answer(services, el, envelope(200, { object: advice }));
     expect(heading(el).textContent).toBe(advice);
-    expect(heading(el).children).toHaveLength(0);
+    expect(heading(el).querySelectorAll('img, b')).toHaveLength(0);
+  });
+
+  it('draws a very long advice as lines in their own direction, long lines in chunks', async () => {
+    const { services, el } = await openAdvice();
+    const arabic = 'اشرب الماء كل يوم. '.repeat(3000);
+    const advice = `${arabic}Drink water.\nRest well. نم جيدا.`;
+    await answer(services, el, envelope(200, { object: advice }));
+    expect(heading(el).textContent).toBe(advice);
+    const lines = [...heading(el).querySelectorAll('.text-line')];
+    expect(lines.map((line) => line.getAttribute('dir'))).toEqual(['rtl', 'ltr']);
+    const chunks = lines[0]!.querySelectorAll('.text-chunk');
+    expect(chunks.length).toBeGreaterThan(advice.length / 2000);
+    for (const chunk of chunks) expect(chunk.textContent.length).toBeLessThanOrEqual(1500);
+    // The English sentence at the end of the Arabic line, and the Arabic one in the English line, stand apart.
+    expect([...heading(el).querySelectorAll('bdi')].map((bdi) => [bdi.dir, bdi.textContent])).toEqual([
+      ['ltr', 'Drink water.'],
+      ['rtl', 'نم جيدا.'],
+    ]);
   });
 
   it.each([

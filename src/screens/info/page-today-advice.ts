@@ -5,6 +5,7 @@ import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
 import { renderNoData } from '../no-data.ts';
 import { ScreenElement } from '../screen.ts';
+import { renderServerText, serverTextStyles } from './server-text.ts';
 
 /** The day's advice: one text from the server, the same in both languages. */
 @customElement('page-today-advice')
@@ -31,22 +32,19 @@ export class TodayAdvicePage extends ScreenElement {
   override render() {
     return html`<ui-header .heading=${this.t('TodayAdvice')} menu language=${this._lang ?? ''}></ui-header>
       <div class="content">
-        <h2 class="advice center" dir="auto">${this.advice ?? ''}</h2>
+        <h2 class="advice center">${renderServerText(this.advice ?? '')}</h2>
         ${this.showData ? nothing : renderNoData(this.t('no_data'))}
       </div>`;
   }
 
   static override styles = [
     screenStyles,
+    serverTextStyles,
     css`
       .advice {
         margin: 16px 0;
         font-size: 1.2rem;
         line-height: 1.7;
-        white-space: pre-wrap;
-        overflow-wrap: anywhere;
-        /* Each line of a two-language text takes its own direction. */
-        unicode-bidi: plaintext;
       }
     `,
   ];

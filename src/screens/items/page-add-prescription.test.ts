@@ -1,12 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { OrderLine } from '../../api/types.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ApiOutcome, OrderLine } from '../../api/types.ts';
 import { createTestServices, envelope, mountScreen, settle, unmountAll } from '../../testing/fakes.ts';
 import type { TestServices } from '../../testing/fakes.ts';
 import type { AddPrescriptionPage } from './page-add-prescription.ts';
 import './page-add-prescription.ts';
 import type { PrescriptionCartViewPage } from './page-prescription-cart-view.ts';
 import './page-prescription-cart-view.ts';
-import type { CartData, CartLine, CartResult } from './prescription-lines.ts';
+import type { PrescriptionDraft } from './prescription-draft.ts';
+import type { CartLine, CartResult } from './prescription-lines.ts';
 
 const panadol = { code: 101, nameAr: 'بنادول', nameEn: 'Panadol', unitNameAr: 'علبة', price: 2.5 };
 const brufen = { code: 'B-7', nameAr: 'بروفين', nameEn: 'Brufen', unitNameAr: 'شريط', price: '1.750' };
@@ -54,7 +55,10 @@ async function openCart(services: TestServices, el: AddPrescriptionPage) {
   return services.nav.dialogs.at(-1)!;
 }
 
-afterEach(unmountAll);
+afterEach(() => {
+  unmountAll();
+  vi.useRealTimers();
+});
 
 describe('AddPrescriptionPage', () => {
   it('starts with the noData text, no list, no cart bar, and sends nothing', async () => {
@@ -128,6 +132,23 @@ describe('AddPrescriptionPage', () => {
     await settle(el);
     expect($(el, 'p.no-data')).not.toBeNull();
     expect(services.overlays.loadings.map((l) => l.dismissed)).toEqual([1, 1]);
+  });
+
+  it('a list kept after a failed search says which text it was found for', async () => {
+    const { services, el } = await mount();
+    await searchFor(services, el, [panadol]);
+    await type(el, '<b>vit</b>');
+    $(el, 'button.search')!.click();
+    services.platform.http.next().reply(200, envelope(401));
+    await settle(el);
+    expect($(el, '.found-for')!.textContent).toBe('Results for: p');
+    await searchFor(services, el, [brufen]);
+    await type(el, '<b>vit</b>');
+    $(el, 'button.search')!.click();
+    services.platform.http.next().reply(200, envelope(200, { list: [zinc] }));
+    await settle(el);
+    expect($(el, '.found-for bdi')!.textContent).toBe('<b>vit</b>');
+    expect($(el, '.found-for b')).toBeNull();
   });
 
   it.each([
@@ -220,7 +241,8 @@ describe('AddPrescriptionPage', () => {
     const { prescriptionList, prescriptionListToAdd } = el;
     const cart = await openCart(services, el);
     expect(cart.selector).toBe('page-prescription-cart-view');
-    const data = cart.data as CartData;
+    const data = cart.data as PrescriptionDraft;
+    expect(data).toBe(el.draft);
     expect(data.prescriptionList).toBe(prescriptionList);
     expect(data.prescriptionListToAdd).toBe(prescriptionListToAdd);
     cart.close({ add: 1 });
@@ -240,19 +262,17 @@ describe('AddPrescriptionPage', () => {
     await searchFor(services, el, [panadol, brufen, zinc]);
     for (const row of [0, 1, 2]) await pick(services, el, row, row + 1);
     let cart = await openCart(services, el);
-    let data = cart.data as CartData;
-    // The cart deletes the middle line in place.
-    data.prescriptionList.splice(1, 1);
-    data.prescriptionListToAdd.splice(1, 1);
+    let data = cart.data as PrescriptionDraft;
+    // The cart deletes the middle line.
+    data.remove(1);
     cart.close(result);
     await settle(el);
     expect(cartSentence(el)).toBe(' There Is 2 Item In Your Cart');
     expect(el.prescriptionListToAdd.map((l) => l.itemCode)).toEqual([101, 33]);
     cart = await openCart(services, el);
-    data = cart.data as CartData;
+    data = cart.data as PrescriptionDraft;
     expect(data.prescriptionList.map((l) => l.nameEn)).toEqual(['Panadol', 'Zinc']);
-    data.prescriptionList.splice(0);
-    data.prescriptionListToAdd.splice(0);
+    while (data.size > 0) data.remove(0);
     cart.close(result);
     await settle(el);
     expect(cartBar(el)).toBeNull();
@@ -350,7 +370,7 @@ describe('AddPrescriptionPage', () => {
       await second.updateComplete;
       const names = [...second.shadowRoot!.querySelectorAll('li.row p:first-child')].map((p) => p.textContent);
       expect(names).toEqual([' Item : Panadol', ' Item : Zinc']);
-      expect((services.nav.dialogs.at(-1)!.data as CartData).prescriptionList).toBe(el.prescriptionList);
+      expect(services.nav.dialogs.at(-1)!.data).toBe(el.draft);
     });
 
     it('lines of a refused send stay gone once the builder has left the stack', async () => {
@@ -366,22 +386,74 @@ describe('AddPrescriptionPage', () => {
       expect(el.prescriptionList).toEqual([]);
     });
 
-    it('two refused sends come back in picking order', async () => {
+    it('a second send while the first awaits its reply is refused, and the cart keeps what was typed', async () => {
       const { services, el } = await mount();
       await searchFor(services, el, [panadol, brufen]);
       await pick(services, el, 0, 1);
       await sendFrom(await realCart(services, el));
       await settle(el);
       await pick(services, el, 1, 2);
-      await sendFrom(await realCart(services, el));
+      const second = await realCart(services, el);
+      const closes: unknown[] = [];
+      const close = second.dialogCloser!;
+      second.dialogCloser = (result) => (closes.push(result), close(result));
+      await sendFrom(second);
       await settle(el);
-      const [first, second] = [services.platform.http.next(), services.platform.http.next()];
-      first.fail();
-      await settle(el);
-      second.fail();
+      expect(services.platform.http.sent.filter((r) => r.method === 'POST')).toHaveLength(1);
+      expect(services.overlays.notices.map((n) => n.message)).toEqual([
+        'No reply yet: your request is still being processed',
+      ]);
+      expect(closes).toEqual([]);
+      expect(second.shadowRoot!.querySelector<HTMLInputElement>('input[name="mobile"]')!.value).toBe('0791234567');
+      // Once the first is refused its line comes back, and the second send takes both.
+      services.platform.http.next().fail();
       await settle(el);
       expect(el.prescriptionList.map((l) => l.nameEn)).toEqual(['Panadol', 'Brufen']);
-      expect(el.prescriptionListToAdd.map((l) => l.itemCode)).toEqual([101, 'B-7']);
+      await press(second, 'Send Request');
+      await settle(el);
+      expect(closes).toHaveLength(1);
+      const body = JSON.parse(services.platform.http.sent.at(-1)!.body!) as { itemsList: OrderLine[] };
+      expect(body.itemsList).toEqual([
+        { itemCode: 101, quantity: 1 },
+        { itemCode: 'B-7', quantity: 2 },
+      ]);
+    });
+    const reply = (errorCode: unknown): ApiOutcome => ({
+      kind: 'envelope',
+      response: { header: { errorCode, userMessage: '' }, object: undefined, list: undefined },
+    });
+    it.each<[string, ApiOutcome, string, string[]]>([
+      ['a success', reply(200), 'Operation Succeeded ', []],
+      ['a refusal', reply(500), 'Request Failed ,,Pleas Try again', ['Panadol']],
+      ['a failed call', { kind: 'failure', reason: 'network' }, 'Request Failed ,,Pleas Try again', ['Panadol']],
+    ])('%s that comes at 31 s decides then; until then the send is only awaited', async (_, outcome, alert, back) => {
+      const { services, el } = await mount();
+      await searchFor(services, el, [panadol, brufen]);
+      await pick(services, el, 0, 2);
+      let answer!: (outcome: ApiOutcome) => void;
+      const post = vi
+        .spyOn(services.models.prescription, 'addPrescriptionData')
+        .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+      // The helpers' settling runs on the fake clock too.
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      await sendFrom(await realCart(services, el));
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(services.overlays.notices).toEqual([
+        { message: 'No reply yet: your request is still being processed', durationMs: 4000 },
+      ]);
+      expect(services.overlays.alerts).toHaveLength(0);
+      expect(el.prescriptionList).toEqual([]);
+      // A new pick and a second send meanwhile: the second stays refused.
+      await pick(services, el, 1, 1);
+      await sendFrom(await realCart(services, el));
+      expect(post).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(1_000);
+      answer(outcome);
+      await vi.advanceTimersByTimeAsync(0);
+      await el.updateComplete;
+      expect(services.overlays.alerts.map((a) => a.options.message)).toEqual([alert]);
+      expect(el.prescriptionList.map((l) => l.nameEn)).toEqual([...back, 'Brufen']);
+      expect(post).toHaveBeenCalledTimes(1);
     });
   });
 
@@ -390,14 +462,8 @@ describe('AddPrescriptionPage', () => {
     await searchFor(services, el, [panadol]);
     await pick(services, el, 0, 1);
     const cart = await openCart(services, el);
-    const data = cart.data as CartData;
-    const result: CartResult = {
-      add: 1,
-      sending: {
-        lines: { prescriptionList: [...data.prescriptionList], prescriptionListToAdd: [...data.prescriptionListToAdd] },
-        accepted: Promise.resolve(true),
-      },
-    };
+    const data = cart.data as PrescriptionDraft;
+    const result: CartResult = { add: 1, sending: { lines: data.snapshot(), accepted: Promise.resolve(true) } };
     cart.close(result);
     await settle(el);
     expect(el.prescriptionList).toEqual([]);

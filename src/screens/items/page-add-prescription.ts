@@ -1,47 +1,61 @@
 import { css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { Item, OrderLine } from '../../api/types.ts';
-import { isSuccess } from '../../api/types.ts';
-import type { DialogData, DialogResult, DialogSelector } from '../../core/ui/contracts.ts';
+import { fixedText } from '../../core/fixed-texts.ts';
+import { OneAtATime } from '../../core/ui/one-at-a-time.ts';
 import '../../core/ui/ui-header.ts';
 import { cartIcon } from '../../core/ui/icons.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
 import { ScreenElement } from '../screen.ts';
 import './item-result-list.ts';
 import type { ItemInfoEvent } from './item-result-list.ts';
-import { LINES_CHANGED, cartResultFrom, pickFrom } from './prescription-lines.ts';
-import type { CartData, CartLine, PrescriptionSending } from './prescription-lines.ts';
-import { renderSearchControls, scanText } from './search-controls.ts';
+import { PrescriptionDraft } from './prescription-draft.ts';
+import type { PrescriptionSending } from './prescription-draft.ts';
+import type { CartLine } from './prescription-lines.ts';
+import { ItemSearchController, searchStyles } from './search-controls.ts';
 
 /**
  * The prescription builder: find items, give each a quantity, and send them
- * from the cart. The two line lists stay parallel and in picking order.
+ * from the cart, which shares the builder's draft.
  */
 @customElement('page-add-prescription')
 export class AddPrescriptionPage extends ScreenElement {
-  @state() itemSearch: string | undefined;
-  @state() itemFromSearch: Item[] | undefined;
-  @state() showData: boolean | undefined;
-  @state() prescriptionList: CartLine[] = [];
-  @state() prescriptionListToAdd: OrderLine[] = [];
   @state() showItemLenght = false;
   /** "ar" or "en", read once at creation; it also marks the element's own language. */
   declare lang: string;
+  /** The picked lines; the cart is handed this very draft, so its deletions are ours at once. */
+  readonly draft = new PrescriptionDraft();
 
-  /** The cart edits our lists in place and says so here; we say so when a refused request comes back. */
-  private readonly _changes = new EventTarget();
-  /** When each line was picked, so lines put back after a refusal keep their place. */
-  private readonly _pickOrder = new WeakMap<CartLine, number>();
-  private _picks = 0;
+  private readonly _search = new ItemSearchController(this, {
+    search: (text) => this.services.models.prescription.getSearchItems(text),
+    showData: undefined,
+    flashFirst: false,
+  });
+  /** One dialog at a time: a quick second tap must not open another (and add a line twice). */
+  private readonly _dialogs = new OneAtATime();
   private _onStack = true;
-  private _dialogOpen = false;
+
+  get itemSearch(): string | undefined {
+    return this._search.itemSearch;
+  }
+  get itemFromSearch(): Item[] | undefined {
+    return this._search.itemFromSearch;
+  }
+  get showData(): boolean | undefined {
+    return this._search.showData;
+  }
+  get prescriptionList(): readonly CartLine[] {
+    return this.draft.prescriptionList;
+  }
+  get prescriptionListToAdd(): readonly OrderLine[] {
+    return this.draft.prescriptionListToAdd;
+  }
 
   protected override screenCreated(): void {
     this.claimStandardBack();
-    this.lang = this.services.business.getCurrentLanguageChar() ?? '';
-    const redraw = (): void => this.requestUpdate();
-    this._changes.addEventListener(LINES_CHANGED, redraw);
-    this.own(() => this._changes.removeEventListener(LINES_CHANGED, redraw));
+    this.lang = this.services.business.getCurrentLanguage() ?? '';
+    // The count in the cart bar follows every change, the cart's included.
+    this.own(this.draft.onChange(() => this.requestUpdate()));
   }
 
   override screenDidLeave(): void {
@@ -50,118 +64,54 @@ export class AddPrescriptionPage extends ScreenElement {
   }
 
   scanBarcode(): void {
-    void scanText(this.services.scanner).then((text) => {
-      if (text !== undefined) this.itemSearch = text;
-    });
+    this._search.scanBarcode();
   }
 
-  async getItemFromSearch(): Promise<void> {
-    if ((this.itemSearch ?? '').length === 0) {
-      this.showData = false;
-      return;
-    }
-    await this.getSearchItems();
+  getItemFromSearch(): Promise<void> {
+    return this._search.getItemFromSearch();
   }
 
-  async getSearchItems(): Promise<void> {
-    const loading = this.services.overlays.createLoading(this.services.business.getTranslateByKey('loading_data'));
-    loading.present();
-    try {
-      const outcome = await this.services.models.prescription.getSearchItems(this.itemSearch ?? '');
-      if (isSuccess(outcome)) {
-        const list = outcome.response.list ?? [];
-        this.itemFromSearch = list;
-        this.showData = list.length > 0;
-      }
-    } finally {
-      loading.dismiss();
-    }
+  getSearchItems(): Promise<void> {
+    return this._search.getSearchItems();
   }
 
   async getItemDetails(item: Item): Promise<void> {
-    const closed = this._openDialog('page-item-of-prescription', item);
+    const closed = this._dialogs.run(() => this.services.nav.openDialog('page-item-of-prescription', item));
     if (!closed) return;
-    const pick = pickFrom(await closed);
-    if (pick) {
-      this._pickOrder.set(pick.line, this._picks++);
-      this.prescriptionList.push(pick.line);
-      this.prescriptionListToAdd.push(pick.order);
-      this.requestUpdate();
-    }
-    if (this.prescriptionListToAdd.length > 0) this.showItemLenght = true;
+    const pick = await closed;
+    if (pick && Number.isFinite(pick.quantity)) this.draft.add(pick);
+    if (this.draft.size > 0) this.showItemLenght = true;
   }
 
   async ViewMyCart(): Promise<void> {
-    const data: CartData = {
-      prescriptionList: this.prescriptionList,
-      prescriptionListToAdd: this.prescriptionListToAdd,
-      changes: this._changes,
-    };
-    const closed = this._openDialog('page-prescription-cart-view', data);
+    const closed = this._dialogs.run(() => this.services.nav.openDialog('page-prescription-cart-view', this.draft));
     if (!closed) return;
-    const result = cartResultFrom(await closed);
-    if (result?.add === 1) {
-      this.prescriptionList = [];
-      this.prescriptionListToAdd = [];
-    }
-    this.showItemLenght = this.prescriptionListToAdd.length > 0;
-    // Deletions changed the lists in place; the count must follow them.
-    this.requestUpdate();
+    const result = await closed;
+    if (result?.add === 1) this.draft.clear();
+    this.showItemLenght = this.draft.size > 0;
     if (result?.sending) await this._takeBackIfRefused(result.sending);
-  }
-
-  /** One dialog at a time: a quick second tap must not open another (and add a line twice). */
-  private _openDialog<S extends DialogSelector>(
-    selector: S,
-    data: DialogData<S>,
-  ): Promise<DialogResult<S> | undefined> | undefined {
-    if (this._dialogOpen) return undefined;
-    this._dialogOpen = true;
-    return this.services.nav.openDialog(selector, data).finally(() => (this._dialogOpen = false));
   }
 
   /**
    * A request that was not accepted must not cost the customer the lines: they
-   * go back ahead of whatever was picked since, while this builder still stands.
+   * come back among whatever was picked since, while this builder still stands.
    */
   private async _takeBackIfRefused(sending: PrescriptionSending): Promise<void> {
-    const accepted = await sending.accepted.catch(() => false);
+    const accepted = await sending.accepted;
     if (accepted || !this._onStack || !this.isConnected) return;
-    const sent = sending.lines;
-    const pairs = (lines: CartLine[], orders: OrderLine[], unknownOrder: number) =>
-      lines.flatMap((line, index) => {
-        const order = orders[index];
-        return order ? [{ line, order, picked: this._pickOrder.get(line) ?? unknownOrder }] : [];
-      });
-    const merged = [
-      ...pairs(sent.prescriptionList, sent.prescriptionListToAdd, -1),
-      ...pairs(this.prescriptionList, this.prescriptionListToAdd, Number.POSITIVE_INFINITY),
-    ].sort((a, b) => a.picked - b.picked);
-    // In place: a cart opened since holds these very lists.
-    this.prescriptionList.splice(0, this.prescriptionList.length, ...merged.map((pair) => pair.line));
-    this.prescriptionListToAdd.splice(0, this.prescriptionListToAdd.length, ...merged.map((pair) => pair.order));
-    this.showItemLenght = this.prescriptionListToAdd.length > 0;
-    this._changes.dispatchEvent(new Event(LINES_CHANGED));
-    this.requestUpdate();
+    this.draft.restore(sending.lines);
+    this.showItemLenght = this.draft.size > 0;
   }
 
-  private _cartSentence(): string {
-    const count = this.prescriptionListToAdd.length;
-    return this.lang === 'ar' ? ` لديك ${count} مادة في سلة المشتريات ` : ` There Is ${count} Item In Your Cart`;
+  private _cartSentence() {
+    const count = html`<bdi>${this.draft.size}</bdi>`;
+    return html`${fixedText('cartBarBefore', this.lang)}${count}${fixedText('cartBarAfter', this.lang)}`;
   }
 
   override render() {
     return html`<ui-header .heading=${this.t('Prescription')} menu language=${this.lang}></ui-header>
       <div class="content">
-        ${renderSearchControls({
-          value: this.itemSearch,
-          label: ` ${this.t('searchItem')}`,
-          searchText: this.t('search'),
-          lang: this.lang,
-          onInput: (text) => (this.itemSearch = text),
-          onScan: () => this.scanBarcode(),
-          onSearch: () => void this.getItemFromSearch(),
-        })}
+        ${this._search.renderControls(` ${this.t('searchItem')}`, this.t('search'), this.lang)}
         ${
           this.showItemLenght
             ? html`<div class="cart-bar">
@@ -175,11 +125,11 @@ export class AddPrescriptionPage extends ScreenElement {
         }
         ${
           this.showData
-            ? html`<item-result-list
-                .items=${this.itemFromSearch ?? []}
-                language=${this.lang}
-                @item-info=${(event: ItemInfoEvent) => void this.getItemDetails(event.item)}
-              ></item-result-list>`
+            ? html`${this._search.renderFoundFor(this.lang)}<item-result-list
+                  .items=${this.itemFromSearch ?? []}
+                  language=${this.lang}
+                  @item-info=${(event: ItemInfoEvent) => void this.getItemDetails(event.item)}
+                ></item-result-list>`
             : html`<p class="center muted no-data">${this.t('noData')}</p>`
         }
       </div>`;
@@ -187,6 +137,7 @@ export class AddPrescriptionPage extends ScreenElement {
 
   static override styles = [
     screenStyles,
+    searchStyles,
     css`
       .cart-bar {
         display: flex;

@@ -21,6 +21,18 @@ describe('ItemDetailsPage', () => {
     expect(el.shadowRoot!.querySelector('ui-header')!.menu).toBe(false);
   });
 
+  it.each(['ar', 'en'])(
+    'with lang %s each value stands in its own isolated element, apart from its label',
+    async (lang) => {
+      const services = await createTestServices({ lang });
+      const named = { ...item, nameAr: 'باراسيتامول 500 ملغ أقراص (20)' };
+      const el = await mountScreen<ItemDetailsPage>('page-item-details', services, named);
+      const rows = [...el.shadowRoot!.querySelectorAll('.card p')];
+      expect(rows.map((p) => p.querySelector('.value')!.textContent)).toEqual([named.nameAr, 'علبة', '2.5']);
+      for (const row of rows) expect(row.querySelector('.key')!.contains(row.querySelector('.value'))).toBe(false);
+    },
+  );
+
   it('shows a text price unchanged', async () => {
     const services = await createTestServices({ lang: 'en' });
     const el = await mountScreen<ItemDetailsPage>('page-item-details', services, { ...item, price: '1.750' });

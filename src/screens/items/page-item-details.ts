@@ -4,7 +4,7 @@ import type { Item } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
 import { ScreenElement } from '../screen.ts';
-import { renderItemCard } from './item-card.ts';
+import { labelledStyles, renderItemCard } from './item-card.ts';
 
 /** A modal dialog with one search result's unit and price; it changes nothing and returns nothing. */
 @customElement('page-item-details')
@@ -37,6 +37,7 @@ export class ItemDetailsPage extends ScreenElement<Item> {
 
   static override styles = [
     screenStyles,
+    labelledStyles,
     css`
       .item-card .key {
         color: var(--app-text-muted);

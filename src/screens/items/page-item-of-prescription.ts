@@ -4,7 +4,7 @@ import type { Item } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
 import { ScreenElement } from '../screen.ts';
-import { renderItemCard } from './item-card.ts';
+import { labelledStyles, renderItemCard } from './item-card.ts';
 import { quantityResult } from './prescription-lines.ts';
 import type { QuantityResult } from './prescription-lines.ts';
 
@@ -86,6 +86,7 @@ export class ItemOfPrescriptionPage extends ScreenElement<Item> {
 
   static override styles = [
     screenStyles,
+    labelledStyles,
     css`
       .item-card .key {
         color: var(--app-text-muted);

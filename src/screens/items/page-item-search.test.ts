@@ -133,6 +133,29 @@ describe('ItemSearchPage', () => {
     expect(services.overlays.alerts).toHaveLength(0);
   });
 
+  it.each([
+    ['ar', 'نتائج البحث عن: pan'],
+    ['en', 'Results for: pan'],
+  ])('with lang %s a list kept after a failed search says which text it was found for', async (lang, line) => {
+    const { services, el } = await mount({ lang });
+    expect($(el, '.found-for')).toBeNull();
+    await searchFor(services, el, 'pan', [panadol]);
+    await type(el, 'bru');
+    await search(el);
+    services.platform.http.next().fail();
+    await settle(el);
+    expect(field(el).value).toBe('bru');
+    const foundFor = $(el, '.found-for')!;
+    expect(foundFor.textContent).toBe(line);
+    expect(foundFor.querySelector('bdi')!.textContent).toBe('pan');
+    // It stands above the list.
+    expect(
+      foundFor.compareDocumentPosition($(el, 'item-result-list')!) & Node.DOCUMENT_POSITION_FOLLOWING,
+    ).toBeTruthy();
+    await searchFor(services, el, 'zzz', []);
+    expect($(el, '.found-for')).toBeNull();
+  });
+
   it('a search that finds nothing empties the list and shows the picture; a later find hides it', async () => {
     const { services, el } = await mount();
     await searchFor(services, el, 'pan', [panadol]);

@@ -1,33 +1,34 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { OrderLine } from '../../api/types.ts';
 import { createTestServices, envelope, mountScreen, settle, textOf, unmountAll } from '../../testing/fakes.ts';
 import type { TestServices } from '../../testing/fakes.ts';
 import type { PrescriptionCartViewPage } from './page-prescription-cart-view.ts';
 import './page-prescription-cart-view.ts';
-import type { CartData, CartLine, CartResult } from './prescription-lines.ts';
+import { PrescriptionDraft } from './prescription-draft.ts';
+import type { CartResult, QuantityResult } from './prescription-lines.ts';
 
-const line = (code: number, nameAr: string, nameEn: string, quantity: number, price: unknown = 2.5): CartLine => ({
+const line = (
+  code: number,
+  nameAr: string,
+  nameEn: string,
+  quantity: number,
+  price: unknown = 2.5,
+): QuantityResult => ({
   nameAr,
   nameEn,
   itemCode: code,
   quantity,
-  price: price as CartLine['price'],
+  price: price as QuantityResult['price'],
 });
 
-function builderLists(): CartData {
-  const prescriptionList = [
-    line(1, 'بنادول', 'Panadol', 2),
-    line(2, 'بروفين', 'Brufen', 1, '1.750'),
-    line(3, 'فيتامين', 'Vitamin', 5, 10),
-  ];
-  const prescriptionListToAdd: OrderLine[] = prescriptionList.map((l) => ({
-    itemCode: l.itemCode,
-    quantity: l.quantity,
-  }));
-  return { prescriptionList, prescriptionListToAdd };
+function builderLists(): PrescriptionDraft {
+  const draft = new PrescriptionDraft();
+  draft.add(line(1, 'بنادول', 'Panadol', 2));
+  draft.add(line(2, 'بروفين', 'Brufen', 1, '1.750'));
+  draft.add(line(3, 'فيتامين', 'Vitamin', 5, 10));
+  return draft;
 }
 
-async function mount(lang = 'ar', data: CartData = builderLists()) {
+async function mount(lang = 'ar', data: PrescriptionDraft = builderLists()) {
   const services = await createTestServices({ lang, apiToken: 'tok-1' });
   const el = await mountScreen<PrescriptionCartViewPage>('page-prescription-cart-view', services, data);
   const results: CartResult[] = [];
@@ -81,6 +82,12 @@ describe('PrescriptionCartViewPage', () => {
     expect(all(el, 'li.row')).toHaveLength(3);
     const first = all(el, 'li.row')[0]!.querySelectorAll('p');
     expect([...first].map((p) => p.textContent)).toEqual([name, quantity, price]);
+    // Each value reads in its own direction, in its own element.
+    expect([...first].map((p) => p.querySelector('.value')!.textContent)).toEqual([
+      lang === 'ar' ? 'بنادول' : 'Panadol',
+      '2',
+      '2.5',
+    ]);
   });
 
   it('shows a text price unchanged and no total', async () => {
@@ -90,10 +97,10 @@ describe('PrescriptionCartViewPage', () => {
   });
 
   it('edits the very lists it was handed, and deleting the middle line keeps them parallel', async () => {
-    const changes = new EventTarget();
+    const data = builderLists();
     const seen = vi.fn();
-    changes.addEventListener('lines-changed', seen);
-    const { el, data } = await mount('en', { ...builderLists(), changes });
+    data.onChange(seen);
+    const { el } = await mount('en', data);
     await deleteLine(el, 1);
     expect(el.prescriptionList).toBe(data.prescriptionList);
     expect(data.prescriptionList.map((l) => l.nameEn)).toEqual(['Panadol', 'Vitamin']);
@@ -222,16 +229,6 @@ describe('PrescriptionCartViewPage', () => {
     ['no body', answer((r) => r.replyText(200, '')), 'Request Failed ,,Pleas Try again', false],
     ['HTTP 500', answer((r) => r.reply(500, envelope(200))), 'Request Failed ,,Pleas Try again', false],
     ['no connection', answer((r) => r.fail()), 'Request Failed ,,Pleas Try again', false],
-    [
-      'code 200 after the time limit',
-      async (services) => {
-        await vi.advanceTimersByTimeAsync(31_000);
-        services.platform.http.next().reply(200, envelope(200));
-        await vi.advanceTimersByTimeAsync(0);
-      },
-      'Operation Succeeded ',
-      true,
-    ],
   ])('a reply with %s shows its alert after the close', async (_, reply, message, accepted) => {
     vi.useFakeTimers();
     const { services, el, results } = await mount('en');
@@ -253,13 +250,13 @@ describe('PrescriptionCartViewPage', () => {
   });
 
   it('shows lines that the builder puts back while it is open', async () => {
-    const changes = new EventTarget();
-    const { el, data } = await mount('en', { ...builderLists(), changes });
-    for (let i = 0; i < 3; i++) await deleteLine(el, 0);
+    const data = new PrescriptionDraft();
+    data.add(line(9, 'زنك', 'Zinc', 4));
+    const refused = data.snapshot();
+    const { el } = await mount('en', data);
+    await deleteLine(el, 0);
     expect(el.shadowRoot!.querySelector('h2')).not.toBeNull();
-    data.prescriptionList.push(line(9, 'زنك', 'Zinc', 4));
-    data.prescriptionListToAdd.push({ itemCode: 9, quantity: 4 });
-    changes.dispatchEvent(new Event('lines-changed'));
+    data.restore(refused);
     await el.updateComplete;
     expect(all(el, 'li.row')).toHaveLength(1);
     expect(textOf(el)).toContain('Item : Zinc');

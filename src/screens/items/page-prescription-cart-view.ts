@@ -2,22 +2,23 @@ import { css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { OrderLine, PrescriptionBody } from '../../api/types.ts';
 import { isSuccess, scalarText } from '../../api/types.ts';
+import { fixedText } from '../../core/fixed-texts.ts';
 import '../../core/ui/ui-header.ts';
 import { trashIcon } from '../../core/ui/icons.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
+import { awaitSend, REPLY_AWAITED_NOTICE_MS } from '../awaited-send.ts';
 import { ScreenElement } from '../screen.ts';
-import { LINES_CHANGED } from './prescription-lines.ts';
-import type { CartData, CartLine, CartResult } from './prescription-lines.ts';
+import { labelledStyles, renderLabelled } from './item-card.ts';
+import { PrescriptionDraft } from './prescription-draft.ts';
+import type { CartLine, CartResult } from './prescription-lines.ts';
 
 /**
  * The cart of the prescription builder: review and delete lines, then give a
  * mobile number and an e-mail address and send. It edits the builder's own
- * lists, and closes as soon as the request is under way.
+ * draft, and closes as soon as the request is under way.
  */
 @customElement('page-prescription-cart-view')
-export class PrescriptionCartViewPage extends ScreenElement<CartData> {
-  @state() prescriptionList: CartLine[] = [];
-  @state() prescriptionListToAdd: OrderLine[] = [];
+export class PrescriptionCartViewPage extends ScreenElement<PrescriptionDraft> {
   @state() show = true;
   @state() ToAddPrescriptionPressed = false;
   /** "ar" or "en", read once at creation; it also marks the element's own language. */
@@ -28,38 +29,34 @@ export class PrescriptionCartViewPage extends ScreenElement<CartData> {
 
   @state() private _mobile = '';
   @state() private _email = '';
-  private _sent = false;
-  private _changes: EventTarget | undefined;
+  private _draft = new PrescriptionDraft();
+
+  get prescriptionList(): readonly CartLine[] {
+    return this._draft.prescriptionList;
+  }
+  get prescriptionListToAdd(): readonly OrderLine[] {
+    return this._draft.prescriptionListToAdd;
+  }
 
   protected override screenCreated(): void {
-    const data = this.navData;
-    this.prescriptionList = Array.isArray(data?.prescriptionList) ? data.prescriptionList : [];
-    this.prescriptionListToAdd = Array.isArray(data?.prescriptionListToAdd) ? data.prescriptionListToAdd : [];
-    this._changes = data?.changes;
-    this.lang = this.services.business.getCurrentLanguageChar() ?? '';
+    if (this.navData instanceof PrescriptionDraft) this._draft = this.navData;
+    this.lang = this.services.business.getCurrentLanguage() ?? '';
     const business = this.services.business;
     this.alertSuccessMessage = business.getTranslateByKey('alertSuccessMessage');
     this.alertFailedMessage = business.getTranslateByKey('alertFailedReqMessage');
     this.ok = business.getTranslateByKey('ok');
-    const changes = this._changes;
-    if (changes) {
-      // Lines the builder put back (a refused earlier request) show up here too.
-      const refresh = (): void => {
-        if (this.prescriptionList.length > 0) this.show = true;
+    // Lines the builder puts back (a refused earlier request) show up here too.
+    this.own(
+      this._draft.onChange(() => {
+        if (this._draft.size > 0) this.show = true;
         this.requestUpdate();
-      };
-      changes.addEventListener(LINES_CHANGED, refresh);
-      this.own(() => changes.removeEventListener(LINES_CHANGED, refresh));
-    }
+      }),
+    );
   }
 
   deleteItem(index: number): void {
-    if (!Number.isInteger(index) || index < 0 || index >= this.prescriptionList.length) return;
-    this.prescriptionList.splice(index, 1);
-    this.prescriptionListToAdd.splice(index, 1);
-    if (this.prescriptionList.length === 0) this.show = false;
-    this.requestUpdate();
-    this._changes?.dispatchEvent(new Event(LINES_CHANGED));
+    if (!this._draft.remove(index)) return;
+    if (this._draft.size === 0) this.show = false;
   }
 
   ToaddPrescription(): void {
@@ -74,28 +71,22 @@ export class PrescriptionCartViewPage extends ScreenElement<CartData> {
   onSubmitForm(form: HTMLFormElement): void {
     const mobile = this._fieldValue(form, 'mobile');
     const email = this._fieldValue(form, 'Email');
-    if (this._sent || mobile.length === 0 || email.length === 0) return;
-    this._sent = true;
-    const body: PrescriptionBody = {
-      mobile,
-      favBranch: 1,
-      email,
-      itemsList: [...this.prescriptionListToAdd],
-      imagesList: [],
-    };
-    // What went out, so the builder can take the lines back if the request is refused.
-    const lines = { prescriptionList: [...this.prescriptionList], prescriptionListToAdd: body.itemsList };
-    const accepted = this.services.models.prescription.addPrescriptionData(body).then(
-      (outcome) => isSuccess(outcome),
-      () => false,
-    );
-    const result: CartResult = { add: 1, sending: { lines, accepted } };
+    if (mobile.length === 0 || email.length === 0) return;
+    const { overlays, models } = this.services;
+    const sending = this._draft.send((orders) => {
+      const body: PrescriptionBody = { mobile, favBranch: 1, email, itemsList: [...orders], imagesList: [] };
+      // Only the reply decides, however late: past the time limit a notice says it is still awaited.
+      return awaitSend(overlays, this.lang, models.prescription.addPrescriptionData(body)).then(isSuccess);
+    });
+    if (!sending) {
+      // An earlier request has no reply yet; the form keeps what was typed.
+      overlays.notice(fixedText('replyAwaited', this.lang), REPLY_AWAITED_NOTICE_MS);
+      return;
+    }
+    const result: CartResult = { add: 1, sending };
     this.closeDialog(result);
-    void accepted.then((success) => {
-      void this.services.overlays.alert({
-        message: success ? this.alertSuccessMessage : this.alertFailedMessage,
-        button: this.ok,
-      });
+    void sending.accepted.then((success) => {
+      void overlays.alert({ message: success ? this.alertSuccessMessage : this.alertFailedMessage, button: this.ok });
     });
   }
 
@@ -106,12 +97,12 @@ export class PrescriptionCartViewPage extends ScreenElement<CartData> {
 
   private _renderLine(line: CartLine, index: number) {
     const name = this.lang === 'ar' ? line.nameAr : line.nameEn;
-    const deleteLabel = `${this.lang === 'ar' ? 'حذف' : 'Delete'} ${name}`;
+    const deleteLabel = `${fixedText('delete', this.lang)} ${name}`;
     return html`<li class="row">
       <div class="grow">
-        <p class="line">${` ${this.t('item')} : `}<bdi>${name}</bdi></p>
-        <p class="line">${` ${this.t('quantity')} : `}<bdi>${scalarText(line.quantity)}</bdi></p>
-        <p class="line">${` ${this.t('price')} : `}<bdi>${scalarText(line.price)}</bdi></p>
+        ${renderLabelled(` ${this.t('item')} : `, name)}
+        ${renderLabelled(` ${this.t('quantity')} : `, scalarText(line.quantity))}
+        ${renderLabelled(` ${this.t('price')} : `, scalarText(line.price))}
       </div>
       <button type="button" class="btn clear delete" aria-label=${deleteLabel} @click=${() => this.deleteItem(index)}>
         ${trashIcon}
@@ -156,7 +147,7 @@ export class PrescriptionCartViewPage extends ScreenElement<CartData> {
       </label>
       <div class="btn-row">
         <button type="button" class="btn outline" @click=${() => this.closeModal()}>${this.t('cancel')}</button>
-        <button type="submit" class="btn" ?disabled=${!valid || this._sent}>${this.t('send_request')}</button>
+        <button type="submit" class="btn" ?disabled=${!valid}>${this.t('send_request')}</button>
       </div>
     </form>`;
   }
@@ -184,6 +175,7 @@ export class PrescriptionCartViewPage extends ScreenElement<CartData> {
 
   static override styles = [
     screenStyles,
+    labelledStyles,
     css`
       .row {
         align-items: center;
@@ -213,6 +205,6 @@ declare global {
     'page-prescription-cart-view': PrescriptionCartViewPage;
   }
   interface DialogMap {
-    'page-prescription-cart-view': { data: CartData; result: CartResult };
+    'page-prescription-cart-view': { data: PrescriptionDraft; result: CartResult };
   }
 }

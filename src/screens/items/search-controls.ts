@@ -1,61 +1,151 @@
-import { html } from 'lit';
-import type { TemplateResult } from 'lit';
+import { css, html, nothing } from 'lit';
+import type { ReactiveController, ReactiveControllerHost, TemplateResult } from 'lit';
 import { live } from 'lit/directives/live.js';
-import type { BarcodeScanner } from '../../platform/ports.ts';
+import type { ApiOutcome, Item } from '../../api/types.ts';
+import { isSuccess } from '../../api/types.ts';
+import { fixedText } from '../../core/fixed-texts.ts';
 import { barcodeIcon, searchIcon } from '../../core/ui/icons.ts';
+import type { BarcodeScanner } from '../../platform/ports.ts';
+import { flashLoading } from '../flash-loading.ts';
+import type { ScreenServices } from '../screen.ts';
 
-export interface SearchControls {
-  /** The field's content; no text shows as an empty field. */
-  value: string | undefined;
-  /** The floating label, shown as given (leading space included). */
-  label: string;
-  searchText: string;
-  lang: string | undefined;
-  onInput(text: string): void;
-  onScan(): void;
-  onSearch(): void;
+export interface ItemSearchOptions {
+  /** The model's item search: without the token for anyone, with it in the builder. */
+  search(text: string): Promise<ApiOutcome<unknown, Item>>;
+  /** Where the screen starts: the item search shows no picture before a search, the builder its `noData` text. */
+  showData: boolean | undefined;
+  /** Whether a first indicator flashes around the search's own one. */
+  flashFirst: boolean;
 }
 
 /**
- * The search field and the centred barcode and search buttons that both item
- * searches share. The field belongs to no form; the keyboard's search key does
- * what the search button does.
+ * The search field, the scanner and search buttons and the handling of the
+ * reply, shared by the item search and the prescription builder. The screen
+ * keeps the fields' names as its own and draws the list.
  */
-export function renderSearchControls(controls: SearchControls): TemplateResult {
-  const scanLabel = controls.lang === 'ar' ? 'مسح الباركود' : 'Scan barcode';
-  return html`<label class="field">
-      <input
-        type="text"
-        inputmode="search"
-        enterkeyhint="search"
-        autocomplete="off"
-        spellcheck="false"
-        dir="auto"
-        required
-        placeholder=" "
-        .value=${live(controls.value ?? '')}
-        @input=${(event: Event) => controls.onInput((event.target as HTMLInputElement).value)}
-        @keydown=${(event: KeyboardEvent) => {
-          if (event.key === 'Enter' && !event.isComposing) {
-            event.preventDefault();
-            controls.onSearch();
-          }
-        }}
-      />
-      <span class="label">${controls.label}</span>
-    </label>
-    <div class="btn-row">
-      <button type="button" class="btn outline barcode" aria-label=${scanLabel} @click=${() => controls.onScan()}>
-        ${barcodeIcon}
-      </button>
-      <button type="button" class="btn search" @click=${() => controls.onSearch()}>
-        <span>${controls.searchText}</span>${searchIcon}
-      </button>
-    </div>`;
+export class ItemSearchController implements ReactiveController {
+  /** The field's text; no text counts as empty. */
+  itemSearch: string | undefined;
+  /** The records of the last search that succeeded. */
+  itemFromSearch: Item[] | undefined;
+  showData: boolean | undefined;
+  /** The text the list on screen was found for (a later failed search leaves the list). */
+  foundFor: string | undefined;
+
+  constructor(
+    private readonly _host: ReactiveControllerHost & { services: ScreenServices },
+    private readonly _options: ItemSearchOptions,
+  ) {
+    this.showData = _options.showData;
+    _host.addController(this);
+  }
+
+  hostConnected(): void {}
+
+  scanBarcode(): void {
+    void scanText(this._host.services.scanner).then((text) => {
+      // A scan only fills the field; the customer starts the search.
+      if (text === undefined) return;
+      this.itemSearch = text;
+      this._host.requestUpdate();
+    });
+  }
+
+  async getItemFromSearch(): Promise<void> {
+    if ((this.itemSearch ?? '').length === 0) {
+      this.showData = false;
+      this._host.requestUpdate();
+      return;
+    }
+    if (this._options.flashFirst) await flashLoading(this._host.services, () => this.getSearchItems());
+    else await this.getSearchItems();
+  }
+
+  async getSearchItems(): Promise<void> {
+    const { overlays, business } = this._host.services;
+    const text = this.itemSearch ?? '';
+    const loading = overlays.createLoading(business.getTranslateByKey('loading_data'));
+    loading.present();
+    try {
+      const outcome = await this._options.search(text);
+      // A refusal or a failed call changes nothing and shows nothing.
+      if (isSuccess(outcome)) {
+        const list = outcome.response.list ?? [];
+        this.itemFromSearch = list;
+        this.showData = list.length > 0;
+        this.foundFor = text;
+        this._host.requestUpdate();
+      }
+    } finally {
+      loading.dismiss();
+    }
+  }
+
+  /**
+   * The field and the centred barcode and search buttons. The field belongs
+   * to no form; the keyboard's search key does what the search button does.
+   */
+  renderControls(label: string, searchText: string, lang: string): TemplateResult {
+    return html`<label class="field">
+        <input
+          type="text"
+          inputmode="search"
+          enterkeyhint="search"
+          autocomplete="off"
+          spellcheck="false"
+          dir="auto"
+          required
+          placeholder=" "
+          .value=${live(this.itemSearch ?? '')}
+          @input=${(event: Event) => {
+            this.itemSearch = (event.target as HTMLInputElement).value;
+            this._host.requestUpdate();
+          }}
+          @keydown=${(event: KeyboardEvent) => {
+            if (event.key === 'Enter' && !event.isComposing) {
+              event.preventDefault();
+              void this.getItemFromSearch();
+            }
+          }}
+        />
+        <span class="label">${label}</span>
+      </label>
+      <div class="btn-row">
+        <button
+          type="button"
+          class="btn outline barcode"
+          aria-label=${fixedText('scanBarcode', lang)}
+          @click=${() => this.scanBarcode()}
+        >
+          ${barcodeIcon}
+        </button>
+        <button type="button" class="btn search" @click=${() => void this.getItemFromSearch()}>
+          <span>${searchText}</span>${searchIcon}
+        </button>
+      </div>`;
+  }
+
+  /** Above a list with records: the text it was found for, which may no longer be the field's. */
+  renderFoundFor(lang: string): TemplateResult | typeof nothing {
+    if (this.foundFor === undefined || (this.itemFromSearch ?? []).length === 0) return nothing;
+    return html`<p class="found-for muted">${fixedText('resultsFor', lang)} <bdi>${this.foundFor}</bdi></p>`;
+  }
 }
 
+/** Styles of the search controls, for the screens that draw them. */
+export const searchStyles = css`
+  .btn.search .icon {
+    margin-inline-start: -2px;
+  }
+  .found-for {
+    margin: 4px 0 0;
+    font-size: 0.9rem;
+    overflow-wrap: anywhere;
+  }
+`;
+
 /** Starts the scanner; resolves with the decoded text, or undefined when the scan failed. */
-export async function scanText(scanner: BarcodeScanner): Promise<string | undefined> {
+async function scanText(scanner: BarcodeScanner): Promise<string | undefined> {
   try {
     const outcome = await scanner.scan();
     return outcome.kind === 'scanned' && typeof outcome.text === 'string' ? outcome.text : undefined;

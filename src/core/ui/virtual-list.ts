@@ -1,0 +1,310 @@
+import { LitElement, css, html } from 'lit';
+import type { PropertyValues, TemplateResult } from 'lit';
+import { customElement, property, state } from 'lit/decorators.js';
+import { repeat } from 'lit/directives/repeat.js';
+import { styleProps } from './style-props.ts';
+
+export type Scroller = HTMLElement | Window;
+
+/** The nearest ancestor that scrolls, looking through shadow roots; the window when there is none. */
+export function scrollerOf(element: Element): Scroller {
+  let node: Node | null = element.parentNode;
+  while (node) {
+    if (node instanceof ShadowRoot) {
+      node = node.host;
+      continue;
+    }
+    if (node instanceof HTMLElement) {
+      const overflow = getComputedStyle(node).overflowY;
+      if (overflow === 'auto' || overflow === 'scroll') return node;
+    }
+    node = node.parentNode;
+  }
+  return window;
+}
+
+/** Rows drawn beyond each edge of the visible part, as a share of its height, so a fling shows no gap. */
+const OVERSCAN_SHARE = 0.75;
+const MIN_OVERSCAN_PX = 240;
+
+/** An entry of a table of pixels, 0 past its end. */
+const at = (table: Float64Array, index: number): number => table[index] ?? 0;
+
+/**
+ * A list of any length whose rows may each have their own height. Only the
+ * rows on screen and a few around them are in the DOM; the list's padding
+ * stands in for the rest, with the heights of rows already seen and the
+ * average of those for rows not seen yet.
+ *
+ * The rows are drawn into the list's own children (no shadow root), so the
+ * screen's styles reach them and a screen's tests find them where they were.
+ * `renderItem` gives the content of one `<li>`; `itemClass` is its class.
+ */
+@customElement('ui-virtual-list')
+export class VirtualList<T = unknown> extends LitElement {
+  @property({ attribute: false }) items: readonly T[] = [];
+  @property({ attribute: false }) renderItem: (item: T, index: number) => unknown = () => '';
+  @property({ attribute: 'item-class' }) itemClass = '';
+  /** Accessible name of the list. */
+  @property() label = '';
+  /** Height in CSS pixels assumed for a row before any has been measured. */
+  @property({ type: Number }) estimate = 96;
+
+  @state() private _start = 0;
+  @state() private _end = 0;
+
+  /** Measured heights by index; 0 for a row not measured yet. */
+  private _heights = new Float64Array(0);
+  private _measuredSum = 0;
+  private _measuredCount = 0;
+  /** Top of each row from the list's top, and the total at the end; rebuilt when a height changes. */
+  private _offsets = new Float64Array(1);
+  private _offsetsStale = true;
+  /**
+   * A row on screen and how far below the list's top it stood, so rows
+   * measured above it do not move it (the distance does not change with scrolling).
+   */
+  private _anchor: { index: number; offset: number } | undefined;
+
+  private _scroller: Scroller | undefined;
+  private _frame = 0;
+  private _rowObserver: ResizeObserver | undefined;
+  private _hostObserver: ResizeObserver | undefined;
+  private readonly _onViewportChange = (): void => {
+    if (this._frame) return;
+    this._frame = requestAnimationFrame(() => {
+      this._frame = 0;
+      this._measure();
+    });
+  };
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    window.addEventListener('resize', this._onViewportChange, { passive: true });
+    if (typeof ResizeObserver === 'function') {
+      this._rowObserver = new ResizeObserver(() => this._readHeights());
+      // Content above the list changing height moves the list on screen.
+      this._hostObserver = new ResizeObserver(this._onViewportChange);
+      this._hostObserver.observe(this);
+    }
+    // The scroller is looked up in the first frame: reading styles while the
+    // screen is still being built would force a style pass of the whole screen.
+    this._onViewportChange();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this._scroller?.removeEventListener('scroll', this._onViewportChange);
+    this._scroller = undefined;
+    window.removeEventListener('resize', this._onViewportChange);
+    this._rowObserver?.disconnect();
+    this._hostObserver?.disconnect();
+    this._rowObserver = this._hostObserver = undefined;
+    if (this._frame) cancelAnimationFrame(this._frame);
+    this._frame = 0;
+  }
+
+  protected override willUpdate(changed: PropertyValues<this>): void {
+    if (!changed.has('items')) return;
+    // Other records, other heights; what has been learnt of the average stays as the estimate.
+    this._heights = new Float64Array(this.items.length);
+    this._measuredSum = this._measuredCount = 0;
+    this._offsetsStale = true;
+    this._anchor = undefined;
+    // Enough rows for a first screen before anything can be measured.
+    const first = Math.ceil(((window.innerHeight || 800) * (1 + OVERSCAN_SHARE)) / Math.max(this.estimate, 1));
+    this._start = 0;
+    this._end = Math.min(this.items.length, first);
+    this._onViewportChange();
+  }
+
+  protected override updated(): void {
+    const observer = this._rowObserver;
+    if (!observer) return;
+    // Observing a row already observed does nothing; a new row reports its size once laid out.
+    for (const row of this._rows()) observer.observe(row);
+    this._keepAnchor();
+  }
+
+  /** Scrolls by as much as the anchor row has moved within the list since it was chosen. */
+  private _keepAnchor(): void {
+    const anchor = this._anchor;
+    const scroller = this._scroller;
+    const list = this.firstElementChild;
+    if (!anchor || !list || !(scroller instanceof HTMLElement)) return;
+    const row = this._rows().find((candidate) => this._rowIndex(candidate) === anchor.index);
+    if (!row) return;
+    const offset = row.getBoundingClientRect().top - list.getBoundingClientRect().top;
+    const moved = offset - anchor.offset;
+    anchor.offset = offset;
+    if (Math.abs(moved) >= 0.5) scroller.scrollTop += moved;
+  }
+
+  /** Height used for row `index`: its measured height, else the average so far. */
+  private _heightOf(index: number): number {
+    const measured = this._heights[index] ?? 0;
+    if (measured > 0) return measured;
+    return this._measuredCount > 0 ? this._measuredSum / this._measuredCount : this.estimate;
+  }
+
+  private _offsetsNow(): Float64Array {
+    if (!this._offsetsStale && this._offsets.length === this.items.length + 1) return this._offsets;
+    const count = this.items.length;
+    const offsets = new Float64Array(count + 1);
+    for (let index = 0; index < count; index++) offsets[index + 1] = at(offsets, index) + this._heightOf(index);
+    this._offsets = offsets;
+    this._offsetsStale = false;
+    return offsets;
+  }
+
+  /** The row that covers `offset` pixels from the list's top. */
+  private _indexAt(offset: number): number {
+    const offsets = this._offsetsNow();
+    let low = 0;
+    let high = this.items.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (at(offsets, middle + 1) <= offset) low = middle + 1;
+      else high = middle;
+    }
+    return low;
+  }
+
+  private _rows(): HTMLLIElement[] {
+    const list = this.firstElementChild;
+    if (!list) return [];
+    return Array.from(list.children).filter((child): child is HTMLLIElement => child instanceof HTMLLIElement);
+  }
+
+  private _rowIndex(row: Element): number {
+    return Number(row.getAttribute('aria-posinset')) - 1;
+  }
+
+  private _findScroller(): Scroller {
+    const scroller = scrollerOf(this);
+    scroller.addEventListener('scroll', this._onViewportChange, { passive: true });
+    if (scroller instanceof HTMLElement) this._hostObserver?.observe(scroller);
+    this._scroller = scroller;
+    return scroller;
+  }
+
+  private _view(scroller: Scroller): { top: number; bottom: number } {
+    return scroller instanceof HTMLElement
+      ? scroller.getBoundingClientRect()
+      : { top: 0, bottom: window.innerHeight || document.documentElement.clientHeight };
+  }
+
+  /** Works out which rows meet the visible part of the scroller. */
+  private _measure(): void {
+    const list = this.firstElementChild;
+    if (!this.isConnected || !list) return;
+    const count = this.items.length;
+    const view = this._view(this._scroller ?? this._findScroller());
+    // Not laid out (a screen being hidden, a document without layout): keep the rows drawn.
+    if (!(view.bottom > view.top)) return;
+    const listTop = list.getBoundingClientRect().top;
+    const top = view.top - listTop;
+    const bottom = view.bottom - listTop;
+    const overscan = Math.max((bottom - top) * OVERSCAN_SHARE, MIN_OVERSCAN_PX);
+    const start = Math.min(this._indexAt(Math.max(top - overscan, 0)), count);
+    const end = Math.min(this._indexAt(Math.max(bottom + overscan, 0)) + 1, count);
+
+    const anchorIndex = this._indexAt(Math.max(top, 0));
+    const anchorRow = this._rows().find((row) => this._rowIndex(row) === anchorIndex);
+    // At the very top nothing needs to stay put; a jump lands where the estimate says.
+    this._anchor =
+      anchorRow && top > 0
+        ? { index: anchorIndex, offset: anchorRow.getBoundingClientRect().top - listTop }
+        : undefined;
+
+    if (start !== this._start) this._start = start;
+    if (end !== this._end) this._end = end;
+  }
+
+  /** Keeps a measured height; false when nothing changed. */
+  private _setHeight(index: number, height: number): boolean {
+    // No layout (a hidden screen, a test document): keep what is known.
+    if (!(height > 0) || index < 0 || index >= this._heights.length) return false;
+    const before = at(this._heights, index);
+    if (Math.abs(before - height) < 0.5) return false;
+    if (before > 0) this._measuredSum -= before;
+    else this._measuredCount++;
+    this._measuredSum += height;
+    this._heights[index] = height;
+    return true;
+  }
+
+  /** Takes the heights of the drawn rows from where they stand, so margins count. */
+  private _readHeights(): void {
+    const list = this.firstElementChild;
+    const rows = this._rows();
+    if (!list || rows.length === 0) return;
+    // Where each row begins, and where the last one ends.
+    const edges = Float64Array.from(rows, (row) => row.getBoundingClientRect().top);
+    const ends = list.getBoundingClientRect().bottom - parseFloat(getComputedStyle(list).paddingBlockEnd || '0');
+    const changes = rows.filter((row, position) => {
+      const next = position + 1 < rows.length ? at(edges, position + 1) : ends;
+      return this._setHeight(this._rowIndex(row), next - at(edges, position));
+    });
+    if (changes.length === 0) return;
+    this._offsetsStale = true;
+    // The new padding is drawn next; `updated` then puts the anchor row back.
+    this.requestUpdate();
+    this._onViewportChange();
+  }
+
+  override render(): TemplateResult {
+    const count = this.items.length;
+    const start = Math.min(this._start, count);
+    const end = Math.min(Math.max(this._end, start), count);
+    const offsets = this._offsetsNow();
+    const rows = this.items.slice(start, end);
+    // Said outright: without its bullets, some screen readers no longer take a list for a list.
+    // eslint-disable-next-line lit-a11y/no-redundant-role
+    return html`<ul
+      role="list"
+      aria-label=${this.label}
+      style=${styleProps({
+        'padding-block-start': `${at(offsets, start)}px`,
+        'padding-block-end': `${at(offsets, count) - at(offsets, end)}px`,
+      })}
+    >
+      ${repeat(
+        rows,
+        (_item, offset) => start + offset,
+        (item, offset) =>
+          html`<li class=${this.itemClass} aria-setsize=${count} aria-posinset=${start + offset + 1}>
+            ${this.renderItem(item, start + offset)}
+          </li>`,
+      )}
+    </ul>`;
+  }
+}
+
+/**
+ * Styles for a screen that holds a virtual list: the list keeps its rows'
+ * margins inside it, so the height of every row can be read from where the next begins.
+ */
+export const virtualListStyles = css`
+  ui-virtual-list {
+    display: block;
+  }
+  ui-virtual-list > ul {
+    display: flow-root;
+    list-style: none;
+    margin: 8px 0;
+    padding-inline: 0;
+    /* The list keeps its rows in place itself; the browser's own anchoring would move them twice. */
+    overflow-anchor: none;
+  }
+`;
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'ui-virtual-list': VirtualList;
+  }
+}
