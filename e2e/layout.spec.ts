@@ -172,14 +172,10 @@ async function fillCart(page: Page, lang: Lang): Promise<void> {
   await expect(builder.locator('.cart-bar')).toBeVisible();
 }
 
-/** Cases that fail for a reason being fixed elsewhere: the rows of these lists are being laid out anew. */
+/** Cases that fail for a reason being fixed elsewhere: the cart's lines are being laid out anew. */
 const PENDING: Record<string, string> = {
-  'home/zoom at 200%':
-    'the offer rows keep a fixed-width picture and link beside the text, which is squeezed to a letter a line',
-  'search/text at 200%': 'the item rows have a fixed height and cut names after two lines',
-  'search/zoom at 200%': 'the item rows have a fixed height and cut names after two lines',
-  'builder/text at 200%': 'the item rows have a fixed height and cut names after two lines',
-  'builder/zoom at 200%': 'the item rows have a fixed height and cut names after two lines',
+  'cart/zoom at 200%':
+    "a cart line keeps its label beside the item's name and the delete button beside both, so a long word of the name breaks",
 };
 
 test.describe('enlarged text', () => {
