@@ -3,6 +3,7 @@
 import { FetchAppFiles } from '../platform/web/fetch-app-files.ts';
 import { FetchHttpClient } from '../platform/web/fetch-http-client.ts';
 import { LocalStorageStore } from '../platform/web/local-storage-store.ts';
+import type { KeyValueStore } from '../platform/ports.ts';
 import { preloadFirstFont, settledLanguage, startEarlyRequests } from './early-requests.ts';
 import type { EarlyRequests } from './early-requests.ts';
 
@@ -10,7 +11,16 @@ import type { EarlyRequests } from './early-requests.ts';
 const inNativeShell =
   (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
 
-const store = new LocalStorageStore();
+/** The page's storage, or an empty one where even reaching it throws (site data blocked). */
+function pageStore(): KeyValueStore {
+  try {
+    return new LocalStorageStore();
+  } catch {
+    return { get: () => undefined, set: () => false, remove: () => undefined };
+  }
+}
+
+const store = pageStore();
 
 export const earlyRequests: EarlyRequests | undefined = inNativeShell
   ? undefined
