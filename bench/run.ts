@@ -562,7 +562,7 @@ async function main(): Promise<void> {
     mine.push(await sample(appUrl));
     if (against && run % 2 === 0) theirs.push(await sample(against.url));
   };
-  const budget = readBudget();
+  const budget = readBudget().firstVisitJsGzipBytes;
   const firstVisitGzip = firstVisit.reduce((total, file) => total + file.gzipBytes, 0);
 
   let browser: Browser | undefined;
