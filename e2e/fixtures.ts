@@ -50,8 +50,8 @@ export async function openFromMenu(page: Page, label: string | RegExp): Promise<
   await page
     .getByRole('button', { name: /^(القائمة|Menu)$/ })
     .last()
-    .click();
-  await page.locator('app-side-menu').getByRole('button', { name: label }).click();
+    .tap();
+  await page.locator('app-side-menu').getByRole('button', { name: label }).tap();
 }
 
 /**

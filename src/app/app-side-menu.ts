@@ -67,6 +67,8 @@ export class AppSideMenu extends LitElement {
   override render() {
     const t = (key: string): string => this.translator?.bound(key) ?? key;
     const pictures = this._pictures || this.open;
+    // The scrim is a pointer shortcut only: from the keyboard, Escape and Back close the menu.
+    // eslint-disable-next-line lit-a11y/click-events-have-key-events
     return html`<div class="scrim" @click=${() => this.onCloseRequest()}></div>
       <aside
         class=${this._opened ? '' : 'unopened'}

@@ -209,4 +209,42 @@ describe('logout and restart', () => {
     await idle();
     expect(menuLabels().at(-1)).toBe('تسجيل الخروج');
   });
+
+  it.each([
+    ['the language', (p: FakePlatform) => p.store.changeElsewhere('lang', 'en'), 'ltr', 'Login'],
+    ['the theme', (p: FakePlatform) => p.store.changeElsewhere('theme', 'dark-theme'), 'rtl', 'تسجيل الدخول'],
+    [
+      'the login, key by key',
+      (p: FakePlatform) => {
+        p.store.changeElsewhere('apiToken', 't');
+        p.store.changeElsewhere('arName', 'أ');
+        p.store.changeElsewhere('enName', 'A');
+      },
+      'rtl',
+      'تسجيل الخروج',
+    ],
+  ])(
+    'another tab changing %s restarts this interface with it, and then it stays',
+    async (_what, change, dir, lastEntry) => {
+      const { platform } = await start();
+      const before = app!.current();
+      change(platform);
+      await idle();
+      expect(app!.current()).not.toBe(before);
+      expect(document.documentElement.dir).toBe(dir);
+      expect(menuLabels().at(-1)).toBe(lastEntry);
+      const after = app!.current();
+      await idle();
+      expect(app!.current()).toBe(after);
+    },
+  );
+
+  it('a change elsewhere that leaves the values as they were, or touches another key, restarts nothing', async () => {
+    const { platform } = await start({ lang: 'en' });
+    const before = app!.current();
+    platform.store.changeElsewhere('lang', 'en');
+    platform.store.changeElsewhere('unrelated', 'x');
+    await idle();
+    expect(app!.current()).toBe(before);
+  });
 });

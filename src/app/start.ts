@@ -2,6 +2,7 @@ import { createModels } from '../api/model-services.ts';
 import { BusinessLayer } from '../core/business-layer.ts';
 import { Configuration } from '../core/configuration.ts';
 import { SettingsStore } from '../core/settings-store.ts';
+import type { SettingKey } from '../core/settings-store.ts';
 import { Translator } from '../core/translator.ts';
 import { BackButtonRegistry } from '../core/ui/back-button.ts';
 import type { ScreenSelector, Shell } from '../core/ui/contracts.ts';
@@ -9,9 +10,10 @@ import { OverlayLayer } from '../core/ui/overlays.ts';
 import { ScreenStack } from '../core/ui/screen-stack.ts';
 import type { StackScreen } from '../core/ui/screen-stack.ts';
 import { BackRequestEvent, MenuToggleEvent } from '../core/ui/ui-header.ts';
-import type { Platform } from '../platform/ports.ts';
+import type { KeyValueStore, Platform } from '../platform/ports.ts';
 import type { ScreenElement, ScreenServices } from '../screens/screen.ts';
 import './app-side-menu.ts';
+import { listenForEdgeSwipe } from './edge-swipe.ts';
 import { menuEntries } from './menu.ts';
 import type { MenuEntry } from './menu.ts';
 import { loadScreen } from './routes.ts';
@@ -27,9 +29,6 @@ export interface AppInstance {
   currentLang: string | undefined;
   destroy(): void;
 }
-
-const EDGE_PX = 24;
-const SWIPE_PX = 48;
 
 /**
  * Start-up of the interface inside `host`. A restart destroys the instance and
@@ -144,14 +143,15 @@ export function startApp(host: HTMLElement, platform: Platform, onRestart: () =>
   const onBackRequest = (): void => void stack.pop();
   host.addEventListener(MenuToggleEvent.type, onToggle);
   host.addEventListener(BackRequestEvent.type, onBackRequest);
-  const releaseSwipe = listenForEdgeSwipe(
-    host,
-    () => lang === 'ar',
-    setMenuOpen,
-    () => menuOpen,
-  );
+  const releaseSwipe = listenForEdgeSwipe(host, {
+    isRtl: () => lang === 'ar',
+    isOpen: () => menuOpen,
+    setOpen: setMenuOpen,
+  });
 
   void stack.setRoot('page-home');
+
+  const releaseStoreWatch = restartOnChangesElsewhere(settings, platform.store, onRestart);
 
   // 6. When the platform is ready: the splash goes, the status bar gets its default style.
   let alive = true;
@@ -172,6 +172,7 @@ export function startApp(host: HTMLElement, platform: Platform, onRestart: () =>
       alive = false;
       releaseBack();
       releaseSwipe();
+      releaseStoreWatch();
       host.removeEventListener(MenuToggleEvent.type, onToggle);
       host.removeEventListener(BackRequestEvent.type, onBackRequest);
       stack.destroy();
@@ -181,42 +182,27 @@ export function startApp(host: HTMLElement, platform: Platform, onRestart: () =>
   };
 }
 
-/** Opens the menu by a swipe from the start edge, and closes it by a swipe back. */
-function listenForEdgeSwipe(
-  host: HTMLElement,
-  isRtl: () => boolean,
-  setOpen: (open: boolean) => void,
-  isOpen: () => boolean,
-): () => void {
-  let start: { x: number; y: number; fromEdge: boolean } | undefined;
-  const onDown = (event: PointerEvent): void => {
-    if (event.pointerType === 'mouse' || document.querySelector('.overlay-layer > *')) return;
-    const fromStart = isRtl() ? window.innerWidth - event.clientX : event.clientX;
-    start = { x: event.clientX, y: event.clientY, fromEdge: fromStart <= EDGE_PX };
-  };
-  const onMove = (event: PointerEvent): void => {
-    if (!start) return;
-    const inward = (event.clientX - start.x) * (isRtl() ? -1 : 1);
-    if (Math.abs(event.clientY - start.y) > Math.abs(inward)) return;
-    if (!isOpen() && start.fromEdge && inward > SWIPE_PX) {
-      setOpen(true);
-      start = undefined;
-    } else if (isOpen() && inward < -SWIPE_PX) {
-      setOpen(false);
-      start = undefined;
-    }
-  };
-  const onUp = (): void => {
-    start = undefined;
-  };
-  host.addEventListener('pointerdown', onDown);
-  host.addEventListener('pointermove', onMove);
-  host.addEventListener('pointerup', onUp);
-  host.addEventListener('pointercancel', onUp);
+const SETTING_KEYS: readonly SettingKey[] = ['apiToken', 'arName', 'enName', 'lang', 'theme'];
+
+/**
+ * Another tab of the app changed the login, the language or the theme: this
+ * interface starts again with them, as it does after a change made in it.
+ * A login writes several keys one after another, so their events are taken
+ * together, and nothing restarts when the values are what this start read.
+ */
+function restartOnChangesElsewhere(settings: SettingsStore, store: KeyValueStore, restart: () => void): () => void {
+  const read = (): string => JSON.stringify(SETTING_KEYS.map((key) => settings.get(key) ?? null));
+  const startedWith = read();
+  let pending: ReturnType<typeof setTimeout> | undefined;
+  const release = store.onExternalChange((key) => {
+    if (key !== undefined && !(SETTING_KEYS as readonly string[]).includes(key)) return;
+    pending ??= setTimeout(() => {
+      pending = undefined;
+      if (read() !== startedWith) restart();
+    }, 0);
+  });
   return () => {
-    host.removeEventListener('pointerdown', onDown);
-    host.removeEventListener('pointermove', onMove);
-    host.removeEventListener('pointerup', onUp);
-    host.removeEventListener('pointercancel', onUp);
+    release();
+    clearTimeout(pending);
   };
 }

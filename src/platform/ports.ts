@@ -9,6 +9,12 @@ export interface KeyValueStore {
   /** True when the value was kept; false when the store refused it (full or blocked). */
   set(key: string, value: string): boolean;
   remove(key: string): void;
+  /**
+   * Subscribes to changes made to the same store by another running copy of
+   * the app (another tab); the key is undefined when everything was cleared.
+   * Returns the release function.
+   */
+  onExternalChange(listener: (key: string | undefined) => void): () => void;
 }
 
 export type HttpMethod = 'GET' | 'POST';

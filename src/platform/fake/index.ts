@@ -29,6 +29,17 @@ export class MemoryStore implements KeyValueStore {
   remove(key: string): void {
     this.data.delete(key);
   }
+  private readonly _externalListeners = new Set<(key: string | undefined) => void>();
+  onExternalChange(listener: (key: string | undefined) => void): () => void {
+    this._externalListeners.add(listener);
+    return () => this._externalListeners.delete(listener);
+  }
+  /** As another tab writing the same store: the value changes and this copy is told. */
+  changeElsewhere(key: string, value: string | undefined): void {
+    if (value === undefined) this.data.delete(key);
+    else this.data.set(key, value);
+    for (const listener of [...this._externalListeners]) listener(key);
+  }
   snapshot(): Record<string, string> {
     return Object.fromEntries(this.data);
   }

@@ -113,6 +113,11 @@ export class PreloadedStore implements KeyValueStore {
     this._enqueue(() => (this._secureKeys.has(key) ? this._secure.removeItem(key) : this._preferences.remove({ key })));
   }
 
+  /** A phone app runs once: nobody else writes its store. */
+  onExternalChange(): () => void {
+    return () => undefined;
+  }
+
   /** Resolves when every write made so far has reached the plugins. */
   flush(): Promise<void> {
     return this._writes;

@@ -40,7 +40,11 @@ function fromDetector(detector: DetectorLike): BarcodeDecoder {
   };
 }
 
-/** The browser's own detector when it reads every format we need. */
+/**
+ * The browser's own detector when it reads every format we need: Chrome on
+ * Android has it; desktop Chrome on Linux and Windows, Firefox and Safari do not
+ * (or not for every format), and get the WebAssembly decoder instead.
+ */
 async function nativeDecoder(scope: typeof globalThis): Promise<BarcodeDecoder | undefined> {
   const Native = (scope as { BarcodeDetector?: DetectorClass }).BarcodeDetector;
   if (typeof Native !== 'function') return undefined;

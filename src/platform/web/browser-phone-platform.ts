@@ -20,6 +20,12 @@ export class BrowserPhonePlatform implements PhonePlatform {
   constructor(private readonly _window: Window = window) {
     if (!isGuard(this._window.history.state)) this._window.history.pushState(GUARD, '');
     this._window.addEventListener('popstate', this._onPopState);
+    // Back from the page before, with this one kept in the back-forward cache.
+    this._window.addEventListener('pageshow', (event) => {
+      if (!event.persisted) return;
+      this._leaving = false;
+      if (!isGuard(this._window.history.state)) this._window.history.pushState(GUARD, '');
+    });
   }
 
   ready(): Promise<void> {
@@ -44,8 +50,21 @@ export class BrowserPhonePlatform implements PhonePlatform {
       this._exitRequested = true;
       return;
     }
+    // From the guard: step over it and the app's own entry, if anything lies before them.
+    if (!this._hasPageBefore(2)) return;
     this._leaving = true;
     this._window.history.go(-2);
+  }
+
+  /**
+   * Whether the tab holds a page before the app's own entry. The guard is
+   * always the newest entry (pushing it drops any forward ones), so the
+   * entries before the app are the history's length less the app's entry and
+   * the guard. An app opened as the first page of its tab (as a home-screen app
+   * starts) has none, and Back must then stay in the app.
+   */
+  private _hasPageBefore(entriesAtAndAfterApp: number): boolean {
+    return this._window.history.length > entriesAtAndAfterApp;
   }
 
   /** Tells every listener of the press; true when one of them asked to leave the app. */
@@ -63,7 +82,8 @@ export class BrowserPhonePlatform implements PhonePlatform {
   private readonly _onPopState = (event: PopStateEvent): void => {
     if (this._leaving || isGuard(event.state)) return;
     // The guard was popped by Back: this is a press of the back button.
-    if (this._dispatch()) {
+    // Now on the app's entry, with the guard ahead of it.
+    if (this._dispatch() && this._hasPageBefore(2)) {
       this._leaving = true;
       this._window.history.back();
     } else {

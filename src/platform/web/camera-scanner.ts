@@ -115,6 +115,8 @@ class ScanSession {
     // Loading goes on while the customer answers the camera prompt.
     decoder.catch(() => undefined);
     view.catch(() => undefined);
+    // No getUserMedia: pages served over plain HTTP from another host, and iOS
+    // home-screen apps before 13.4; they get the still-photo fallback.
     const live = typeof media?.getUserMedia === 'function';
     if (live) {
       let stream: MediaStream;

@@ -140,6 +140,8 @@ export class ItemResultList extends LitElement {
     const start = Math.min(this._start, count);
     const end = Math.min(Math.max(this._end, start), count);
     const rows = this.items.slice(start, end);
+    // WebKit drops the list role of a list drawn without bullets; VoiceOver needs it said.
+    // eslint-disable-next-line lit-a11y/no-redundant-role
     return html`<ul role="list" style=${styleProps({ 'block-size': `${count * ROW_HEIGHT}px` })}>
       ${repeat(
         rows,
