@@ -4,7 +4,6 @@
 import { FetchAppFiles } from '../platform/web/fetch-app-files.ts';
 import { FetchHttpClient } from '../platform/web/fetch-http-client.ts';
 import { LocalStorageStore } from '../platform/web/local-storage-store.ts';
-import type { KeyValueStore } from '../platform/ports.ts';
 import { preloadFirstFont, settledLanguage, startEarlyRequests, takeHandover } from './early-requests.ts';
 import type { EarlyRequests } from './early-requests.ts';
 
@@ -12,17 +11,9 @@ import type { EarlyRequests } from './early-requests.ts';
 const inNativeShell =
   (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
 
-/** The page's storage, or an empty one where even reaching it throws (site data blocked). */
-function pageStore(): KeyValueStore {
-  try {
-    return new LocalStorageStore();
-  } catch {
-    return { get: () => undefined, set: () => false, remove: () => undefined };
-  }
-}
-
 function startHere(): EarlyRequests {
-  const store = pageStore();
+  // Where site data is blocked, the store reads as empty: Arabic, as on a first start.
+  const store = new LocalStorageStore();
   preloadFirstFont(document, settledLanguage(store.get('lang')));
   return startEarlyRequests({ store, http: new FetchHttpClient(), files: new FetchAppFiles() });
 }
