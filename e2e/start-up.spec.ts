@@ -20,3 +20,26 @@ test('a start in Arabic fetches the Arabic dictionary only, the warm-up of every
   await expect(page.locator('page-home .offer-text').first()).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });
+
+test('with site storage blocked, the page starts in Arabic with its offers, asked for once', async ({
+  page,
+  consoleErrors,
+}) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'localStorage', {
+      configurable: true,
+      get: () => {
+        throw new DOMException('The site may not store data', 'SecurityError');
+      },
+    });
+  });
+  let offers = 0;
+  page.on('request', (request) => {
+    if (request.url().endsWith('/sa/getOffers') && request.method() === 'GET') offers++;
+  });
+  await page.goto('./');
+  await expect(page.locator('page-home .offer-text').first()).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+  expect(offers).toBe(1);
+  expect(consoleErrors).toEqual([]);
+});
