@@ -34,34 +34,30 @@ describe('the inline early start', () => {
     ['nothing stored', stored(), 'ar'],
     ['English stored', stored('en'), 'en'],
     ['the site storage blocked', blocked, 'ar'],
-  ])(
-    'with %s, starts the dictionary, the offers and the font, and the app takes them over',
-    async (_c, storage, lang) => {
-      const { page, fetch } = runInPage(storage, replies);
-      const offers = offersRequest(new Configuration(SERVER));
-      expect(fetch.mock.calls.map(([url]) => url)).toEqual([`./assets/i18n/${lang}.json`, offers.url]);
-      expect(fetch.mock.calls[1]?.[1]).toMatchObject({ method: 'GET', headers: offers.headers, credentials: 'omit' });
-      const font = document.head.querySelector<HTMLLinkElement>('link[rel="preload"][as="font"]:last-of-type');
-      expect(font?.getAttribute('href')).toContain(lang === 'ar' ? '-arabic.woff2' : '-latin.woff2');
-      font?.remove();
+  ])('with %s, starts the dictionary and the offers, and the app takes them over', async (_c, storage, lang) => {
+    const { page, fetch } = runInPage(storage, replies);
+    const offers = offersRequest(new Configuration(SERVER));
+    expect(fetch.mock.calls.map(([url]) => url)).toEqual([`./assets/i18n/${lang}.json`, offers.url]);
+    expect(fetch.mock.calls[1]?.[1]).toMatchObject({ method: 'GET', headers: offers.headers, credentials: 'omit' });
+    // The font would share a slow line with the app's code: it waits for that code.
+    expect(document.head.querySelector('link[rel="preload"]')).toBeNull();
 
-      const platform = createFakePlatform({});
-      const early = takeHandover(page);
-      expect(early).toBeDefined();
-      expect(takeHandover(page)).toBeUndefined();
-      const app = withEarlyRequests(platform, early!);
-      const translator = new Translator(app.files);
-      const models = createModels(
-        app.http,
-        new BusinessLayer(new Configuration(SERVER), translator, new SettingsStore(app.store)),
-      );
-      expect(await models.home.getOffers()).toMatchObject({ kind: 'envelope' });
-      await translator.setDefaultLang(lang);
-      expect(translator.instant('Home')).toBe('H');
-      expect(platform.http.sent).toEqual([]);
-      expect(platform.files.reads).toEqual([]);
-    },
-  );
+    const platform = createFakePlatform({});
+    const early = takeHandover(page);
+    expect(early).toBeDefined();
+    expect(takeHandover(page)).toBeUndefined();
+    const app = withEarlyRequests(platform, early!);
+    const translator = new Translator(app.files);
+    const models = createModels(
+      app.http,
+      new BusinessLayer(new Configuration(SERVER), translator, new SettingsStore(app.store)),
+    );
+    expect(await models.home.getOffers()).toMatchObject({ kind: 'envelope' });
+    await translator.setDefaultLang(lang);
+    expect(translator.instant('Home')).toBe('H');
+    expect(platform.http.sent).toEqual([]);
+    expect(platform.files.reads).toEqual([]);
+  });
 
   it('answers a dead network and a missing dictionary as the web adapters do', async () => {
     const { page } = runInPage(stored(), (url) =>

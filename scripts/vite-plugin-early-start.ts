@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { HANDOVER, dictionaryPath, firstFontPath, offersRequest, requestKey } from '../src/app/early-requests.ts';
+import { HANDOVER, dictionaryPath, offersRequest, requestKey } from '../src/app/early-requests.ts';
 import { Configuration, DEMO_SERVER_URL } from '../src/core/configuration.ts';
 
 /** A value as JavaScript source that is safe inside an HTML script element. */
@@ -7,15 +7,16 @@ const literal = (value: unknown): string => JSON.stringify(value).replace(/</g, 
 
 /**
  * The page's inline script: while the HTML is still parsed it starts the
- * dictionary of the stored language, the offers and the first font, and
- * leaves the requests for the app to take over. It answers as the web
+ * dictionary of the stored language and the offers, and leaves the requests
+ * for the app to take over. The font waits for the app's code (its text is
+ * drawn in a fallback face until it comes): on a slow line it would share
+ * the bandwidth with the code that the first row needs. It answers as the web
  * adapters do (a reply with its status and text, or a network failure), and
  * does nothing inside the phone shells, which have their own adapters.
  */
 export function earlyStartScript(serverUrl: string): string {
   const offers = offersRequest(new Configuration(serverUrl || DEMO_SERVER_URL));
   const paths = { ar: dictionaryPath('ar'), en: dictionaryPath('en') };
-  const fonts = { ar: firstFontPath('ar'), en: firstFontPath('en') };
   return `(function (w) {
   try {
     var d = w.document, c = w.Capacitor;
@@ -25,10 +26,7 @@ export function earlyStartScript(serverUrl: string): string {
     var lang;
     try { lang = w.localStorage.getItem("lang"); } catch (e) {}
     lang = lang == null || lang === "ar" ? "ar" : "en";
-    var link = d.createElement("link"), path = ${literal(paths)}[lang];
-    link.rel = "preload"; link.as = "font"; link.type = "font/woff2"; link.crossOrigin = "anonymous";
-    link.href = ${literal(fonts)}[lang];
-    d.head.appendChild(link);
+    var path = ${literal(paths)}[lang];
     var file = w.fetch(path).then(function (r) { return r.ok ? r.text() : undefined; }).catch(function () { return undefined; });
     var reply = w.fetch(${literal(offers.url)}, { method: ${literal(offers.method)}, headers: ${literal(offers.headers)}, cache: "no-store", credentials: "omit" })
       .then(function (r) { return r.text().then(function (t) { return { kind: "reply", status: r.status, bodyText: t }; }); })

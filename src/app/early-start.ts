@@ -11,11 +11,12 @@ import type { EarlyRequests } from './early-requests.ts';
 const inNativeShell =
   (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
 
-function startHere(): EarlyRequests {
-  // Where site data is blocked, the store reads as empty: Arabic, as on a first start.
-  const store = new LocalStorageStore();
-  preloadFirstFont(document, settledLanguage(store.get('lang')));
-  return startEarlyRequests({ store, http: new FetchHttpClient(), files: new FetchAppFiles() });
-}
+// Where site data is blocked, the store reads as empty: Arabic, as on a first start.
+const store = new LocalStorageStore();
 
-export const earlyRequests: EarlyRequests | undefined = inNativeShell ? undefined : (takeHandover() ?? startHere());
+export const earlyRequests: EarlyRequests | undefined = inNativeShell
+  ? undefined
+  : (takeHandover() ?? startEarlyRequests({ store, http: new FetchHttpClient(), files: new FetchAppFiles() }));
+
+// The font once the app's code is here: earlier it would slow that code down on a slow line.
+if (!inNativeShell) preloadFirstFont(document, settledLanguage(store.get('lang')));
