@@ -5,11 +5,8 @@ import { earlyStart } from './scripts/vite-plugin-early-start.ts';
 
 export default defineConfig({
   base: './',
-  plugins: [
-    cspPlugin(),
-    serviceWorker({ entry: 'src/service-worker/service-worker.ts' }),
-    earlyStart({ entry: 'src/app/early-start.ts' }),
-  ],
+  // The policy comes last: it allows the inline scripts that the plugins before it put in the page.
+  plugins: [serviceWorker({ entry: 'src/service-worker/service-worker.ts' }), earlyStart(), cspPlugin()],
   build: {
     target: 'es2022',
     modulePreload: { polyfill: false },

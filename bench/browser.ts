@@ -18,6 +18,18 @@ export interface Throttle {
 // Lighthouse's mobile preset: slow 4G (150 ms, 1.6 Mbit/s down, 675 kbit/s up) and a 4x slower CPU.
 export const PHONE: Throttle = { cpu: 4, latencyMs: 150, downBps: (1638.4 * 1024) / 8, upBps: (675 * 1024) / 8 };
 export const UNTHROTTLED: Throttle = { cpu: 1, latencyMs: 0, downBps: 0, upBps: 0 };
+// The CPU-bound phone: the same 4x slower CPU on loopback, the network not throttled.
+export const CPU_BOUND: Throttle = { cpu: 4, latencyMs: 0, downBps: 0, upBps: 0 };
+
+export interface Profile {
+  name: 'cpu' | 'network';
+  throttle: Throttle;
+}
+
+export const PROFILES: readonly Profile[] = [
+  { name: 'cpu', throttle: CPU_BOUND },
+  { name: 'network', throttle: PHONE },
+];
 
 /** Chromium from CHROME_PATH or PATH; never a download. */
 export function findChromium(): string {

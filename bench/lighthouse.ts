@@ -1,10 +1,14 @@
 // Lighthouse's mobile preset (simulated slow 4G and 4x CPU) against the same
-// Chromium as the rest of the benchmark.
+// Chromium as the rest of the benchmark, all four categories.
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
 export interface LighthouseFigures {
+  /** The performance score. */
   score: number;
+  accessibility: number;
+  bestPractices: number;
+  seo: number;
   lcp: number;
   fcp: number;
   tbt: number;
@@ -34,13 +38,17 @@ export async function startLighthouse(chromePath: string): Promise<LighthouseSes
         port: chrome.port,
         output: 'json',
         logLevel: 'error',
-        onlyCategories: ['performance'],
+        onlyCategories: ['performance', 'accessibility', 'best-practices', 'seo'],
       });
       const lhr = result?.lhr;
       if (!lhr) throw new Error(`Lighthouse gave no result for ${url}`);
       const value = (id: string): number => lhr.audits[id]?.numericValue ?? Number.NaN;
+      const category = (id: string): number => Math.round((lhr.categories[id]?.score ?? Number.NaN) * 100);
       return {
-        score: Math.round((lhr.categories['performance']?.score ?? Number.NaN) * 100),
+        score: category('performance'),
+        accessibility: category('accessibility'),
+        bestPractices: category('best-practices'),
+        seo: category('seo'),
         lcp: value('largest-contentful-paint'),
         fcp: value('first-contentful-paint'),
         tbt: value('total-blocking-time'),

@@ -17,6 +17,8 @@ export interface BenchApi {
   scrollToEnd(steps: number): Promise<number>;
   scrollToTop(): Promise<void>;
   frames(count: number): Promise<void>;
+  /** The longest main-thread task (the browser reports those over 50 ms) that began before `time`; 0 for none. */
+  longestTaskBefore(time: number): number;
 }
 
 declare global {
@@ -36,6 +38,15 @@ export function installProbe(): void {
   let looping = false;
 
   performance.setResourceTimingBufferSize(100000);
+
+  const longTasks: Array<{ start: number; duration: number }> = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) longTasks.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // No long-task timing in this browser: every figure of it reads 0.
+  }
 
   const settle = (name: string, time: number): void => {
     marks[name] = time;
@@ -200,6 +211,9 @@ export function installProbe(): void {
       const element = scroller();
       if (element) element.scrollTop = 0;
       return api.frames(2);
+    },
+    longestTaskBefore(time) {
+      return Math.max(0, ...longTasks.filter((task) => task.start < time).map((task) => task.duration));
     },
     frames(count) {
       return new Promise<void>((resolve) => {

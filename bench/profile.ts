@@ -2,8 +2,9 @@
 // app (bench/results/dist, from the last `npm run bench`), to find what a slow
 // figure costs. Prints the longest tasks with what ran inside them, and writes
 // the trace for the DevTools performance panel.
-//   tsx bench/profile.ts [--seconds N] [--reference] [--tap page-about-us] [--selectors]
+//   tsx bench/profile.ts [--seconds N] [--reference] [--tap page-about-us] [--scroll 500] [--selectors]
 // --tap traces a menu tap to that screen (logged out) instead of the start;
+// --scroll traces scrolling an item search reply of that many items to its end;
 // --selectors adds selector statistics to the trace.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -12,6 +13,8 @@ import { parseArgs } from 'node:util';
 import { startDemoServer } from '../server/app.ts';
 import { menuEntries } from '../src/app/menu.ts';
 import { PHONE, TRACE_CATEGORIES, findChromium, launchBrowser, openPhone } from './browser.ts';
+import { appReady, settle, timedTap, viaMenu } from './interaction.ts';
+import { armNextSearch } from './items.ts';
 import { startStaticServer } from './static-server.ts';
 
 const { values: cli } = parseArgs({
@@ -19,6 +22,7 @@ const { values: cli } = parseArgs({
     seconds: { type: 'string', default: '4' },
     reference: { type: 'boolean', default: false },
     tap: { type: 'string' },
+    scroll: { type: 'string' },
     selectors: { type: 'boolean', default: false },
   },
 });
@@ -53,7 +57,21 @@ try {
   ];
   let label = 'first row painted';
   let mark: number;
-  if (cli.tap) {
+  if (cli.scroll) {
+    const size = Number(cli.scroll);
+    await appReady(phone, app.url);
+    await viaMenu(phone, undefined, 'page-item-search', true);
+    await phone.page.locator('page-item-search input').fill('vitamin');
+    armNextSearch(demo.state, size);
+    await timedTap(phone, () => phone.page.locator('page-item-search button.search').tap(), {
+      condition: 'itemRows',
+      arg: size,
+    });
+    await settle(phone, true);
+    await browser.startTracing(phone.page, { categories });
+    mark = await phone.run<number>('window.__bench.scrollToEnd(60).then(() => performance.now())');
+    label = `${size} items scrolled to the end`;
+  } else if (cli.tap) {
     await phone.page.goto(app.url, { waitUntil: 'commit' });
     await phone.run(`window.__bench.mark('menuUsable')`);
     await phone.net.quiet(1500);
@@ -87,7 +105,9 @@ try {
   );
   const origin = events.find((event) => event.name === 'navigationStart')?.ts ?? events[0]?.ts ?? 0;
   const onMain = events.filter((event) => main.has(`${event.pid}:${event.tid}`) && event.ph === 'X');
-  const tasks = onMain.filter((event) => event.name === 'RunTask' && (event.dur ?? 0) > (cli.tap ? 2000 : 8000));
+  const tasks = onMain.filter(
+    (event) => event.name === 'RunTask' && (event.dur ?? 0) > (cli.tap || cli.scroll ? 2000 : 8000),
+  );
   console.log(`${label} at ${Math.round(mark)} ms (page clock)`);
   for (const task of tasks) {
     const end = task.ts + (task.dur ?? 0);

@@ -9,12 +9,19 @@ export function median(values: readonly number[]): number {
     : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
+/** Median of the per-run differences: each run's figure minus the reference measured beside it. */
+export function medianDifference(values: readonly number[], references: readonly number[]): number {
+  return median(values.map((value, index) => value - (references[index] ?? Number.NaN)));
+}
+
 /** Median of the per-run ratios: each run's figure over the reference measured beside it. */
 export function medianRatio(values: readonly number[], references: readonly number[]): number {
   return median(values.map((value, index) => value / (references[index] ?? Number.NaN)));
 }
 
 export interface Row {
+  /** The phone profile the figure was measured on, where it depends on one. */
+  profile?: string;
   figure: string;
   value: string;
   reference?: string;
@@ -40,8 +47,9 @@ export function spread(values: readonly number[]): string {
 
 /** A Markdown table, also readable in a terminal. */
 export function table(rows: readonly Row[]): string {
-  const header = ['Figure', 'Value', 'Reference', 'Ratio', 'Runs (ms)', 'Goal', 'Met'];
+  const header = ['Profile', 'Figure', 'Value', 'Reference', 'Ratio', 'Runs (ms)', 'Goal', 'Met'];
   const cells = rows.map((row) => [
+    row.profile ?? '',
     row.figure,
     row.value,
     row.reference ?? '',

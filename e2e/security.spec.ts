@@ -1,6 +1,7 @@
 // Server texts stay text, secrets stay secret, and the page runs under its
 // Content Security Policy. Every journey of the suite also watches secrets
 // and policy violations through the fixtures.
+import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { BARCODE_TEXT } from './fixtures/make-barcode-fixtures.ts';
@@ -193,9 +194,14 @@ test('the built page carries the policy first in its head and the browser enforc
     'Content-Security-Policy',
   );
   const backOffice = new URL(SERVER_URL).origin;
+  // The page's one inline script, the early start, is allowed by its hash and by nothing broader.
+  const served = await (await page.request.get('./')).text();
+  const inline = [...served.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1] ?? '');
+  expect(inline).toHaveLength(1);
+  const hash = `'sha256-${createHash('sha256').update(inline[0]!).digest('base64')}'`;
   expect(await pagePolicy(page)).toMatchObject({
     'default-src': ["'none'"],
-    'script-src': ["'self'", "'wasm-unsafe-eval'"],
+    'script-src': ["'self'", "'wasm-unsafe-eval'", hash],
     'style-src': ["'self'", "'report-sample'"],
     'font-src': ["'self'"],
     'img-src': ["'self'", backOffice],

@@ -2,7 +2,14 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { entryAddresses, firstVisitFiles, readBudget, staticImports } from './bundle-budget.ts';
+import {
+  entryAddresses,
+  firstTenSecondsFiles,
+  firstVisitFiles,
+  lazyImports,
+  readBudget,
+  staticImports,
+} from './bundle-budget.ts';
 
 describe('entryAddresses', () => {
   it('finds module scripts and module preloads, and nothing else', () => {
@@ -33,6 +40,16 @@ describe('staticImports', () => {
   });
 });
 
+describe('lazyImports', () => {
+  it.each([
+    ['const p=import("./lazy.js");', ['./lazy.js']],
+    ["x=()=>import(`./page-a.js`),y=()=>import( '../b.js' )", ['./page-a.js', '../b.js']],
+    ['import{a}from"./x.js";import("lit")', []],
+  ])('%s', (code, expected) => {
+    expect(lazyImports(code)).toEqual(expected);
+  });
+});
+
 describe('firstVisitFiles', () => {
   let dist = '';
   afterEach(() => rmSync(dist, { recursive: true, force: true }));
@@ -55,6 +72,29 @@ describe('firstVisitFiles', () => {
     for (const file of found) expect(file.gzipBytes).toBeGreaterThan(0);
   });
 
+  it('adds, for the first ten seconds, the screens the warm-up loads and what they import, not the rest', () => {
+    dist = mkdtempSync(join(tmpdir(), 'budget-'));
+    mkdirSync(join(dist, 'assets'));
+    const files: Record<string, string> = {
+      'index.html': '<script type="module" src="./assets/index.js"></script>',
+      'assets/index.js':
+        'const a=()=>import(`./page-a.js`),n=()=>import(`./native.js`),s=()=>import(`./scanner-view.js`);',
+      'assets/page-a.js': 'import"./base.js";const d=()=>import(`./decoder.js`);',
+      'assets/base.js': '',
+      'assets/native.js': '',
+      'assets/scanner-view.js': '',
+      'assets/decoder.js': '',
+    };
+    for (const [path, body] of Object.entries(files)) writeFileSync(join(dist, path), body);
+
+    expect(firstVisitFiles(dist).map((file) => file.path)).toEqual(['assets/index.js']);
+    expect(firstTenSecondsFiles(dist).map((file) => file.path)).toEqual([
+      'assets/index.js',
+      'assets/page-a.js',
+      'assets/base.js',
+    ]);
+  });
+
   it('fails loudly when the page names a file that is not there', () => {
     dist = mkdtempSync(join(tmpdir(), 'budget-'));
     writeFileSync(join(dist, 'index.html'), '<script type="module" src="./assets/gone.js"></script>');
@@ -66,12 +106,21 @@ describe('readBudget', () => {
   let dir = '';
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  it.each([['{"firstVisitJsGzipBytes": 0}'], ['{"firstVisitJsGzipBytes": "30 KB"}'], ['{}'], ['null']])(
-    'refuses %s',
-    (text) => {
-      dir = mkdtempSync(join(tmpdir(), 'budget-'));
-      writeFileSync(join(dir, 'budget.json'), text);
-      expect(() => readBudget(join(dir, 'budget.json'))).toThrow(/positive whole number/);
-    },
-  );
+  it('reads both budgets', () => {
+    dir = mkdtempSync(join(tmpdir(), 'budget-'));
+    writeFileSync(join(dir, 'budget.json'), '{"firstVisitJsGzipBytes": 1, "firstTenSecondsJsGzipBytes": 2}');
+    expect(readBudget(join(dir, 'budget.json'))).toEqual({ firstVisitJsGzipBytes: 1, firstTenSecondsJsGzipBytes: 2 });
+  });
+
+  it.each([
+    ['{"firstVisitJsGzipBytes": 0, "firstTenSecondsJsGzipBytes": 2}'],
+    ['{"firstVisitJsGzipBytes": "30 KB", "firstTenSecondsJsGzipBytes": 2}'],
+    ['{"firstVisitJsGzipBytes": 1}'],
+    ['{}'],
+    ['null'],
+  ])('refuses %s', (text) => {
+    dir = mkdtempSync(join(tmpdir(), 'budget-'));
+    writeFileSync(join(dir, 'budget.json'), text);
+    expect(() => readBudget(join(dir, 'budget.json'))).toThrow(/positive whole number/);
+  });
 });

@@ -1,9 +1,13 @@
-// Fails when the JavaScript of the first visit grows past its budget.
+// Fails when the JavaScript of the first visit grows past its budgets.
 //   tsx scripts/bundle-budget.ts [dist]
-// The first visit's JavaScript is what dist/index.html loads before any screen
+// The first row's JavaScript is what dist/index.html loads before any screen
 // other than the home screen is asked for: its module scripts, its
 // modulepreloads, and every module they import statically, transitively.
-// Lazy chunks (import(...)) are not part of it. Each file is gzipped at level 9.
+// Lazy chunks (import(...)) are not part of it. The first ten seconds add what
+// the warm-up fetches once the home screen is up: every screen's chunk (named
+// after its page-* module) that the first row's code imports lazily, with its
+// static imports; the phone shells' adapters and the camera stay out. Each file
+// is gzipped at level 9.
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, posix, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -46,13 +50,38 @@ export function staticImports(code: string): string[] {
   return [...found];
 }
 
-/** Every JavaScript file of the first visit, from dist/index.html through static imports. */
+/** Relative specifiers of a built module's lazy imports (import("./x.js")). */
+export function lazyImports(code: string): string[] {
+  const found = new Set<string>();
+  for (const match of code.matchAll(/\bimport\(\s*(["'`])(\.{1,2}\/[^"'`]+)\1\s*\)/g))
+    if (match[2]) found.add(match[2]);
+  return [...found];
+}
+
+/** Every JavaScript file of the first row, from dist/index.html through static imports. */
 export function firstVisitFiles(dist: string): FirstVisitFile[] {
   const root = resolve(dist);
   const html = readFileSync(join(root, 'index.html'), 'utf8');
-  const queue = entryAddresses(html)
+  const entries = entryAddresses(html)
     .filter((address) => !/^[a-z][\w+.-]*:|^\/\//i.test(address))
     .map((address) => posix.normalize(address.replace(/^\.?\//, '')));
+  return withStaticImports(root, dist, entries);
+}
+
+/** The first row's files and the screens the warm-up loads after it, with their static imports. */
+export function firstTenSecondsFiles(dist: string): FirstVisitFile[] {
+  const root = resolve(dist);
+  const first = firstVisitFiles(dist);
+  const screens = first.flatMap((file) =>
+    lazyImports(readFileSync(join(root, file.path), 'utf8'))
+      .map((specifier) => posix.normalize(posix.join(posix.dirname(file.path), specifier)))
+      .filter((path) => posix.basename(path).startsWith('page-')),
+  );
+  return withStaticImports(root, dist, [...first.map((file) => file.path), ...screens]);
+}
+
+function withStaticImports(root: string, dist: string, paths: readonly string[]): FirstVisitFile[] {
+  const queue = [...paths];
   const seen = new Map<string, FirstVisitFile>();
   while (queue.length > 0) {
     const path = queue.shift();
@@ -69,14 +98,25 @@ export function firstVisitFiles(dist: string): FirstVisitFile[] {
   return [...seen.values()];
 }
 
-export function readBudget(file = BUDGET_FILE): number {
-  const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
-  const bytes = (parsed as { firstVisitJsGzipBytes?: unknown } | null)?.firstVisitJsGzipBytes;
-  if (typeof bytes !== 'number' || !Number.isInteger(bytes) || bytes <= 0) {
-    throw new Error(`${file}: firstVisitJsGzipBytes must be a positive whole number`);
-  }
-  return bytes;
+export interface Budget {
+  firstVisitJsGzipBytes: number;
+  firstTenSecondsJsGzipBytes: number;
 }
+
+export function readBudget(file = BUDGET_FILE): Budget {
+  const parsed = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown> | null;
+  const budget = { firstVisitJsGzipBytes: 0, firstTenSecondsJsGzipBytes: 0 };
+  for (const name of Object.keys(budget) as Array<keyof Budget>) {
+    const bytes = parsed?.[name];
+    if (typeof bytes !== 'number' || !Number.isInteger(bytes) || bytes <= 0) {
+      throw new Error(`${file}: ${name} must be a positive whole number`);
+    }
+    budget[name] = bytes;
+  }
+  return budget;
+}
+
+const gzipTotal = (files: readonly FirstVisitFile[]): number => files.reduce((sum, file) => sum + file.gzipBytes, 0);
 
 function main(): number {
   const dist = process.argv[2] ?? 'dist';
@@ -85,20 +125,27 @@ function main(): number {
     return 2;
   }
   const budget = readBudget();
-  const files = firstVisitFiles(dist);
-  const total = files.reduce((sum, file) => sum + file.gzipBytes, 0);
-  for (const file of files) {
+  const first = firstVisitFiles(dist);
+  const tenSeconds = firstTenSecondsFiles(dist);
+  const firstPaths = new Set(first.map((file) => file.path));
+  for (const file of tenSeconds) {
+    const when = firstPaths.has(file.path) ? 'first row' : 'warm-up';
     console.log(
-      `  ${file.path.padEnd(48)} ${String(file.bytes).padStart(8)} B  ${String(file.gzipBytes).padStart(7)} B gzip`,
+      `  ${file.path.padEnd(48)} ${String(file.bytes).padStart(8)} B  ${String(file.gzipBytes).padStart(7)} B gzip  ${when}`,
     );
   }
-  const verdict = total <= budget ? 'within' : 'OVER';
-  console.log(`First visit JavaScript: ${total} B gzip (level 9), budget ${budget} B: ${verdict} budget`);
-  if (total > budget) {
-    console.error(`bundle budget: ${total - budget} B over; see ${relative(process.cwd(), BUDGET_FILE)}`);
-    return 1;
+  let failed = 0;
+  for (const [label, total, limit] of [
+    ["The first row's JavaScript", gzipTotal(first), budget.firstVisitJsGzipBytes],
+    ['JavaScript of the first ten seconds', gzipTotal(tenSeconds), budget.firstTenSecondsJsGzipBytes],
+  ] as const) {
+    console.log(`${label}: ${total} B gzip (level 9), budget ${limit} B: ${total <= limit ? 'within' : 'OVER'} budget`);
+    if (total > limit) {
+      console.error(`bundle budget: ${total - limit} B over; see ${relative(process.cwd(), BUDGET_FILE)}`);
+      failed = 1;
+    }
   }
-  return 0;
+  return failed;
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) process.exitCode = main();

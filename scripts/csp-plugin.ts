@@ -1,15 +1,34 @@
 // Adds the Content Security Policy to the production index.html. The dev
 // server is left alone: Vite's client injects inline styles and a websocket.
+import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 import { DEMO_SERVER_URL } from '../src/core/configuration.ts';
 
-/** The policy for an app whose back-office (API and pictures) lives at `serverUrl`. */
-export function contentSecurityPolicy(serverUrl: string): string {
+/** The policy source that allows exactly this inline script text. */
+export function scriptHash(text: string): string {
+  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+}
+
+/** The text of every inline script (one without a src) in a page. */
+export function inlineScripts(html: string): string[] {
+  const found: string[] = [];
+  for (const match of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (!/\ssrc\s*=/i.test(` ${match[1] ?? ''}`)) found.push(match[2] ?? '');
+  }
+  return found;
+}
+
+/**
+ * The policy for an app whose back-office (API and pictures) lives at
+ * `serverUrl`, allowing these inline scripts by their hashes only.
+ */
+export function contentSecurityPolicy(serverUrl: string, inline: readonly string[] = []): string {
   const backOffice = new URL(serverUrl || DEMO_SERVER_URL).origin;
   const directives: Record<string, string[]> = {
     'default-src': ["'none'"],
     // The barcode decoder compiles its WebAssembly from our own origin; no JavaScript eval.
-    'script-src': ["'self'", "'wasm-unsafe-eval'"],
+    // The page's own inline start-up script is allowed by its hash, nothing else inline.
+    'script-src': ["'self'", "'wasm-unsafe-eval'", ...new Set(inline.map(scriptHash))],
     // Lit's static styles are constructed style sheets, which this does not block;
     // style attributes are. The sample names the blocked style in a report.
     'style-src': ["'self'", "'report-sample'"],
@@ -31,22 +50,28 @@ export function contentSecurityPolicy(serverUrl: string): string {
     .join('; ');
 }
 
-/** Puts the policy first in <head> of the built page, so it covers everything after it. */
+/**
+ * Puts the policy first in <head> of the built page, so it covers everything
+ * after it. It must come after the plugins that add inline scripts.
+ */
 export function cspPlugin(): Plugin {
-  let policy = '';
+  let serverUrl = DEMO_SERVER_URL;
   return {
     name: 'app-content-security-policy',
     apply: 'build',
     configResolved(config) {
-      const serverUrl: unknown = config.env['VITE_SERVER_URL'];
-      policy = contentSecurityPolicy(typeof serverUrl === 'string' ? serverUrl : DEMO_SERVER_URL);
+      const configured: unknown = config.env['VITE_SERVER_URL'];
+      if (typeof configured === 'string') serverUrl = configured;
     },
     transformIndexHtml: {
       order: 'post',
-      handler: () => [
+      handler: (html) => [
         {
           tag: 'meta',
-          attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+          attrs: {
+            'http-equiv': 'Content-Security-Policy',
+            content: contentSecurityPolicy(serverUrl, inlineScripts(html)),
+          },
           injectTo: 'head-prepend',
         },
       ],

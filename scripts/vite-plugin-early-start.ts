@@ -1,44 +1,64 @@
 import type { Plugin } from 'vite';
+import { HANDOVER, dictionaryPath, offersRequest, requestKey } from '../src/app/early-requests.ts';
+import { Configuration, DEMO_SERVER_URL } from '../src/core/configuration.ts';
 
-export interface EarlyStartOptions {
-  /** The module that starts the first screen's requests. */
-  entry: string;
+/** A value as JavaScript source that is safe inside an HTML script element. */
+const literal = (value: unknown): string => JSON.stringify(value).replace(/</g, '\\u003c');
+
+/**
+ * The page's inline script: while the HTML is still parsed it starts the
+ * dictionary of the stored language and the offers, and leaves the requests
+ * for the app to take over. The font waits for the app's code (its text is
+ * drawn in a fallback face until it comes): on a slow line it would share
+ * the bandwidth with the code that the first row needs. It answers as the web
+ * adapters do (a reply with its status and text, or a network failure), and
+ * does nothing inside the phone shells, which have their own adapters.
+ */
+export function earlyStartScript(serverUrl: string): string {
+  const offers = offersRequest(new Configuration(serverUrl || DEMO_SERVER_URL));
+  const paths = { ar: dictionaryPath('ar'), en: dictionaryPath('en') };
+  return `(function (w) {
+  try {
+    var d = w.document, c = w.Capacitor;
+    // Its work done, the script leaves the page as it was written.
+    if (d.currentScript) d.currentScript.remove();
+    if (c && c.isNativePlatform && c.isNativePlatform()) return;
+    var lang;
+    try { lang = w.localStorage.getItem("lang"); } catch (e) {}
+    lang = lang == null || lang === "ar" ? "ar" : "en";
+    var path = ${literal(paths)}[lang];
+    var file = w.fetch(path).then(function (r) { return r.ok ? r.text() : undefined; }).catch(function () { return undefined; });
+    var reply = w.fetch(${literal(offers.url)}, { method: ${literal(offers.method)}, headers: ${literal(offers.headers)}, cache: "no-store", credentials: "omit" })
+      .then(function (r) { return r.text().then(function (t) { return { kind: "reply", status: r.status, bodyText: t }; }); })
+      .catch(function () { return { kind: "failure", reason: "network" }; });
+    w[${literal(HANDOVER)}] = { files: [[path, file]], replies: [[${literal(requestKey(offers))}, reply]] };
+  } catch (e) {}
+})(window);`;
 }
 
 /**
- * Builds the early-start module as its own small chunk and loads it from the
- * built index.html with `async`, so it runs as soon as it has arrived instead
- * of after the app's code (Vite would otherwise fold every module script of
- * the page into one entry). The app imports the same chunk, so there is one
- * instance of the module.
+ * Puts the inline early start into the built index.html, right after the
+ * charset and before the font sheet (an inline script would wait for a style
+ * sheet above it), with a preconnect to the back-office for the offers'
+ * pictures. The content security policy allows the script by its hash.
  */
-export function earlyStart(options: EarlyStartOptions): Plugin {
-  let base = './';
+export function earlyStart(): Plugin {
+  let serverUrl = DEMO_SERVER_URL;
   return {
     name: 'app-early-start',
     apply: 'build',
     configResolved(config) {
-      base = config.base;
-    },
-    buildStart() {
-      this.emitFile({ type: 'chunk', id: options.entry, name: 'early-start' });
+      const configured: unknown = config.env['VITE_SERVER_URL'];
+      if (typeof configured === 'string' && configured) serverUrl = configured;
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, context) {
-        const chunks = Object.values(context.bundle ?? {}).filter((item) => item.type === 'chunk');
-        const entry = chunks.find((item) => item.isEntry && item.name === 'early-start');
-        if (!entry?.facadeModuleId) return [];
-        // Where the bundler kept the module's code apart from the app, the page loads that file itself.
-        const facadeModuleId = entry.facadeModuleId;
-        const chunk = chunks.find((item) => item.moduleIds.includes(facadeModuleId)) ?? entry;
-        return [
-          {
-            tag: 'script',
-            attrs: { type: 'module', async: true, crossorigin: true, src: `${base}${chunk.fileName}` },
-            injectTo: 'head',
-          },
-        ];
+      handler(html) {
+        const origin = new URL(serverUrl).origin;
+        const tags = `\n    <link rel="preconnect" href="${origin}" />\n    <script>${earlyStartScript(serverUrl)}</script>`;
+        const charset = /<meta charset=[^>]*>/i;
+        if (!charset.test(html)) throw new Error('index.html has no <meta charset>: nowhere to put the early start');
+        return html.replace(charset, (tag) => tag + tags);
       },
     },
   };

@@ -45,8 +45,25 @@ export interface EarlyRequests {
   readonly files: Map<string, Promise<string | undefined>>;
 }
 
-const requestKey = (request: HttpRequest): string =>
+/** What makes two requests the same request. */
+export const requestKey = (request: HttpRequest): string =>
   JSON.stringify([request.method, request.url, request.headers, request.body ?? null]);
+
+/** Where the page's inline script leaves the requests it started, as [key, promise] pairs. */
+export const HANDOVER = '__earlyStart';
+
+interface Handover {
+  files: Array<[string, Promise<string | undefined>]>;
+  replies: Array<[string, Promise<HttpOutcome>]>;
+}
+
+/** Takes, once, the requests that the page's inline script started, if it ran. */
+export function takeHandover(scope: object = globalThis): EarlyRequests | undefined {
+  const handed = (scope as Record<string, Handover | undefined>)[HANDOVER];
+  if (!handed || !Array.isArray(handed.files) || !Array.isArray(handed.replies)) return undefined;
+  Reflect.deleteProperty(scope, HANDOVER);
+  return { files: new Map(handed.files), replies: new Map(handed.replies) };
+}
 
 /**
  * Starts what the first screen waits for, the dictionary and the offers, so

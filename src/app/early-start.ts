@@ -1,19 +1,22 @@
-// The page's first script: it only starts the first screen's requests, so
-// they are under way while the app's own code is still downloading.
+// The first screen's requests, under way before the app's own code runs. The
+// built page starts them from an inline script while its HTML is parsed; where
+// that did not run (the dev server), they start here.
 import { FetchAppFiles } from '../platform/web/fetch-app-files.ts';
 import { FetchHttpClient } from '../platform/web/fetch-http-client.ts';
 import { LocalStorageStore } from '../platform/web/local-storage-store.ts';
-import { preloadFirstFont, settledLanguage, startEarlyRequests } from './early-requests.ts';
+import { preloadFirstFont, settledLanguage, startEarlyRequests, takeHandover } from './early-requests.ts';
 import type { EarlyRequests } from './early-requests.ts';
 
 // The phone shells answer through their own adapters, set up later: nothing starts early there.
 const inNativeShell =
   (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
 
+// Where site data is blocked, the store reads as empty: Arabic, as on a first start.
 const store = new LocalStorageStore();
 
 export const earlyRequests: EarlyRequests | undefined = inNativeShell
   ? undefined
-  : startEarlyRequests({ store, http: new FetchHttpClient(), files: new FetchAppFiles() });
+  : (takeHandover() ?? startEarlyRequests({ store, http: new FetchHttpClient(), files: new FetchAppFiles() }));
 
+// The font once the app's code is here: earlier it would slow that code down on a slow line.
 if (!inNativeShell) preloadFirstFont(document, settledLanguage(store.get('lang')));

@@ -3,11 +3,11 @@ import { scannerTexts } from '../core/fixed-texts.ts';
 import { createWebPlatform } from '../platform/web/index.ts';
 import { registerServiceWorker } from '../platform/web/register-service-worker.ts';
 import { runApp } from './run.ts';
-import { dictionaryPath, keepingDictionaries, settledLanguage, withEarlyRequests } from './early-requests.ts';
+import { keepingDictionaries, withEarlyRequests } from './early-requests.ts';
 import type { EarlyRequests } from './early-requests.ts';
 import { earlyRequests } from './early-start.ts';
 import { loadScreen, routes } from './routes.ts';
-import { afterFirstScreen, beginWarmUp, warmScreens } from './warm-up.ts';
+import { warmUp } from './warm-up.ts';
 import './app.css';
 
 /** Inside the Android or iOS shell Capacitor's bridge is on the page before any script. */
@@ -27,22 +27,14 @@ async function nativePlatform(): Promise<Platform> {
   }
 }
 
-/** Once the home screen is up: the menu's pictures, the other screens' code and the other dictionary. */
-function warmUp(platform: Platform, early: EarlyRequests | undefined): void {
-  const firstScreen = early ? Promise.all(early.replies.values()) : Promise.resolve();
-  afterFirstScreen(firstScreen, () => {
-    beginWarmUp();
-    const other = settledLanguage(platform.store.get('lang')) === 'ar' ? 'en' : 'ar';
-    void platform.files.readText(dictionaryPath(other));
-    void warmScreens(loadScreen, Object.keys(routes) as Array<keyof typeof routes>);
-  });
-}
-
 function start(platform: Platform, early?: EarlyRequests): void {
   if (!host) return;
+  // Taken before the app starts: each early reply leaves the map once handed over.
+  const firstScreen = early ? Promise.all(early.replies.values()) : Promise.resolve();
   const app = keepingDictionaries(early ? withEarlyRequests(platform, early) : platform);
   runApp(host, app);
-  warmUp(app, early);
+  // Once the home screen is up: the menu's pictures and the other screens' code.
+  warmUp(app.store.get('apiToken'), firstScreen, loadScreen, Object.keys(routes) as Array<keyof typeof routes>);
 }
 
 const host = document.getElementById('app');

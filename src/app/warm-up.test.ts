@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { afterFirstScreen, beginWarmUp, isWarm, onWarm, warmScreens } from './warm-up.ts';
+import { afterFirstScreen, beginWarmUp, isWarm, onWarm, warmScreens, warmUpOrder } from './warm-up.ts';
 
 /** An idle queue that runs only when the test says so. */
 function manualIdle() {
@@ -50,6 +50,14 @@ describe('warm-up', () => {
     idle.runOne();
     await done;
     expect(loaded).toEqual(['page-login', 'page-branches']);
+  });
+
+  it.each([
+    [undefined, ['page-offer-details', 'page-branches', 'page-queries', 'page-item-search', 'page-login', 'page-card']],
+    ['token', ['page-offer-details', 'page-branches', 'page-card', 'page-queries', 'page-item-search', 'page-login']],
+  ])('warms what the home screen and the menu lead to first (token %s)', (token, expected) => {
+    const all = ['page-login', 'page-card', 'page-item-search', 'page-queries', 'page-branches', 'page-offer-details'];
+    expect(warmUpOrder(token, all as never)).toEqual(expected);
   });
 
   it('tells each waiting listener once, and later ones at once', () => {

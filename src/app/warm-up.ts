@@ -1,7 +1,8 @@
 // What the first screen does not need waits until it is on screen: then the
-// other screens' code and the other dictionary are fetched in quiet moments,
-// so a tap or a language switch does not wait on the network.
+// other screens' code is fetched in quiet moments, so a tap does not wait on
+// the network. Only the dictionary of the language in use is ever fetched.
 import type { ScreenSelector } from '../core/ui/contracts.ts';
+import { menuEntries } from './menu.ts';
 
 type Idle = (task: () => void) => void;
 
@@ -37,6 +38,38 @@ export async function warmScreens(
     await new Promise<void>((resolve) => idle(resolve));
     await load(selector).catch(() => undefined);
   }
+}
+
+/**
+ * The screens in the order a customer is likely to reach them from the home
+ * screen: an offer's details, then the menu's entries top to bottom, then the
+ * rest (screens opened from those).
+ */
+export function warmUpOrder(token: string | undefined, selectors: readonly ScreenSelector[]): ScreenSelector[] {
+  const likely: ScreenSelector[] = ['page-offer-details'];
+  for (const entry of menuEntries(token)) if (entry.action?.kind === 'page') likely.push(entry.action.selector);
+  return [...new Set([...likely.filter((selector) => selectors.includes(selector)), ...selectors])];
+}
+
+/**
+ * Once the first screen is up and the page idle: whatever waits for the
+ * warm-up, then every screen's code in the likely order, one per idle moment.
+ */
+export function warmUp(
+  token: string | undefined,
+  firstScreen: Promise<unknown>,
+  load: (selector: ScreenSelector) => Promise<unknown>,
+  selectors: readonly ScreenSelector[],
+  idle: Idle = whenIdle,
+): void {
+  afterFirstScreen(
+    firstScreen,
+    () => {
+      beginWarmUp();
+      void warmScreens(load, warmUpOrder(token, selectors), idle);
+    },
+    idle,
+  );
 }
 
 const warmListeners = new Set<() => void>();

@@ -1,6 +1,6 @@
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import type { IndexHtmlTransformHook } from 'vite';
-import { contentSecurityPolicy, cspPlugin } from '../../scripts/csp-plugin.ts';
+import { contentSecurityPolicy, cspPlugin, inlineScripts } from '../../scripts/csp-plugin.ts';
 
 /** Directive name to its sources, in order. */
 function directives(policy: string): Record<string, string[]> {
@@ -75,22 +75,37 @@ describe('the content security policy of the built page', () => {
     },
   );
 
-  it('goes first into the head of the production page only', () => {
+  it('goes first into the head of the production page only, allowing its inline script by hash and nothing else', () => {
     const plugin = cspPlugin();
     expect(plugin.apply).toBe('build');
     const configResolved = plugin.configResolved as (config: { env: Record<string, unknown> }) => void;
     configResolved({ env: { VITE_SERVER_URL: 'https://backoffice.example.com/' } });
-    const transform = plugin.transformIndexHtml as { order: string; handler: IndexHtmlTransformHook };
-    const tags = (transform.handler as () => unknown)();
+    const transform = plugin.transformIndexHtml as { order: string; handler: (html: string) => unknown };
+    const inline = '(function (w) { w.started = true; })(window);';
+    const page = `<head><script>${inline}</script><script type="module" src="./assets/index.js"></script></head>`;
+    const tags = transform.handler(page) as Array<{ attrs: { content: string }; injectTo: string }>;
     expect(tags).toEqual([
       {
         tag: 'meta',
         attrs: {
           'http-equiv': 'Content-Security-Policy',
-          content: contentSecurityPolicy('https://backoffice.example.com/'),
+          content: contentSecurityPolicy('https://backoffice.example.com/', [inline]),
         },
         injectTo: 'head-prepend',
       },
     ]);
+    const hash = `'sha256-${createHash('sha256').update(inline).digest('base64')}'`;
+    const scripts = directives(tags[0]!.attrs.content)['script-src'];
+    expect(scripts).toEqual(["'self'", "'wasm-unsafe-eval'", hash]);
+    expect(scripts).not.toContain("'unsafe-inline'");
+  });
+
+  it.each([
+    ['<script>a()</script><script src="./b.js"></script><script type="module" src=./c.js>\n</script>', ['a()']],
+    ['<SCRIPT type="text/javascript">\n x() \n</SCRIPT>', ['\n x() \n']],
+    ['<script data-src="x">y()</script>', ['y()']],
+    ['<p>no scripts</p>', []],
+  ])('finds the inline scripts of %j', (html, expected) => {
+    expect(inlineScripts(html)).toEqual(expected);
   });
 });

@@ -26,6 +26,8 @@ export function scrollerOf(element: Element): Scroller {
 /** Rows drawn beyond each edge of the visible part, as a share of its height, so a fling shows no gap. */
 const OVERSCAN_SHARE = 0.75;
 const MIN_OVERSCAN_PX = 240;
+/** Rows kept drawn on each side of a focused row, so Tab always finds the next one. */
+const FOCUS_REACH = 4;
 
 /** An entry of a table of pixels, 0 past its end. */
 const at = (table: Float64Array, index: number): number => table[index] ?? 0;
@@ -78,8 +80,27 @@ export class VirtualList<T = unknown> extends LitElement {
     });
   };
 
+  /**
+   * Tab may move focus row after row faster than the scroll it causes is
+   * reported; the rows on either side of the focused one are drawn at once
+   * (the update runs before the next key), so focus never runs off the window.
+   */
+  private readonly _onFocusIn = (event: FocusEvent): void => {
+    const row = event.target instanceof Element ? event.target.closest('li') : null;
+    if (row === null) return;
+    if (row.parentElement !== this.firstElementChild) return;
+    const index = this._rowIndex(row);
+    this._start = Math.min(this._start, Math.max(index - FOCUS_REACH, 0));
+    this._end = Math.max(this._end, Math.min(index + FOCUS_REACH + 1, this.items.length));
+  };
+
   protected override createRenderRoot(): HTMLElement {
     return this;
+  }
+
+  constructor() {
+    super();
+    this.addEventListener('focusin', this._onFocusIn);
   }
 
   override connectedCallback(): void {

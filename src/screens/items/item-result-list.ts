@@ -25,7 +25,6 @@ const OVERSCAN = 8;
 
 const at = (offsets: Float64Array, index: number): number => offsets[index] ?? 0;
 
-
 /**
  * The result rows of an item search. A search may return thousands of items,
  * so only the rows on screen (and a few around them) are in the DOM; a box of
