@@ -116,7 +116,10 @@ async function tour(page: Page, lang: Lang, shot: (name: string) => Promise<void
   await shot('no-data');
   await page.unroute('**/api/ge/getBranches');
   await menu(page, lang, 'Branches');
-  await page.locator('page-branches button.branch').last().click();
+  // The branch without a position is the last; a windowed list builds its row once scrolled to.
+  await page.locator('page-branches button.branch').first().waitFor();
+  await page.locator('page-branches .content').evaluate((content) => content.scrollTo(0, content.scrollHeight));
+  await page.locator('page-branches button.branch', { hasText: /Salt|السلط/ }).click();
   await page.locator('ui-notice').waitFor();
   await shot('notice');
   await page.locator('ui-notice').waitFor({ state: 'detached' });
