@@ -4,7 +4,7 @@
 //   npm run screenshots -- [--only home,menu] [--sizes phone,small,text200] [--langs ar] [--themes dark] [--sheets]
 // --sheets adds sheet.png to each folder: all of its pictures side by side.
 import { chromium } from '@playwright/test';
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 import { mkdir, readFile, readdir, rm } from 'node:fs/promises';
 import { parseArgs } from 'node:util';
 import { build, preview } from 'vite';
@@ -82,6 +82,19 @@ async function menu(page: Page, lang: Lang, key: string): Promise<void> {
 /** The tour: each step brings one screen or dialog up and names its picture. */
 async function tour(page: Page, lang: Lang, shot: (name: string) => Promise<void>): Promise<void> {
   const t = (key: string): string => label(lang, key);
+  const find = async (screen: Locator, text: string): Promise<void> => {
+    await screen.getByRole('textbox').fill(text);
+    await screen.getByRole('button', { name: t('search'), exact: true }).click();
+  };
+  /** Picks a result row of the builder and adds it with this quantity. */
+  const pick = async (row: number, count: string, picture?: string): Promise<void> => {
+    await builder.locator('item-result-list li button').nth(row).click();
+    await quantity.getByRole('spinbutton').fill(count);
+    if (picture) await shot(picture);
+    await quantity.getByRole('button', { name: t('add'), exact: true }).click();
+  };
+  const builder = page.locator('page-add-prescription');
+  const quantity = page.locator('page-item-of-prescription');
   await page.locator('page-home li.offer').first().waitFor();
   await shot('home');
   await page.getByRole('button', { name: /^(القائمة|Menu)$/ }).click();
@@ -144,14 +157,13 @@ async function tour(page: Page, lang: Lang, shot: (name: string) => Promise<void
   await menu(page, lang, 'ItemSearch');
   await shot('item-search-empty');
   const search = page.locator('page-item-search');
-  await search.getByRole('textbox').fill('Ibuprofen');
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/api/st/getItem?*', async (route) => {
     await held;
     await route.fallback();
   });
-  await search.getByRole('button', { name: t('search'), exact: true }).click();
+  await find(search, 'Ibuprofen');
   await page.locator('ui-loading').waitFor({ state: 'attached' });
   await shot('loading');
   release();
@@ -165,24 +177,15 @@ async function tour(page: Page, lang: Lang, shot: (name: string) => Promise<void
     .locator('page-item-details')
     .getByRole('button', { name: t('close') })
     .click();
-  await search.getByRole('textbox').fill('zzzz');
-  await search.getByRole('button', { name: t('search'), exact: true }).click();
+  await find(search, 'zzzz');
   await search.locator('.empty-state img').waitFor();
   await shot('item-search-none');
 
   await menu(page, lang, 'Prescription');
-  const builder = page.locator('page-add-prescription');
   await shot('prescription-empty');
-  await builder.getByRole('textbox').fill('Ibuprofen');
-  await builder.getByRole('button', { name: t('search'), exact: true }).click();
-  await builder.locator('item-result-list li button').first().click();
-  const quantity = page.locator('page-item-of-prescription');
-  await quantity.getByRole('spinbutton').fill('2');
-  await shot('quantity');
-  await quantity.getByRole('button', { name: t('add'), exact: true }).click();
-  await builder.locator('item-result-list li button').nth(1).click();
-  await quantity.getByRole('spinbutton').fill('1');
-  await quantity.getByRole('button', { name: t('add'), exact: true }).click();
+  await find(builder, 'Ibuprofen');
+  await pick(0, '2', 'quantity');
+  await pick(1, '1');
   await builder.locator('.cart-bar').waitFor();
   await shot('prescription');
   await builder
