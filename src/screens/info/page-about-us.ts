@@ -56,7 +56,7 @@ export class AboutUsPage extends ScreenElement {
   protected override screenCreated(): void {
     this.aboutUs = EMPTY_ABOUT_US;
     this.claimStandardBack();
-    this.lang = this.services.business.getCurrentLanguageChar() ?? '';
+    this.lang = this.services.business.getCurrentLanguage() ?? '';
     void this.getAboutUS();
   }
 

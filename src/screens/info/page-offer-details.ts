@@ -21,7 +21,7 @@ export class OfferDetailsPage extends ScreenElement<Offer> {
       ? pictures.filter((path): path is string => typeof path === 'string')
       : [];
     this.imgHost = this.services.business.getImgHost();
-    this._lang = this.services.business.getCurrentLanguageChar();
+    this._lang = this.services.business.getCurrentLanguage();
   }
 
   override render() {
