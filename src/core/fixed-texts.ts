@@ -36,6 +36,24 @@ export const FIXED_TEXTS = {
   call: { ar: 'اتصال', en: 'Call' },
   writeMail: { ar: 'إرسال بريد', en: 'Write an e-mail' },
   openSite: { ar: 'فتح في المتصفح', en: 'Open in the browser' },
+  // The login form's texts are Arabic in both interface languages.
+  loginUsername: { ar: 'اسم المستخدم', en: 'اسم المستخدم' },
+  loginPassword: { ar: 'كلمة المرور', en: 'كلمة المرور' },
+  loginSubmit: { ar: 'تسجيل الدخول', en: 'تسجيل الدخول' },
+  signingIn: { ar: 'جاري تسجيل الدخول .......', en: 'جاري تسجيل الدخول .......' },
+  loginRefused: { ar: ' اسم المستخدم او كلمة المرور خطاء', en: ' اسم المستخدم او كلمة المرور خطاء' },
+  /** Each language named in itself, in the language choice. */
+  arabicName: { ar: 'العربية', en: 'العربية' },
+  englishName: { ar: 'English', en: 'English' },
+  /** Names of the company details' icons for screen readers. */
+  phone: { ar: 'الهاتف', en: 'Phone' },
+  fax: { ar: 'الفاكس', en: 'Fax' },
+  email: { ar: 'البريد الالكتروني', en: 'Email' },
+  facebook: { ar: 'فيسبوك', en: 'Facebook' },
+  website: { ar: 'الموقع الالكتروني', en: 'Web site' },
+  /** An offer picture's name: the word before its position, and the word between position and count. */
+  offerPicture: { ar: 'صورة العرض', en: 'Offer picture' },
+  pictureOf: { ar: 'من', en: 'of' },
 } as const satisfies Record<string, { ar: string; en: string }>;
 
 export type FixedTextKey = keyof typeof FIXED_TEXTS;

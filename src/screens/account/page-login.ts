@@ -6,15 +6,16 @@ import type { SettingKey } from '../../core/settings-store.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
 import { awaitSend } from '../awaited-send.ts';
+import { fixedText } from '../../core/fixed-texts.ts';
 import { ScreenElement } from '../screen.ts';
 
-// Fixed Arabic texts, the same in both interface languages (so the form is
-// marked Arabic and laid out right to left in both).
-const USERNAME_LABEL = 'اسم المستخدم';
-const PASSWORD_LABEL = 'كلمة المرور';
-const SUBMIT_CAPTION = 'تسجيل الدخول';
-const SIGNING_IN_TEXT = 'جاري تسجيل الدخول .......';
-const REFUSED_NOTICE = ' اسم المستخدم او كلمة المرور خطاء';
+// The form's texts are Arabic in both interface languages, so the form is
+// marked Arabic and laid out right to left in both.
+const USERNAME_LABEL = fixedText('loginUsername', 'ar');
+const PASSWORD_LABEL = fixedText('loginPassword', 'ar');
+const SUBMIT_CAPTION = fixedText('loginSubmit', 'ar');
+const SIGNING_IN_TEXT = fixedText('signingIn', 'ar');
+const REFUSED_NOTICE = fixedText('loginRefused', 'ar');
 const REFUSED_NOTICE_MS = 1500;
 
 /** Signs a customer in and keeps the token and display names in the settings store. */

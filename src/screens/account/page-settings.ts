@@ -4,6 +4,7 @@ import type { SelectOption } from '../../core/ui/contracts.ts';
 import { globeIcon, paletteIcon } from '../../core/ui/icons.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
+import { fixedText } from '../../core/fixed-texts.ts';
 import { ScreenElement } from '../screen.ts';
 
 /** Switches the interface language and the colour theme; each switch restarts the interface. */
@@ -22,8 +23,8 @@ export class SettingsPage extends ScreenElement {
 
   /** The language not in force first (pre-selected), the one in force second (disabled). */
   get languageOptions(): SelectOption<string>[] {
-    const english = { label: 'English', value: 'en', lang: 'en' };
-    const arabic = { label: 'العربية', value: 'ar', lang: 'ar' };
+    const english = { label: fixedText('englishName', 'en'), value: 'en', lang: 'en' };
+    const arabic = { label: fixedText('arabicName', 'ar'), value: 'ar', lang: 'ar' };
     const [other, current] = this.lang === 'ar' ? [english, arabic] : [arabic, english];
     return [other, { ...current, disabled: true }];
   }

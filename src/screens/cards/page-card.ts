@@ -27,7 +27,7 @@ export class CardPage extends ScreenElement {
   }
 
   override screenWillEnter(): void {
-    this.lang = this.services.business.getCurrentLanguageChar() ?? '';
+    this.lang = this.services.business.getCurrentLanguage() ?? '';
     void this.getAccountPrePaidCards();
   }
 

@@ -36,15 +36,6 @@ const OPENERS: Partial<Record<ContactField, { address: (text: string) => string 
     website: { address: webAddress, action: 'openSite' },
   };
 
-// Names of the icons for screen readers; the dictionary has no texts for them.
-const ICON_NAMES: Record<ContactField, { ar: string; en: string }> = {
-  phone: { ar: 'الهاتف', en: 'Phone' },
-  fax: { ar: 'الفاكس', en: 'Fax' },
-  email: { ar: 'البريد الالكتروني', en: 'Email' },
-  facebook: { ar: 'فيسبوك', en: 'Facebook' },
-  website: { ar: 'الموقع الالكتروني', en: 'Web site' },
-};
-
 /** The company's details; a well-formed number, mail address or web site opens outside the app. */
 @customElement('page-about-us')
 export class AboutUsPage extends ScreenElement {
@@ -56,7 +47,7 @@ export class AboutUsPage extends ScreenElement {
   protected override screenCreated(): void {
     this.aboutUs = EMPTY_ABOUT_US;
     this.claimStandardBack();
-    this.lang = this.services.business.getCurrentLanguageChar() ?? '';
+    this.lang = this.services.business.getCurrentLanguage() ?? '';
     void this.getAboutUS();
   }
 
@@ -81,18 +72,18 @@ export class AboutUsPage extends ScreenElement {
         <p class="about">${renderServerText(info.aboutUs)}</p>
         ${arabic ? html`<hr />` : nothing}
         <ul class="contacts">
-          ${this._contact('phone', callIcon, info.phone, arabic)} ${this._contact('fax', callIcon, info.fax, arabic)}
-          ${this._contact('email', mailIcon, info.email, arabic)}
-          ${this._contact('facebook', facebookIcon, info.facebook, arabic)}
-          ${arabic ? this._contact('website', webIcon, info.website, arabic) : nothing}
+          ${this._contact('phone', callIcon, info.phone)} ${this._contact('fax', callIcon, info.fax)}
+          ${this._contact('email', mailIcon, info.email)} ${this._contact('facebook', facebookIcon, info.facebook)}
+          ${arabic ? this._contact('website', webIcon, info.website) : nothing}
         </ul>
         ${this.showData ? nothing : renderNoData(this.t('no_data'))}
       </div>`;
   }
 
   /** An icon row: the icon first, then the value; a button when the value is an address to open. */
-  private _contact(field: ContactField, icon: SVGTemplateResult, value: string, arabic: boolean) {
-    const name = arabic ? ICON_NAMES[field].ar : ICON_NAMES[field].en;
+  private _contact(field: ContactField, icon: SVGTemplateResult, value: string) {
+    // The icon's name for screen readers; the dictionary has no texts for them.
+    const name = fixedText(field, this.lang);
     const opener = OPENERS[field];
     const address = opener?.address(value);
     const shown = html`<bdi>${value}</bdi>`;

@@ -41,7 +41,7 @@ export class BranchesPage extends ScreenElement {
 
   protected override screenCreated(): void {
     this.claimStandardBack();
-    this.lang = this.services.business.getCurrentLanguageChar() ?? '';
+    this.lang = this.services.business.getCurrentLanguage() ?? '';
     this._opensMap = fixedText('opensMap', this.services.business.getCurrentLanguage());
     void this.getBranches();
   }

@@ -24,7 +24,7 @@ export class HomePage extends ScreenElement {
   @state() showData = false;
 
   protected override screenCreated(): void {
-    this.lang = this.services.business.getCurrentLanguageChar() ?? '';
+    this.lang = this.services.business.getCurrentLanguage() ?? '';
     this.imgHost = this.services.business.getImgHost();
     void this.getOffers();
   }

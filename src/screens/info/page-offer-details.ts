@@ -21,7 +21,7 @@ export class OfferDetailsPage extends ScreenElement<Offer> {
       ? pictures.filter((path): path is string => typeof path === 'string')
       : [];
     this.imgHost = this.services.business.getImgHost();
-    this._lang = this.services.business.getCurrentLanguageChar();
+    this._lang = this.services.business.getCurrentLanguage();
   }
 
   override render() {
@@ -53,7 +53,7 @@ export class OfferDetailsPage extends ScreenElement<Offer> {
 
   /** The dictionary has no text for this, so the name follows the stored language. */
   private _pictureName(position: number, count: number): string {
-    return this._lang === 'ar' ? `صورة العرض ${position} من ${count}` : `Offer picture ${position} of ${count}`;
+    return `${fixedText('offerPicture', this._lang)} ${position} ${fixedText('pictureOf', this._lang)} ${count}`;
   }
 
   static override styles = [

@@ -17,7 +17,7 @@ export class TodayAdvicePage extends ScreenElement {
 
   protected override screenCreated(): void {
     this.claimStandardBack();
-    this._lang = this.services.business.getCurrentLanguageChar();
+    this._lang = this.services.business.getCurrentLanguage();
     void this.getAdvice();
   }
 
