@@ -172,12 +172,6 @@ async function fillCart(page: Page, lang: Lang): Promise<void> {
   await expect(builder.locator('.cart-bar')).toBeVisible();
 }
 
-/** Cases that fail for a reason being fixed elsewhere: the cart's lines are being laid out anew. */
-const PENDING: Record<string, string> = {
-  'cart/zoom at 200%':
-    "a cart line keeps its label beside the item's name and the delete button beside both, so a long word of the name breaks",
-};
-
 test.describe('enlarged text', () => {
   test.use({ reducedMotion: 'reduce' });
 
@@ -188,8 +182,6 @@ test.describe('enlarged text', () => {
           page,
           consoleErrors,
         }) => {
-          const pending = PENDING[`${screen}/${enlarged}`];
-          test.fixme(pending !== undefined, pending);
           await enlarge(page);
           await openApp(page, { lang, ...(await demoLogin()) });
           const shown = await bringUp(page, lang);

@@ -27,17 +27,18 @@ export function strongDirection(text: string): 'rtl' | 'ltr' | undefined {
 }
 
 export const labelledStyles = css`
+  /* Where the line is too narrow for both, the value goes whole under its label. */
   .labelled {
     display: flex;
+    flex-wrap: wrap;
     align-items: baseline;
-    gap: 0.3em;
+    gap: 0 0.3em;
   }
   .labelled .key {
-    flex: none;
-    max-inline-size: 60%;
+    flex: 0 1 auto;
   }
   .labelled .value {
-    flex: 1;
+    flex: 1 1 6em;
     min-inline-size: 0;
     text-align: start;
     overflow-wrap: break-word;
