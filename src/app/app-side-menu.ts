@@ -2,6 +2,7 @@ import { LitElement, css, html, nothing } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
 import type { Translator } from '../core/translator.ts';
 import type { MenuEntry } from './menu.ts';
+import { fixedText } from '../core/fixed-texts.ts';
 import { isWarm, onWarm } from './warm-up.ts';
 
 /** The side menu: slides in from the start edge, over a dimmed screen. */
@@ -85,7 +86,7 @@ export class AppSideMenu extends LitElement {
             decoding="async"
           />
         </div>
-        <nav aria-label=${this.language === 'ar' ? 'القائمة' : 'Menu'}>
+        <nav aria-label=${fixedText('menu', this.language)}>
           ${this.entries.map((entry) =>
             entry.labelKey === undefined
               ? html`<hr />`

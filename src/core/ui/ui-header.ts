@@ -1,6 +1,7 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { backIcon, menuIcon } from './icons.ts';
+import { fixedText } from '../fixed-texts.ts';
 import { controlStyles } from './styles.ts';
 
 /** Asks the shell to open or close the side menu. */
@@ -34,7 +35,7 @@ export class UiHeader extends LitElement {
   @property() language = '';
 
   override render() {
-    const menuLabel = this.language === 'ar' ? 'القائمة' : 'Menu';
+    const menuLabel = fixedText('menu', this.language);
     return html`<header>
       ${
         this.menu
