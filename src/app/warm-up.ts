@@ -6,7 +6,7 @@ import { menuEntries } from './menu.ts';
 
 type Idle = (task: () => void) => void;
 
-/** The browser's idle callback, with a short timer where there is none (older WebKit). */
+/** The browser's idle callback, with a short timer where there is none (Safari has no requestIdleCallback). */
 export const whenIdle: Idle = (task) => {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: 2000 });
   else setTimeout(task, 200);

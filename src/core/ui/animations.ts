@@ -2,6 +2,7 @@
 // rises from the bottom edge for modal dialogs. Nothing moves when the
 // customer asked for less motion.
 
+/** The test DOM (happy-dom) may have no matchMedia; every browser has it. */
 function prefersReducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }

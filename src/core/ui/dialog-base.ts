@@ -39,6 +39,8 @@ export abstract class DialogElement extends LitElement {
       event.preventDefault();
       this.onEscape();
     });
+    // Every browser the app supports has showModal; the test DOM (happy-dom) may not, and a
+    // dialog that cannot be modal there (already open, not connected) is still shown.
     if (typeof dialog.showModal === 'function') {
       try {
         dialog.showModal();
@@ -60,6 +62,7 @@ export abstract class DialogElement extends LitElement {
   closeModal(): void {
     const dialog = this.dialog;
     if (dialog?.open) {
+      // The test DOM (happy-dom) may lack close(); browsers all have it.
       if (typeof dialog.close === 'function') dialog.close();
       else dialog.removeAttribute('open');
     }

@@ -8,7 +8,8 @@ export class UiNotice extends DialogElement {
   @property() message = '';
 
   show(): void {
-    // The popover top layer keeps the notice above open modal dialogs.
+    // The popover top layer keeps the notice above open modal dialogs. Safari before 17
+    // and Firefox before 125 have no popovers: there the notice stays in the page's layer.
     if (typeof this.showPopover === 'function') {
       this.setAttribute('popover', 'manual');
       try {
