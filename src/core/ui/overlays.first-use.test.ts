@@ -62,16 +62,11 @@ describe('overlays on first use', () => {
 
   it('a choice dialog is drawn and answers', async () => {
     const { host, layer: overlays } = layer();
-    const answer = overlays.select({
-      title: 'Language',
-      options: [
-        { label: 'Arabic', value: 'ar' },
-        { label: 'English', value: 'en' },
-      ],
-      selected: 'ar',
-      okText: 'Ok',
-      cancelText: 'Cancel',
-    });
+    const options = [
+      { label: 'Arabic', value: 'ar' },
+      { label: 'English', value: 'en' },
+    ];
+    const answer = overlays.select({ title: 'Language', options, selected: 'ar', okText: 'Ok', cancelText: 'Cancel' });
     const shown = await drawn(host, 'ui-select-dialog');
     const radios = shown.shadowRoot!.querySelectorAll('input');
     expect(radios).toHaveLength(2);
