@@ -97,7 +97,8 @@ export function installProbe(): void {
   /** The first offer row with its dictionary texts in place. */
   const firstRow = (complete: boolean): boolean => {
     const root = isReference() ? document : shadow(document, 'page-home');
-    const row = root?.querySelector('ul.offers > li');
+    // The app's list draws its rows in a windowed list (light DOM) of that class.
+    const row = root?.querySelector('.offers li');
     if (!row) return false;
     return !complete || text(row.querySelector('button')) !== '';
   };

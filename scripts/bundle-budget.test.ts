@@ -72,18 +72,21 @@ describe('firstVisitFiles', () => {
     for (const file of found) expect(file.gzipBytes).toBeGreaterThan(0);
   });
 
-  it('adds, for the first ten seconds, the screens the warm-up loads and what they import, not the rest', () => {
+  it('adds, for the first ten seconds, the screens and overlay elements the warm-up loads and what they import, not the rest', () => {
     dist = mkdtempSync(join(tmpdir(), 'budget-'));
     mkdirSync(join(dist, 'assets'));
     const files: Record<string, string> = {
       'index.html': '<script type="module" src="./assets/index.js"></script>',
       'assets/index.js':
-        'const a=()=>import(`./page-a.js`),n=()=>import(`./native.js`),s=()=>import(`./scanner-view.js`);',
+        'const a=()=>import(`./page-a.js`),n=()=>import(`./native.js`),s=()=>import(`./scanner-view.js`),' +
+        'o=()=>import(`./overlay-elements-x1.js`),c=()=>import(`./camera-scanner.js`);',
       'assets/page-a.js': 'import"./base.js";const d=()=>import(`./decoder.js`);',
       'assets/base.js': '',
       'assets/native.js': '',
       'assets/scanner-view.js': '',
       'assets/decoder.js': '',
+      'assets/overlay-elements-x1.js': 'import"./base.js";',
+      'assets/camera-scanner.js': '',
     };
     for (const [path, body] of Object.entries(files)) writeFileSync(join(dist, path), body);
 
@@ -91,6 +94,7 @@ describe('firstVisitFiles', () => {
     expect(firstTenSecondsFiles(dist).map((file) => file.path)).toEqual([
       'assets/index.js',
       'assets/page-a.js',
+      'assets/overlay-elements-x1.js',
       'assets/base.js',
     ]);
   });

@@ -5,8 +5,9 @@
 // modulepreloads, and every module they import statically, transitively.
 // Lazy chunks (import(...)) are not part of it. The first ten seconds add what
 // the warm-up fetches once the home screen is up: every screen's chunk (named
-// after its page-* module) that the first row's code imports lazily, with its
-// static imports; the phone shells' adapters and the camera stay out. Each file
+// after its page-* module) and the overlay elements' chunk that the first
+// row's code imports lazily, with their static imports; the phone
+// shells' adapters and the camera stay out. Each file
 // is gzipped at level 9.
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, posix, relative, resolve } from 'node:path';
@@ -68,14 +69,14 @@ export function firstVisitFiles(dist: string): FirstVisitFile[] {
   return withStaticImports(root, dist, entries);
 }
 
-/** The first row's files and the screens the warm-up loads after it, with their static imports. */
+/** The first row's files and the screens and overlay elements the warm-up loads after it, with their static imports. */
 export function firstTenSecondsFiles(dist: string): FirstVisitFile[] {
   const root = resolve(dist);
   const first = firstVisitFiles(dist);
   const screens = first.flatMap((file) =>
     lazyImports(readFileSync(join(root, file.path), 'utf8'))
       .map((specifier) => posix.normalize(posix.join(posix.dirname(file.path), specifier)))
-      .filter((path) => posix.basename(path).startsWith('page-')),
+      .filter((path) => /^(page-|overlay-elements-)/.test(posix.basename(path))),
   );
   return withStaticImports(root, dist, [...first.map((file) => file.path), ...screens]);
 }

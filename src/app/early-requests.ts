@@ -1,4 +1,5 @@
 import { Configuration } from '../core/configuration.ts';
+import { dictionaryPath } from '../core/translator.ts';
 import type { AppFiles, HttpClient, HttpOutcome, HttpRequest, KeyValueStore, Platform } from '../platform/ports.ts';
 
 /** The language start-up settles on: "ar" when none or "ar" is stored, "en" for anything else. */
@@ -22,9 +23,7 @@ export function preloadFirstFont(doc: Document, lang: 'ar' | 'en'): void {
   doc.head.append(link);
 }
 
-export function dictionaryPath(lang: string): string {
-  return `./assets/i18n/${lang}.json`;
-}
+export { dictionaryPath };
 
 /** The home screen's offers request, as its model sends it with the anonymous header set. */
 export function offersRequest(configuration: Configuration): HttpRequest {

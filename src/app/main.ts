@@ -7,7 +7,8 @@ import { keepingDictionaries, withEarlyRequests } from './early-requests.ts';
 import type { EarlyRequests } from './early-requests.ts';
 import { earlyRequests } from './early-start.ts';
 import { loadScreen, routes } from './routes.ts';
-import { warmUp } from './warm-up.ts';
+import { loadOverlayElements } from '../core/ui/overlays.ts';
+import { onWarm, warmUp } from './warm-up.ts';
 import './app.css';
 
 /** Inside the Android or iOS shell Capacitor's bridge is on the page before any script. */
@@ -33,7 +34,8 @@ function start(platform: Platform, early?: EarlyRequests): void {
   const firstScreen = early ? Promise.all(early.replies.values()) : Promise.resolve();
   const app = keepingDictionaries(early ? withEarlyRequests(platform, early) : platform);
   runApp(host, app);
-  // Once the home screen is up: the menu's pictures and the other screens' code.
+  // Once the home screen is up: the overlays' elements, the menu's pictures and the other screens' code.
+  onWarm(() => void loadOverlayElements().catch(() => undefined));
   warmUp(app.store.get('apiToken'), firstScreen, loadScreen, Object.keys(routes) as Array<keyof typeof routes>);
 }
 

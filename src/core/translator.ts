@@ -1,5 +1,10 @@
 import type { AppFiles } from '../platform/ports.ts';
 
+/** Where a language's dictionary is, relative to the app. */
+export function dictionaryPath(lang: string): string {
+  return `./assets/i18n/${lang}.json`;
+}
+
 export type Dictionary = Readonly<Record<string, string>>;
 
 function readDictionary(text: string | undefined): Dictionary | undefined {
@@ -26,12 +31,20 @@ export class Translator {
   /** Starts loading the language's file; bound texts refresh when it arrives. */
   setDefaultLang(lang: string): Promise<void> {
     this._pending = true;
-    this._loading = this._files.readText(`./assets/i18n/${lang}.json`).then((text) => {
+    this._loading = this._files.readText(dictionaryPath(lang)).then((text) => {
       this._pending = false;
       this._dictionary = readDictionary(text);
       for (const listener of [...this._listeners]) listener();
     });
     return this._loading;
+  }
+
+  /**
+   * Starts reading the file of the language a switch is about to start with,
+   * so the restarted interface (whose reads are kept for the page's life) finds it under way.
+   */
+  prefetch(lang: string): void {
+    void this._files.readText(dictionaryPath(lang));
   }
 
   /** Settles when the load started last has finished (loaded or failed). */

@@ -1,6 +1,9 @@
 import fc from 'fast-check';
-import { afterEach, describe, expect, it } from 'vitest';
-import { OverlayLayer } from '../core/ui/overlays.ts';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { loadOverlayElements, OverlayLayer } from '../core/ui/overlays.ts';
+
+// As after the warm-up: the elements' code is in (their first use is tested on its own).
+beforeAll(() => loadOverlayElements());
 import { hostileText } from './hostile.ts';
 import { deepText, injectedElements } from './screen-harness.ts';
 

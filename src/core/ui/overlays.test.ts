@@ -1,6 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { deepActiveElement } from './focus.ts';
-import { MAX_WAITING_NOTICES, OverlayLayer } from './overlays.ts';
+import { MAX_WAITING_NOTICES, OverlayLayer, loadOverlayElements } from './overlays.ts';
+
+// As after the warm-up: the elements' code is in (their first use is tested on its own).
+beforeAll(() => loadOverlayElements());
 
 const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
 

@@ -1,16 +1,39 @@
 import type { AlertOptions, LoadingIndicator, Overlays, SelectOptions } from './contracts.ts';
-import './ui-alert.ts';
-import './ui-loading.ts';
-import './ui-notice.ts';
-import './ui-select-dialog.ts';
+import type { UiAlert } from './ui-alert.ts';
 import type { UiLoading } from './ui-loading.ts';
 import type { UiNotice } from './ui-notice.ts';
 import type { UiSelectDialog } from './ui-select-dialog.ts';
 
 /** Something on the overlay layer that the back button's default handling may close. */
 export interface Closable {
-  element: HTMLElement;
   close(): void;
+}
+
+// The first screen seldom needs any of these: their code loads on the first
+// overlay (or in the warm-up), not with the first screen.
+type OverlayElementName = 'ui-alert' | 'ui-loading' | 'ui-modal' | 'ui-notice' | 'ui-select-dialog';
+
+let elementsCode: Promise<unknown> | undefined;
+
+/** Loads the overlay elements' code once; a load that fails is tried again on the next use. */
+export function loadOverlayElements(): Promise<unknown> {
+  elementsCode ??= import('./overlay-elements.ts').catch((error: unknown) => {
+    elementsCode = undefined;
+    throw error;
+  });
+  return elementsCode;
+}
+
+/**
+ * Calls `then(true)` once `name` is defined: at once when it is, else when its
+ * code has loaded; `then(false)` when that code will not load (offline).
+ */
+export function withElement(name: OverlayElementName, then: (defined: boolean) => void): void {
+  if (customElements.get(name)) return then(true);
+  loadOverlayElements().then(
+    () => then(true),
+    () => then(false),
+  );
 }
 
 /**
@@ -35,7 +58,10 @@ export class OverlayLayer implements Overlays {
   /** Dismisses of the indicators that are up (or on their way up). */
   private readonly _loadings = new Set<() => void>();
   private readonly _waitingNotices: PendingNotice[] = [];
-  private _notice: { element: UiNotice; timer: ReturnType<typeof setTimeout> } | undefined;
+  private readonly _selects = new Set<Closable>();
+  /** The notice on screen, or on its way while its element's code loads. */
+  private _notice: { timer: ReturnType<typeof setTimeout> | undefined } | undefined;
+  private _destroyed = false;
 
   constructor(readonly host: HTMLElement) {}
 
@@ -56,10 +82,13 @@ export class OverlayLayer implements Overlays {
         // Most indicators only flash (dismissed in the same turn): those never build an element.
         queueMicrotask(() => {
           if (state !== 'shown') return;
-          element = document.createElement('ui-loading');
-          element.text = text;
-          this.host.append(element);
-          void element.openModal();
+          withElement('ui-loading', (defined) => {
+            if (state !== 'shown' || !defined) return;
+            element = document.createElement('ui-loading');
+            element.text = text;
+            this.host.append(element);
+            void element.openModal();
+          });
         });
       },
       // Also harmless when the layer has dropped the indicator already.
@@ -73,18 +102,29 @@ export class OverlayLayer implements Overlays {
   }
 
   alert(options: AlertOptions): Promise<void> {
-    const element = document.createElement('ui-alert');
-    element.heading = options.title;
-    element.message = options.message;
-    element.button = options.button;
     return new Promise((resolve) => {
-      const closable = this.addClosable(element, () => element.close());
-      element.onClose = () => {
+      let element: UiAlert | undefined;
+      let closed = false;
+      const onClose = (): void => {
+        if (closed) return;
+        closed = true;
         this.removeClosable(closable);
         resolve();
       };
-      this.host.append(element);
-      void element.openModal();
+      // Closed before it could draw (back pressed while its code loaded): it never shows.
+      const closable = this.addClosable(() => (element ? element.close() : onClose()));
+      withElement('ui-alert', (defined) => {
+        if (closed || this._destroyed) return;
+        // An alert that cannot be drawn holds nobody up.
+        if (!defined) return onClose();
+        element = document.createElement('ui-alert');
+        element.heading = options.title;
+        element.message = options.message;
+        element.button = options.button;
+        element.onClose = onClose;
+        this.host.append(element);
+        void element.openModal();
+      });
     });
   }
 
@@ -96,43 +136,67 @@ export class OverlayLayer implements Overlays {
   }
 
   private _showNotice({ message, durationMs }: PendingNotice): void {
-    const element = document.createElement('ui-notice');
-    element.message = message;
-    this.host.append(element);
-    void element.updateComplete.then(() => element.show());
-    const timer = setTimeout(() => {
-      this._notice = undefined;
-      element.remove();
-      const next = this._waitingNotices.shift();
-      if (next) this._showNotice(next);
-    }, durationMs);
-    this._notice = { element, timer };
-  }
-
-  select<V>(options: SelectOptions<V>): Promise<V | undefined> {
-    const element: UiSelectDialog = document.createElement('ui-select-dialog');
-    element.heading = options.title;
-    element.choices = options.options.map((option) => ({
-      label: option.label,
-      disabled: option.disabled === true,
-      lang: option.lang,
-    }));
-    element.selectedIndex = options.options.findIndex((option) => Object.is(option.value, options.selected));
-    element.okText = options.okText;
-    element.cancelText = options.cancelText;
-    return new Promise((resolve) => {
-      const closable = this.addClosable(element, () => element.finish(undefined));
-      element.onResult = (index) => {
-        this.removeClosable(closable);
-        resolve(index === undefined ? undefined : options.options[index]?.value);
-      };
-      this.host.append(element);
-      void element.openModal();
+    const notice: { timer: ReturnType<typeof setTimeout> | undefined } = { timer: undefined };
+    this._notice = notice;
+    withElement('ui-notice', (defined) => {
+      if (this._notice !== notice) return;
+      let element: UiNotice | undefined;
+      if (defined) {
+        element = document.createElement('ui-notice');
+        element.message = message;
+        this.host.append(element);
+        void element.updateComplete.then(() => element?.show());
+      }
+      // One that cannot be drawn gives way to the next at once.
+      notice.timer = setTimeout(
+        () => {
+          this._notice = undefined;
+          element?.remove();
+          const next = this._waitingNotices.shift();
+          if (next) this._showNotice(next);
+        },
+        defined ? durationMs : 0,
+      );
     });
   }
 
-  addClosable(element: HTMLElement, close: () => void): Closable {
-    const closable = { element, close };
+  select<V>(options: SelectOptions<V>): Promise<V | undefined> {
+    return new Promise((resolve) => {
+      let element: UiSelectDialog | undefined;
+      let closed = false;
+      const onResult = (index: number | undefined): void => {
+        if (closed) return;
+        closed = true;
+        this.removeClosable(closable);
+        this._selects.delete(closable);
+        resolve(index === undefined ? undefined : options.options[index]?.value);
+      };
+      // Closed before it could draw: a cancel, and it never shows.
+      const closable = this.addClosable(() => (element ? element.finish(undefined) : onResult(undefined)));
+      this._selects.add(closable);
+      withElement('ui-select-dialog', (defined) => {
+        if (closed || this._destroyed) return;
+        // A question that cannot be asked is answered as a cancel.
+        if (!defined) return onResult(undefined);
+        element = document.createElement('ui-select-dialog');
+        element.heading = options.title;
+        element.choices = options.options.map((option) => ({
+          label: option.label,
+          disabled: option.disabled === true,
+          lang: option.lang,
+        }));
+        element.selectedIndex = options.options.findIndex((option) => Object.is(option.value, options.selected));
+        element.okText = options.okText;
+        element.cancelText = options.cancelText;
+        element.onResult = onResult;
+        this.host.append(element);
+        void element.openModal();
+      });
+    });
+  }
+
+  addClosable(close: () => void): Closable {
+    const closable = { close };
     this._closables.push(closable);
     return closable;
   }
@@ -152,18 +216,18 @@ export class OverlayLayer implements Overlays {
 
   /** Closes every select dialog (a new root makes their question moot). */
   closeSelects(): void {
-    for (const closable of [...this._closables]) {
-      if (closable.element.localName === 'ui-select-dialog') closable.close();
-    }
+    for (const closable of [...this._selects]) closable.close();
   }
 
   /** Removes everything at once (restart of the interface). */
   destroy(): void {
+    this._destroyed = true;
     this.dismissLoadings();
     if (this._notice) clearTimeout(this._notice.timer);
     this._notice = undefined;
     this._waitingNotices.length = 0;
     this._closables.length = 0;
+    this._selects.clear();
     this.host.replaceChildren();
   }
 }

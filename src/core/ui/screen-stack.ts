@@ -1,8 +1,8 @@
 import { fixedText } from '../fixed-texts.ts';
 import { driftBack, driftForward, slideIn, slideOut } from './animations.ts';
 import type { DialogData, DialogResult, DialogSelector, Navigation, ScreenSelector } from './contracts.ts';
+import { withElement } from './overlays.ts';
 import type { OverlayLayer } from './overlays.ts';
-import './ui-modal.ts';
 
 /** What the stack needs of a screen element. */
 export interface StackScreen extends HTMLElement {
@@ -103,13 +103,14 @@ export class ScreenStack implements Navigation {
 
   async openDialog<S extends DialogSelector>(selector: S, data: DialogData<S>): Promise<DialogResult<S> | undefined> {
     const opener = this.top;
-    const element = await this._load(selector, data);
+    const [element, framed] = await Promise.all([this._load(selector, data), this._frameDefined()]);
+    if (element && !framed && !this._destroyed) this._notOpened();
     // The screen that asked left the stack while the dialog's code loaded: nobody waits for it any more.
-    if (!element || (opener && !this._screens.includes(opener))) return undefined;
+    if (!element || !framed || (opener && !this._screens.includes(opener))) return undefined;
     return new Promise<DialogResult<S> | undefined>((resolve) => {
       const frame = document.createElement('ui-modal');
       let closed = false;
-      const closable = this._overlays.addClosable(frame, () => dialog.close(undefined));
+      const closable = this._overlays.addClosable(() => dialog.close(undefined));
       const dialog: OpenDialog = {
         element,
         close: (result?: unknown) => {
@@ -150,6 +151,11 @@ export class ScreenStack implements Navigation {
     }
   }
 
+  /** Loads the dialogs' frame with the dialog's own code; nothing to do once it is defined. */
+  private _frameDefined(): Promise<boolean> {
+    return new Promise((resolve) => withElement('ui-modal', resolve));
+  }
+
   /** The screen's element, or undefined when its code did not load or the stack is gone meanwhile. */
   private async _load(selector: ScreenSelector, data: unknown): Promise<StackScreen | undefined> {
     try {
@@ -157,9 +163,13 @@ export class ScreenStack implements Navigation {
       return this._destroyed ? undefined : element;
     } catch {
       // Offline before the code was fetched, or gone after a new deployment.
-      if (!this._destroyed) this._overlays.notice(fixedText('screenNotOpened', this._lang), NOT_OPENED_NOTICE_MS);
+      if (!this._destroyed) this._notOpened();
       return undefined;
     }
+  }
+
+  private _notOpened(): void {
+    this._overlays.notice(fixedText('screenNotOpened', this._lang), NOT_OPENED_NOTICE_MS);
   }
 
   private _show(element: StackScreen): void {

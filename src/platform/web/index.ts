@@ -1,6 +1,7 @@
 import type { PhonePlatform, Platform } from '../ports.ts';
 import { BrowserPhonePlatform } from './browser-phone-platform.ts';
-import { CameraScanner } from './camera-scanner.ts';
+import { LazyScanner } from './lazy-scanner.ts';
+import type { CancellableScanner } from './lazy-scanner.ts';
 import type { ScannerTexts } from './scanner-view.ts';
 import { FetchAppFiles } from './fetch-app-files.ts';
 import { FetchHttpClient } from './fetch-http-client.ts';
@@ -11,7 +12,7 @@ import { WindowOpener } from './window-opener.ts';
  * While the camera view is open, Back closes it (a failed scan) and reaches
  * nobody else: the screen below must not navigate away under the camera.
  */
-export function backClosesScanner(phone: PhonePlatform, scanner: Pick<CameraScanner, 'cancel'>): PhonePlatform {
+export function backClosesScanner(phone: PhonePlatform, scanner: Pick<CancellableScanner, 'cancel'>): PhonePlatform {
   const listeners = new Set<() => void>();
   phone.onBackButton(() => {
     if (scanner.cancel()) return;
@@ -35,7 +36,10 @@ export interface WebPlatformOptions {
 }
 
 export function createWebPlatform(options: WebPlatformOptions): Platform {
-  const scanner = new CameraScanner({ texts: options.scannerTexts });
+  // The camera's code loads on the first scan, not with the first screen.
+  const scanner = new LazyScanner(() =>
+    import('./camera-scanner.ts').then((module) => new module.CameraScanner({ texts: options.scannerTexts })),
+  );
   return {
     store: new LocalStorageStore(),
     http: new FetchHttpClient(),

@@ -85,12 +85,15 @@ describe('SettingsPage', () => {
     ['fr', 'ar'],
   ])('OK on the language control with %s stores %s, keeps the theme and restarts', async (lang, flipped) => {
     const { services, page } = await open({ lang, theme: 'dark-theme' });
+    const reads = services.platform.files.reads;
+    services.shell.restart = () => services.shell.calls.push(`restart, having read ${reads.at(-1)}`);
     await tapAndAnswer(services, page, language(page), true);
     expect(services.platform.store.snapshot()).toEqual({ apiToken: 't', lang: flipped, theme: 'dark-theme' });
     expect(services.overlays.loadings).toEqual([
       { text: lang === 'en' ? 'Loading Language....' : 'جاري تحويل اللغة.....', presented: 1, dismissed: 1 },
     ]);
-    expect(services.shell.calls).toEqual(['restart']);
+    // The restart finds the new language's texts on their way.
+    expect(services.shell.calls).toEqual([`restart, having read ./assets/i18n/${flipped}.json`]);
   });
 
   it.each([
@@ -111,7 +114,10 @@ describe('SettingsPage', () => {
   it.each([0, 1])('Cancel in dialog %i stores nothing and shows no indicator', async (index) => {
     const { services, page } = await open({ lang: 'ar', theme: 'light-theme' });
     const before = services.platform.store.snapshot();
+    const reads = [...services.platform.files.reads];
     await tapAndAnswer(services, page, controls(page)[index]!, false);
+    // Only the dictionary in use is ever read: a cancelled switch reads none.
+    expect(services.platform.files.reads).toEqual(reads);
     expect(services.platform.store.snapshot()).toEqual(before);
     expect(services.overlays.loadings).toEqual([]);
     expect(services.shell.calls).toEqual([]);

@@ -39,7 +39,10 @@ export class SettingsPage extends ScreenElement {
   changeLanguage(): void {
     const loading = this.services.overlays.createLoading(this.services.business.getTranslateByKey('loading_language'));
     loading.present();
-    this.services.business.settings.set('lang', this.lang === 'ar' ? 'en' : 'ar');
+    const next = this.lang === 'ar' ? 'en' : 'ar';
+    // The new language's texts are on their way before this interface is torn down.
+    this.services.translator.prefetch(next);
+    this.services.business.settings.set('lang', next);
     loading.dismiss();
     this.services.shell.restart();
   }
