@@ -142,7 +142,7 @@ export class HomePage extends ScreenElement {
       }
       .offer-text {
         grid-area: text;
-        font-size: 0.95rem;
+        font-size: var(--app-font-size-large);
         font-weight: 400;
         line-height: 1.5;
         margin-block-end: 2px;
@@ -150,7 +150,7 @@ export class HomePage extends ScreenElement {
       }
       .line {
         padding: 1px 0;
-        font-size: 0.9rem;
+        font-size: var(--app-font-size-body);
         line-height: 1.5;
         overflow-wrap: break-word;
       }

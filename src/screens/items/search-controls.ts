@@ -139,8 +139,8 @@ export const searchStyles = css`
   }
   .found-for {
     margin: 4px 0 0;
-    font-size: 0.9rem;
-    overflow-wrap: anywhere;
+    font-size: var(--app-font-size-body);
+    overflow-wrap: break-word;
   }
 `;
 
