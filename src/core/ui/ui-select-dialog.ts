@@ -65,11 +65,12 @@ export class UiSelectDialog extends DialogElement {
     boxedDialogStyles,
     css`
       .box {
-        inline-size: min(21rem, 88vw);
-        padding: 18px 8px 6px;
+        /* Wide enough at large text for a 16-digit serial on one line of a small phone. */
+        inline-size: min(21rem, calc(100vw - 16px));
+        padding: 18px 4px 6px;
       }
       h2 {
-        margin: 0 12px 8px;
+        margin: 0 10px 8px;
         font-size: 1.05rem;
       }
       h2:empty {
@@ -78,9 +79,9 @@ export class UiSelectDialog extends DialogElement {
       .choice {
         display: flex;
         align-items: center;
-        gap: 12px;
+        gap: 8px;
         min-block-size: 48px;
-        padding: 0 12px;
+        padding: 0 6px;
         border-radius: 10px;
         cursor: pointer;
       }
@@ -90,10 +91,10 @@ export class UiSelectDialog extends DialogElement {
         block-size: 22px;
         accent-color: var(--app-primary);
       }
-      /* A long serial breaks inside the box rather than running out of it when text is enlarged. */
+      /* A text longer than the whole line still breaks inside the box rather than running out of it. */
       .choice span {
         min-inline-size: 0;
-        overflow-wrap: anywhere;
+        overflow-wrap: break-word;
       }
       .choice.disabled {
         color: var(--app-text-muted);
