@@ -68,10 +68,36 @@ export class VirtualList<T = unknown> extends LitElement {
    */
   private _anchor: { index: number; offset: number } | undefined;
 
+  /** Set when heights changed since the anchor was placed, so the next update puts it back. */
+  private _anchorMoved = false;
+  /** Added to a row's index to give its key; a jump shifts it so the drawn rows are reused. */
+  private _keyShift = 0;
+  /** The rows drawn last, by index, so a row that stays is not rendered again. */
+  private _drawn = new Map<number, TemplateResult>();
+  /** Rows being watched for a change of size. */
+  private readonly _watched = new Set<Element>();
+  /** The list's width and text size: rows wrap differently when either changes. */
+  private _width = 0;
+  private _fontSize = '';
+
   private _scroller: Scroller | undefined;
   private _frame = 0;
   private _rowObserver: ResizeObserver | undefined;
   private _hostObserver: ResizeObserver | undefined;
+  private readonly _onHostResize = (entries: readonly ResizeObserverEntry[]): void => {
+    const own = entries.find((entry) => entry.target === this);
+    if (own) {
+      const width = own.borderBoxSize[0]?.inlineSize ?? own.contentRect.width;
+      // Read only here, never while scrolling.
+      const fontSize = getComputedStyle(this).fontSize;
+      const rewrapped =
+        (this._width !== 0 && width !== this._width) || (this._fontSize !== '' && fontSize !== this._fontSize);
+      this._width = width;
+      this._fontSize = fontSize;
+      if (rewrapped) this._forgetHeights();
+    }
+    this._onViewportChange();
+  };
   private readonly _onViewportChange = (): void => {
     if (this._frame) return;
     this._frame = requestAnimationFrame(() => {
@@ -109,7 +135,7 @@ export class VirtualList<T = unknown> extends LitElement {
     if (typeof ResizeObserver === 'function') {
       this._rowObserver = new ResizeObserver(() => this._readHeights());
       // Content above the list changing height moves the list on screen.
-      this._hostObserver = new ResizeObserver(this._onViewportChange);
+      this._hostObserver = new ResizeObserver(this._onHostResize);
       this._hostObserver.observe(this);
     }
     // The scroller is looked up in the first frame: reading styles while the
@@ -123,6 +149,7 @@ export class VirtualList<T = unknown> extends LitElement {
     this._scroller = undefined;
     window.removeEventListener('resize', this._onViewportChange);
     this._rowObserver?.disconnect();
+    this._watched.clear();
     this._hostObserver?.disconnect();
     this._rowObserver = this._hostObserver = undefined;
     if (this._frame) cancelAnimationFrame(this._frame);
@@ -130,6 +157,7 @@ export class VirtualList<T = unknown> extends LitElement {
   }
 
   protected override willUpdate(changed: PropertyValues<this>): void {
+    if (changed.has('items') || changed.has('renderItem') || changed.has('itemClass')) this._drawn = new Map();
     if (!changed.has('items')) return;
     // Other records, other heights; what has been learnt of the average stays as the estimate.
     this._heights = new Float64Array(this.items.length);
@@ -146,9 +174,35 @@ export class VirtualList<T = unknown> extends LitElement {
   protected override updated(): void {
     const observer = this._rowObserver;
     if (!observer) return;
-    // Observing a row already observed does nothing; a new row reports its size once laid out.
-    for (const row of this._rows()) observer.observe(row);
+    for (const row of this._watched) {
+      if (row.isConnected) continue;
+      observer.unobserve(row);
+      this._watched.delete(row);
+    }
+    for (const row of this._rows()) {
+      if (!this._watched.has(row)) {
+        // A new row reports its size once laid out.
+        observer.observe(row);
+        this._watched.add(row);
+      } else if (!(at(this._heights, this._rowIndex(row)) > 0)) {
+        // A row reused for a record not measured yet: observed afresh, it reports its size again.
+        observer.unobserve(row);
+        observer.observe(row);
+      }
+    }
+    // Rows added or dropped at the edges do not move the others; only a change of height does,
+    // so the layout is read here only then.
+    if (!this._anchorMoved) return;
+    this._anchorMoved = false;
     this._keepAnchor();
+  }
+
+  /** Every row counts as not measured again, but the drawn ones are measured at once. */
+  private _forgetHeights(): void {
+    this._heights = new Float64Array(this.items.length);
+    this._measuredSum = this._measuredCount = 0;
+    this._offsetsStale = true;
+    this._readHeights();
   }
 
   /** Scrolls by as much as the anchor row has moved within the list since it was chosen. */
@@ -242,6 +296,18 @@ export class VirtualList<T = unknown> extends LitElement {
         ? { index: anchorIndex, offset: anchorRow.getBoundingClientRect().top - listTop }
         : undefined;
 
+    const last = Math.min(this._indexAt(Math.max(bottom, 0)) + 1, count);
+    const jumped = this._end > this._start && (anchorIndex >= this._end || last <= this._start);
+    if (jumped && last > anchorIndex && !this.matches(':focus-within')) {
+      // A jump past every drawn row (a fling through a long list): only what is on
+      // screen is drawn in this frame, and the rows around it in the next one. The
+      // new rows take over the keys, and so the elements, of the rows drawn before.
+      this._keyShift += this._start - anchorIndex;
+      this._start = anchorIndex;
+      this._end = last;
+      this._onViewportChange();
+      return;
+    }
     if (start !== this._start) this._start = start;
     if (end !== this._end) this._end = end;
   }
@@ -273,6 +339,7 @@ export class VirtualList<T = unknown> extends LitElement {
     });
     if (changes.length === 0) return;
     this._offsetsStale = true;
+    this._anchorMoved = true;
     // The new padding is drawn next; `updated` then puts the anchor row back.
     this.requestUpdate();
     this._onViewportChange();
@@ -283,7 +350,13 @@ export class VirtualList<T = unknown> extends LitElement {
     const start = Math.min(this._start, count);
     const end = Math.min(Math.max(this._end, start), count);
     const offsets = this._offsetsNow();
-    const rows = this.items.slice(start, end);
+    const before = this._drawn;
+    const drawn = new Map<number, TemplateResult>();
+    for (let index = start; index < end; index++) {
+      // The same template result again tells Lit that nothing in the row changed.
+      drawn.set(index, before.get(index) ?? this._row(index, count));
+    }
+    this._drawn = drawn;
     // Said outright: without its bullets, some screen readers no longer take a list for a list.
     // eslint-disable-next-line lit-a11y/no-redundant-role
     return html`<ul
@@ -295,14 +368,17 @@ export class VirtualList<T = unknown> extends LitElement {
       })}
     >
       ${repeat(
-        rows,
-        (_item, offset) => start + offset,
-        (item, offset) =>
-          html`<li class=${this.itemClass} aria-setsize=${count} aria-posinset=${start + offset + 1}>
-            ${this.renderItem(item, start + offset)}
-          </li>`,
+        drawn,
+        ([index]) => index + this._keyShift,
+        ([, row]) => row,
       )}
     </ul>`;
+  }
+
+  private _row(index: number, count: number): TemplateResult {
+    return html`<li class=${this.itemClass} aria-setsize=${count} aria-posinset=${index + 1}>
+      ${this.renderItem(this.items[index] as T, index)}
+    </li>`;
   }
 }
 
