@@ -97,7 +97,8 @@ export function installProbe(): void {
   /** The first offer row with its dictionary texts in place. */
   const firstRow = (complete: boolean): boolean => {
     const root = isReference() ? document : shadow(document, 'page-home');
-    const row = root?.querySelector('ul.offers > li');
+    // The app's rows are drawn by its windowed list, inside the element that carries the class.
+    const row = root?.querySelector('.offers li');
     if (!row) return false;
     return !complete || text(row.querySelector('button')) !== '';
   };
