@@ -31,6 +31,8 @@ const FOCUS_REACH = 4;
 
 /** An entry of a table of pixels, 0 past its end. */
 const at = (table: Float64Array, index: number): number => table[index] ?? 0;
+/** Whether a length changed by half a pixel or more. */
+const moves = (now: number, before: number): boolean => Math.abs(now - before) >= 0.5;
 
 /**
  * A list of any length whose rows may each have their own height. Only the
@@ -68,6 +70,8 @@ export class VirtualList<T = unknown> extends LitElement {
    */
   private _anchor: { index: number; offset: number } | undefined;
 
+  /** The padding drawn last on each side, so a measure that changes neither draws nothing. */
+  private _padding = { start: 0, end: 0 };
   /** Set when heights changed since the anchor was placed, so the next update puts it back. */
   private _anchorMoved = false;
   /** Added to a row's index to give its key; a jump shifts it so the drawn rows are reused. */
@@ -80,6 +84,7 @@ export class VirtualList<T = unknown> extends LitElement {
   private _width = 0;
   private _fontSize = '';
 
+  private _rowCache: HTMLLIElement[] | undefined;
   private _scroller: Scroller | undefined;
   private _frame = 0;
   private _rowObserver: ResizeObserver | undefined;
@@ -133,7 +138,9 @@ export class VirtualList<T = unknown> extends LitElement {
     super.connectedCallback();
     window.addEventListener('resize', this._onViewportChange, { passive: true });
     if (typeof ResizeObserver === 'function') {
-      this._rowObserver = new ResizeObserver(() => this._readHeights());
+      this._rowObserver = new ResizeObserver((entries) =>
+        this._readHeights(new Set(entries.map((entry) => entry.target))),
+      );
       // Content above the list changing height moves the list on screen.
       this._hostObserver = new ResizeObserver(this._onHostResize);
       this._hostObserver.observe(this);
@@ -172,6 +179,7 @@ export class VirtualList<T = unknown> extends LitElement {
   }
 
   protected override updated(): void {
+    this._rowCache = undefined;
     const observer = this._rowObserver;
     if (!observer) return;
     for (const row of this._watched) {
@@ -211,12 +219,19 @@ export class VirtualList<T = unknown> extends LitElement {
     const scroller = this._scroller;
     const list = this.firstElementChild;
     if (!anchor || !list || !(scroller instanceof HTMLElement)) return;
-    const row = this._rows().find((candidate) => this._rowIndex(candidate) === anchor.index);
-    if (!row) return;
-    const offset = row.getBoundingClientRect().top - list.getBoundingClientRect().top;
+    const offset = this._anchorOffset(anchor.index);
+    if (offset === undefined) return;
     const moved = offset - anchor.offset;
     anchor.offset = offset;
     if (Math.abs(moved) >= 0.5) scroller.scrollTop += moved;
+  }
+
+  /** How far below the list's top row `index` stands now; undefined when it is not drawn. */
+  private _anchorOffset(index: number): number | undefined {
+    const list = this.firstElementChild;
+    const row = this._rowOf(index);
+    if (!list || !row) return undefined;
+    return row.getBoundingClientRect().top - list.getBoundingClientRect().top;
   }
 
   /** Height used for row `index`: its measured height, else the average so far. */
@@ -249,10 +264,23 @@ export class VirtualList<T = unknown> extends LitElement {
     return low;
   }
 
-  private _rows(): HTMLLIElement[] {
+  /** The drawn rows in order, read from the DOM once after each update. */
+  private _rows(): readonly HTMLLIElement[] {
+    if (this._rowCache) return this._rowCache;
     const list = this.firstElementChild;
     if (!list) return [];
-    return Array.from(list.children).filter((child): child is HTMLLIElement => child instanceof HTMLLIElement);
+    this._rowCache = Array.from(list.children).filter(
+      (child): child is HTMLLIElement => child instanceof HTMLLIElement,
+    );
+    return this._rowCache;
+  }
+
+  /** The drawn row of record `index`, found by its place among the drawn rows. */
+  private _rowOf(index: number): HTMLLIElement | undefined {
+    const rows = this._rows();
+    const first = rows[0];
+    const row = first ? rows[index - this._rowIndex(first)] : undefined;
+    return row && this._rowIndex(row) === index ? row : undefined;
   }
 
   private _rowIndex(row: Element): number {
@@ -289,7 +317,7 @@ export class VirtualList<T = unknown> extends LitElement {
     const end = Math.min(this._indexAt(Math.max(bottom + overscan, 0)) + 1, count);
 
     const anchorIndex = this._indexAt(Math.max(top, 0));
-    const anchorRow = this._rows().find((row) => this._rowIndex(row) === anchorIndex);
+    const anchorRow = this._rowOf(anchorIndex);
     // At the very top nothing needs to stay put; a jump lands where the estimate says.
     this._anchor =
       anchorRow && top > 0
@@ -325,31 +353,59 @@ export class VirtualList<T = unknown> extends LitElement {
     return true;
   }
 
-  /** Takes the heights of the drawn rows from where they stand, so margins count. */
-  private _readHeights(): void {
+  /**
+   * Takes the heights of the drawn rows (those `reported`, else all) from where
+   * they stand and where the next begins, so margins count.
+   */
+  private _readHeights(reported?: ReadonlySet<Element>): void {
     const list = this.firstElementChild;
     const rows = this._rows();
-    if (!list || rows.length === 0) return;
-    // Where each row begins, and where the last one ends.
-    const edges = Float64Array.from(rows, (row) => row.getBoundingClientRect().top);
-    const ends = list.getBoundingClientRect().bottom - parseFloat(getComputedStyle(list).paddingBlockEnd || '0');
-    const changes = rows.filter((row, position) => {
-      const next = position + 1 < rows.length ? at(edges, position + 1) : ends;
-      return this._setHeight(this._rowIndex(row), next - at(edges, position));
-    });
-    if (changes.length === 0) return;
+    const first = rows[0];
+    if (!list || !first) return;
+    const firstIndex = this._rowIndex(first);
+    // Where a row begins, or past the last one, where the rows end.
+    const edge = (position: number): number => {
+      const row = rows[position];
+      return row ? row.getBoundingClientRect().top : list.getBoundingClientRect().bottom - this._padding.end;
+    };
+    let changed = false;
+    // A run of reported rows reads each edge once.
+    let known = { position: -1, top: 0 };
+    for (const [position, row] of rows.entries()) {
+      if (reported && !reported.has(row)) continue;
+      const top = known.position === position ? known.top : edge(position);
+      known = { position: position + 1, top: edge(position + 1) };
+      if (this._setHeight(firstIndex + position, known.top - top)) changed = true;
+    }
+    if (!changed) return;
     this._offsetsStale = true;
+    this._onViewportChange();
+    // Most often the rows measured are as tall as was assumed: nothing to draw again.
+    const anchor = this._anchor;
+    const shifted = anchor
+      ? Math.abs((this._anchorOffset(anchor.index) ?? anchor.offset) - anchor.offset) >= 0.5
+      : false;
+    const padding = this._paddingNow();
+    if (!shifted && !moves(padding.start, this._padding.start) && !moves(padding.end, this._padding.end)) return;
     this._anchorMoved = true;
     // The new padding is drawn next; `updated` then puts the anchor row back.
     this.requestUpdate();
-    this._onViewportChange();
+  }
+
+  /** The padding that stands for the rows not drawn, before and after those drawn. */
+  private _paddingNow(): { start: number; end: number } {
+    const count = this.items.length;
+    const start = Math.min(this._start, count);
+    const end = Math.min(Math.max(this._end, start), count);
+    const offsets = this._offsetsNow();
+    return { start: at(offsets, start), end: at(offsets, count) - at(offsets, end) };
   }
 
   override render(): TemplateResult {
     const count = this.items.length;
     const start = Math.min(this._start, count);
     const end = Math.min(Math.max(this._end, start), count);
-    const offsets = this._offsetsNow();
+    const padding = (this._padding = this._paddingNow());
     const before = this._drawn;
     const drawn = new Map<number, TemplateResult>();
     for (let index = start; index < end; index++) {
@@ -363,8 +419,8 @@ export class VirtualList<T = unknown> extends LitElement {
       role="list"
       aria-label=${this.label}
       style=${styleProps({
-        'padding-block-start': `${at(offsets, start)}px`,
-        'padding-block-end': `${at(offsets, count) - at(offsets, end)}px`,
+        'padding-block-start': `${padding.start}px`,
+        'padding-block-end': `${padding.end}px`,
       })}
     >
       ${repeat(
