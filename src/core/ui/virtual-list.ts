@@ -2,6 +2,7 @@ import { LitElement, css, html } from 'lit';
 import type { PropertyValues, TemplateResult } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
+import { RowHeights } from './row-heights.ts';
 import { styleProps } from './style-props.ts';
 
 export type Scroller = HTMLElement | Window;
@@ -29,8 +30,6 @@ const MIN_OVERSCAN_PX = 240;
 /** Rows kept drawn on each side of a focused row, so Tab always finds the next one. */
 const FOCUS_REACH = 4;
 
-/** An entry of a table of pixels, 0 past its end. */
-const at = (table: Float64Array, index: number): number => table[index] ?? 0;
 /** Whether a length changed by half a pixel or more. */
 const moves = (now: number, before: number): boolean => Math.abs(now - before) >= 0.5;
 
@@ -57,13 +56,8 @@ export class VirtualList<T = unknown> extends LitElement {
   @state() private _start = 0;
   @state() private _end = 0;
 
-  /** Measured heights by index; 0 for a row not measured yet. */
-  private _heights = new Float64Array(0);
-  private _measuredSum = 0;
-  private _measuredCount = 0;
-  /** Top of each row from the list's top, and the total at the end; rebuilt when a height changes. */
-  private _offsets = new Float64Array(1);
-  private _offsetsStale = true;
+  /** Measured heights, and the average of those for the rows not measured yet. */
+  private _heights = new RowHeights(0, this.estimate);
   /**
    * A row on screen and how far below the list's top it stood, so rows
    * measured above it do not move it (the distance does not change with scrolling).
@@ -165,11 +159,10 @@ export class VirtualList<T = unknown> extends LitElement {
 
   protected override willUpdate(changed: PropertyValues<this>): void {
     if (changed.has('items') || changed.has('renderItem') || changed.has('itemClass')) this._drawn = new Map();
+    if (changed.has('estimate')) this._heights.estimate = this.estimate;
     if (!changed.has('items')) return;
-    // Other records, other heights; what has been learnt of the average stays as the estimate.
-    this._heights = new Float64Array(this.items.length);
-    this._measuredSum = this._measuredCount = 0;
-    this._offsetsStale = true;
+    // Other records, other heights.
+    this._heights = new RowHeights(this.items.length, this.estimate);
     this._anchor = undefined;
     // Enough rows for a first screen before anything can be measured.
     const first = Math.ceil(((window.innerHeight || 800) * (1 + OVERSCAN_SHARE)) / Math.max(this.estimate, 1));
@@ -192,7 +185,7 @@ export class VirtualList<T = unknown> extends LitElement {
         // A new row reports its size once laid out.
         observer.observe(row);
         this._watched.add(row);
-      } else if (!(at(this._heights, this._rowIndex(row)) > 0)) {
+      } else if (!(this._heights.measured(this._rowIndex(row)) > 0)) {
         // A row reused for a record not measured yet: observed afresh, it reports its size again.
         observer.unobserve(row);
         observer.observe(row);
@@ -207,9 +200,7 @@ export class VirtualList<T = unknown> extends LitElement {
 
   /** Every row counts as not measured again, but the drawn ones are measured at once. */
   private _forgetHeights(): void {
-    this._heights = new Float64Array(this.items.length);
-    this._measuredSum = this._measuredCount = 0;
-    this._offsetsStale = true;
+    this._heights = new RowHeights(this.items.length, this.estimate);
     this._readHeights();
   }
 
@@ -234,34 +225,9 @@ export class VirtualList<T = unknown> extends LitElement {
     return row.getBoundingClientRect().top - list.getBoundingClientRect().top;
   }
 
-  /** Height used for row `index`: its measured height, else the average so far. */
-  private _heightOf(index: number): number {
-    const measured = this._heights[index] ?? 0;
-    if (measured > 0) return measured;
-    return this._measuredCount > 0 ? this._measuredSum / this._measuredCount : this.estimate;
-  }
-
-  private _offsetsNow(): Float64Array {
-    if (!this._offsetsStale && this._offsets.length === this.items.length + 1) return this._offsets;
-    const count = this.items.length;
-    const offsets = new Float64Array(count + 1);
-    for (let index = 0; index < count; index++) offsets[index + 1] = at(offsets, index) + this._heightOf(index);
-    this._offsets = offsets;
-    this._offsetsStale = false;
-    return offsets;
-  }
-
   /** The row that covers `offset` pixels from the list's top. */
   private _indexAt(offset: number): number {
-    const offsets = this._offsetsNow();
-    let low = 0;
-    let high = this.items.length;
-    while (low < high) {
-      const middle = (low + high) >> 1;
-      if (at(offsets, middle + 1) <= offset) low = middle + 1;
-      else high = middle;
-    }
-    return low;
+    return this._heights.indexAt(offset);
   }
 
   /** The drawn rows in order, read from the DOM once after each update. */
@@ -340,19 +306,6 @@ export class VirtualList<T = unknown> extends LitElement {
     if (end !== this._end) this._end = end;
   }
 
-  /** Keeps a measured height; false when nothing changed. */
-  private _setHeight(index: number, height: number): boolean {
-    // No layout (a hidden screen, a test document): keep what is known.
-    if (!(height > 0) || index < 0 || index >= this._heights.length) return false;
-    const before = at(this._heights, index);
-    if (Math.abs(before - height) < 0.5) return false;
-    if (before > 0) this._measuredSum -= before;
-    else this._measuredCount++;
-    this._measuredSum += height;
-    this._heights[index] = height;
-    return true;
-  }
-
   /**
    * Takes the heights of the drawn rows (those `reported`, else all) from where
    * they stand and where the next begins, so margins count.
@@ -375,10 +328,9 @@ export class VirtualList<T = unknown> extends LitElement {
       if (reported && !reported.has(row)) continue;
       const top = known.position === position ? known.top : edge(position);
       known = { position: position + 1, top: edge(position + 1) };
-      if (this._setHeight(firstIndex + position, known.top - top)) changed = true;
+      if (this._heights.set(firstIndex + position, known.top - top)) changed = true;
     }
     if (!changed) return;
-    this._offsetsStale = true;
     this._onViewportChange();
     // Most often the rows measured are as tall as was assumed: nothing to draw again.
     const anchor = this._anchor;
@@ -397,8 +349,8 @@ export class VirtualList<T = unknown> extends LitElement {
     const count = this.items.length;
     const start = Math.min(this._start, count);
     const end = Math.min(Math.max(this._end, start), count);
-    const offsets = this._offsetsNow();
-    return { start: at(offsets, start), end: at(offsets, count) - at(offsets, end) };
+    const heights = this._heights;
+    return { start: heights.top(start), end: heights.top(count) - heights.top(end) };
   }
 
   override render(): TemplateResult {
