@@ -304,6 +304,8 @@ export class VirtualList<T = unknown> extends LitElement {
     }
     if (start !== this._start) this._start = start;
     if (end !== this._end) this._end = end;
+    // Heights measured since the last update and not drawn yet.
+    if (this._anchorMoved) this.requestUpdate();
   }
 
   /**
@@ -332,16 +334,15 @@ export class VirtualList<T = unknown> extends LitElement {
     }
     if (!changed) return;
     this._onViewportChange();
-    // Most often the rows measured are as tall as was assumed: nothing to draw again.
-    const anchor = this._anchor;
-    const shifted = anchor
-      ? Math.abs((this._anchorOffset(anchor.index) ?? anchor.offset) - anchor.offset) >= 0.5
-      : false;
-    const padding = this._paddingNow();
-    if (!shifted && !moves(padding.start, this._padding.start) && !moves(padding.end, this._padding.end)) return;
     this._anchorMoved = true;
-    // The new padding is drawn next; `updated` then puts the anchor row back.
-    this.requestUpdate();
+    // Drawn at once only when what is being read would move: the row on screen was
+    // pushed, or the padding above it changes. Otherwise (the rows measured as tall as
+    // assumed, only the padding below changing, no row being read after a jump) the
+    // next frame draws it, and `updated` then puts the anchor row back.
+    const anchor = this._anchor;
+    if (!anchor) return;
+    const shifted = moves(this._anchorOffset(anchor.index) ?? anchor.offset, anchor.offset);
+    if (shifted || moves(this._paddingNow().start, this._padding.start)) this.requestUpdate();
   }
 
   /** The padding that stands for the rows not drawn, before and after those drawn. */
