@@ -97,7 +97,7 @@ export function installProbe(): void {
   /** The first offer row with its dictionary texts in place. */
   const firstRow = (complete: boolean): boolean => {
     const root = isReference() ? document : shadow(document, 'page-home');
-    // The app's list draws its rows in a windowed list (light DOM) of that class.
+    // The app's rows are drawn by its windowed list, inside the element that carries the class.
     const row = root?.querySelector('.offers li');
     if (!row) return false;
     return !complete || text(row.querySelector('button')) !== '';

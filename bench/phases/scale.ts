@@ -11,6 +11,7 @@ import { appReady, settle, timedTap, viaMenu } from '../interaction.ts';
 import type { TapFloors } from '../interaction.ts';
 import { armNextSearch } from '../items.ts';
 import type { Bench, PhaseResult } from '../setup.ts';
+import { sideBySide, versus } from '../setup.ts';
 import { mb, median, medianRatio, ms, spread, times } from '../stats.ts';
 import type { Row } from '../stats.ts';
 
@@ -81,8 +82,18 @@ export async function scalePhase(
   floors: TapFloors,
 ): Promise<PhaseResult> {
   const samples: ScaleSample[][] = [];
+  const againstSamples: ScaleSample[][] = [];
   for (let run = 0; run < bench.runs; run++) {
-    samples.push(await floors.around(browser, run, () => scaleSample(browser, bench.appUrl, bench.demo, profile)));
+    await sideBySide(
+      bench,
+      run,
+      (url) =>
+        url === bench.appUrl
+          ? floors.around(browser, run, () => scaleSample(browser, url, bench.demo, profile))
+          : scaleSample(browser, url, bench.demo, profile),
+      samples,
+      againstSamples,
+    );
   }
   const p = profile.name;
   const rows: Row[] = [];
@@ -116,6 +127,23 @@ export async function scalePhase(
         value: mb(median(of.map((sample) => sample?.heap ?? Number.NaN))),
       },
     );
+    if (bench.againstUrl) {
+      const theirs = againstSamples.map((runSamples) => runSamples.find((sample) => sample.size === size));
+      rows.push(
+        versus(
+          p,
+          `Scale ${size}: reply arrived to rows painted`,
+          rendered,
+          theirs.map((s) => s?.rendered ?? Number.NaN),
+        ),
+        versus(
+          p,
+          `Scale ${size}: longest task while scrolling to the end`,
+          longest,
+          theirs.map((s) => s?.longestTask ?? Number.NaN),
+        ),
+      );
+    }
   }
-  return { rows, raw: samples };
+  return { rows, raw: bench.againstUrl ? { app: samples, against: againstSamples } : samples };
 }

@@ -6,15 +6,30 @@ import type { VirtualList } from './virtual-list.ts';
 const VIEW_HEIGHT = 800;
 const COUNT = 10_000;
 
-/** Resize observers that report when the test says so. */
-const observers: Array<() => void> = [];
+/** Resize observers that report the elements they watch when the test says so. */
+const observers: ManualResizeObserver[] = [];
 class ManualResizeObserver {
-  constructor(private readonly _callback: () => void) {
-    observers.push(() => this._callback());
+  readonly observed = new Set<Element>();
+  constructor(private readonly _callback: ResizeObserverCallback) {
+    observers.push(this);
   }
-  observe(): void {}
-  unobserve(): void {}
-  disconnect(): void {}
+  observe(target: Element): void {
+    this.observed.add(target);
+  }
+  unobserve(target: Element): void {
+    this.observed.delete(target);
+  }
+  disconnect(): void {
+    this.observed.clear();
+  }
+  report(inlineSize = 360): void {
+    const entries = [...this.observed].map((target) => ({
+      target,
+      borderBoxSize: [{ inlineSize, blockSize: 0 }],
+      contentRect: { width: inlineSize },
+    }));
+    this._callback(entries as unknown as ResizeObserverEntry[], this);
+  }
 }
 
 const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
@@ -63,13 +78,14 @@ async function mountList(heightOf: (index: number) => number = () => 0) {
     await frame();
     await list.updateComplete;
   };
-  const measure = async () => {
-    for (const report of observers) report();
+  const measure = async (inlineSize?: number) => {
+    for (const observer of observers) observer.report(inlineSize);
     await list.updateComplete;
     await frame();
     await list.updateComplete;
   };
-  return { scroller, list, rows, padStart, padEnd, scrollTo, measure };
+  const rowObserver = () => observers.find((observer) => [...observer.observed].some((row) => row.localName === 'li'));
+  return { scroller, list, rows, padStart, padEnd, scrollTo, measure, rowObserver };
 }
 
 const positions = (rows: HTMLLIElement[]) => rows.map((row) => Number(row.getAttribute('aria-posinset')));
@@ -159,5 +175,61 @@ describe('VirtualList', () => {
     await list.updateComplete;
     expect(rows().map((row) => row.textContent.trim())).toEqual(['Record 7', 'Record 8', 'Record 9']);
     expect(rows()[2]!.getAttribute('aria-setsize')).toBe('3');
+  });
+
+  it('a jump past every drawn row draws the screen alone in the elements drawn before, then the rows around it', async () => {
+    const { scroller, list, rows, rowObserver } = await mountList();
+    const first = rows()[0];
+    scroller.scrollTop = 500_000;
+    scroller.dispatchEvent(new Event('scroll'));
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await list.updateComplete;
+    expect(rows()[0]).toBe(first);
+    expect(positions(rows())).toEqual(Array.from({ length: VIEW_HEIGHT / 100 + 1 }, (_, offset) => 5001 + offset));
+    await frame();
+    await list.updateComplete;
+    expect(rows().length).toBeGreaterThan(VIEW_HEIGHT / 100 + 1);
+    expect(positions(rows())).toContain(5001);
+    // Every drawn row is watched for a change of size, and no row that is gone.
+    expect(rowObserver()!.observed).toEqual(new Set(rows()));
+  });
+
+  it('renders only the rows that come in, not those that stay', async () => {
+    const { list, rows, scrollTo } = await mountList();
+    const renderItem = vi.fn<(item: number, index: number) => unknown>(
+      (item) => html`<span class="text">Record ${item}</span>`,
+    );
+    list.renderItem = renderItem;
+    await list.updateComplete;
+    const before = positions(rows());
+    renderItem.mockClear();
+    await scrollTo(300);
+    const added = positions(rows()).filter((position) => !before.includes(position));
+    expect(added.length).toBeGreaterThan(0);
+    expect(renderItem.mock.calls.map(([, index]) => index + 1)).toEqual(added);
+  });
+
+  it.each([
+    ['the list becomes narrower', () => 200],
+    [
+      'the text size changes',
+      (list: VirtualList<number>) => {
+        list.style.fontSize = '32px';
+        return 360;
+      },
+    ],
+  ])('measures every row afresh when %s', async (_case, change) => {
+    let scale = 1;
+    const heightOf = () => 100 * scale;
+    const { list, rows, padStart, scrollTo, measure } = await mountList(heightOf);
+    await measure();
+    await scrollTo(500_000);
+    await measure();
+    // The rows wrap anew, each twice as tall; those measured near the top count at the new height too.
+    scale = 2;
+    await measure(change(list));
+    await frame();
+    await list.updateComplete;
+    expect(padStart()).toBeCloseTo((positions(rows())[0]! - 1) * 200, 5);
   });
 });

@@ -2,6 +2,7 @@ import { LitElement, css, html } from 'lit';
 import type { PropertyValues, TemplateResult } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
+import { RowHeights } from './row-heights.ts';
 import { styleProps } from './style-props.ts';
 
 export type Scroller = HTMLElement | Window;
@@ -29,8 +30,8 @@ const MIN_OVERSCAN_PX = 240;
 /** Rows kept drawn on each side of a focused row, so Tab always finds the next one. */
 const FOCUS_REACH = 4;
 
-/** An entry of a table of pixels, 0 past its end. */
-const at = (table: Float64Array, index: number): number => table[index] ?? 0;
+/** Whether a length changed by half a pixel or more. */
+const moves = (now: number, before: number): boolean => Math.abs(now - before) >= 0.5;
 
 /**
  * A list of any length whose rows may each have their own height. Only the
@@ -55,23 +56,47 @@ export class VirtualList<T = unknown> extends LitElement {
   @state() private _start = 0;
   @state() private _end = 0;
 
-  /** Measured heights by index; 0 for a row not measured yet. */
-  private _heights = new Float64Array(0);
-  private _measuredSum = 0;
-  private _measuredCount = 0;
-  /** Top of each row from the list's top, and the total at the end; rebuilt when a height changes. */
-  private _offsets = new Float64Array(1);
-  private _offsetsStale = true;
+  /** Measured heights, and the average of those for the rows not measured yet. */
+  private _heights = new RowHeights(0, this.estimate);
   /**
    * A row on screen and how far below the list's top it stood, so rows
    * measured above it do not move it (the distance does not change with scrolling).
    */
   private _anchor: { index: number; offset: number } | undefined;
 
+  /** The padding drawn last on each side, so a measure that changes neither draws nothing. */
+  private _padding = { start: 0, end: 0 };
+  /** Set when heights changed since the anchor was placed, so the next update puts it back. */
+  private _anchorMoved = false;
+  /** Added to a row's index to give its key; a jump shifts it so the drawn rows are reused. */
+  private _keyShift = 0;
+  /** The rows drawn last, by index, so a row that stays is not rendered again. */
+  private _drawn = new Map<number, TemplateResult>();
+  /** Rows being watched for a change of size. */
+  private readonly _watched = new Set<Element>();
+  /** The list's width and text size: rows wrap differently when either changes. */
+  private _width = 0;
+  private _fontSize = '';
+
+  private _rowCache: HTMLLIElement[] | undefined;
   private _scroller: Scroller | undefined;
   private _frame = 0;
   private _rowObserver: ResizeObserver | undefined;
   private _hostObserver: ResizeObserver | undefined;
+  private readonly _onHostResize = (entries: readonly ResizeObserverEntry[]): void => {
+    const own = entries.find((entry) => entry.target === this);
+    if (own) {
+      const width = own.borderBoxSize[0]?.inlineSize ?? own.contentRect.width;
+      // Read only here, never while scrolling.
+      const fontSize = getComputedStyle(this).fontSize;
+      const rewrapped =
+        (this._width !== 0 && width !== this._width) || (this._fontSize !== '' && fontSize !== this._fontSize);
+      this._width = width;
+      this._fontSize = fontSize;
+      if (rewrapped) this._forgetHeights();
+    }
+    this._onViewportChange();
+  };
   private readonly _onViewportChange = (): void => {
     if (this._frame) return;
     this._frame = requestAnimationFrame(() => {
@@ -107,9 +132,11 @@ export class VirtualList<T = unknown> extends LitElement {
     super.connectedCallback();
     window.addEventListener('resize', this._onViewportChange, { passive: true });
     if (typeof ResizeObserver === 'function') {
-      this._rowObserver = new ResizeObserver(() => this._readHeights());
+      this._rowObserver = new ResizeObserver((entries) =>
+        this._readHeights(new Set(entries.map((entry) => entry.target))),
+      );
       // Content above the list changing height moves the list on screen.
-      this._hostObserver = new ResizeObserver(this._onViewportChange);
+      this._hostObserver = new ResizeObserver(this._onHostResize);
       this._hostObserver.observe(this);
     }
     // The scroller is looked up in the first frame: reading styles while the
@@ -123,6 +150,7 @@ export class VirtualList<T = unknown> extends LitElement {
     this._scroller = undefined;
     window.removeEventListener('resize', this._onViewportChange);
     this._rowObserver?.disconnect();
+    this._watched.clear();
     this._hostObserver?.disconnect();
     this._rowObserver = this._hostObserver = undefined;
     if (this._frame) cancelAnimationFrame(this._frame);
@@ -130,11 +158,11 @@ export class VirtualList<T = unknown> extends LitElement {
   }
 
   protected override willUpdate(changed: PropertyValues<this>): void {
+    if (changed.has('items') || changed.has('renderItem') || changed.has('itemClass')) this._drawn = new Map();
+    if (changed.has('estimate')) this._heights.estimate = this.estimate;
     if (!changed.has('items')) return;
-    // Other records, other heights; what has been learnt of the average stays as the estimate.
-    this._heights = new Float64Array(this.items.length);
-    this._measuredSum = this._measuredCount = 0;
-    this._offsetsStale = true;
+    // Other records, other heights.
+    this._heights = new RowHeights(this.items.length, this.estimate);
     this._anchor = undefined;
     // Enough rows for a first screen before anything can be measured.
     const first = Math.ceil(((window.innerHeight || 800) * (1 + OVERSCAN_SHARE)) / Math.max(this.estimate, 1));
@@ -144,11 +172,36 @@ export class VirtualList<T = unknown> extends LitElement {
   }
 
   protected override updated(): void {
+    this._rowCache = undefined;
     const observer = this._rowObserver;
     if (!observer) return;
-    // Observing a row already observed does nothing; a new row reports its size once laid out.
-    for (const row of this._rows()) observer.observe(row);
+    for (const row of this._watched) {
+      if (row.isConnected) continue;
+      observer.unobserve(row);
+      this._watched.delete(row);
+    }
+    for (const row of this._rows()) {
+      if (!this._watched.has(row)) {
+        // A new row reports its size once laid out.
+        observer.observe(row);
+        this._watched.add(row);
+      } else if (!(this._heights.measured(this._rowIndex(row)) > 0)) {
+        // A row reused for a record not measured yet: observed afresh, it reports its size again.
+        observer.unobserve(row);
+        observer.observe(row);
+      }
+    }
+    // Rows added or dropped at the edges do not move the others; only a change of height does,
+    // so the layout is read here only then.
+    if (!this._anchorMoved) return;
+    this._anchorMoved = false;
     this._keepAnchor();
+  }
+
+  /** Every row counts as not measured again, but the drawn ones are measured at once. */
+  private _forgetHeights(): void {
+    this._heights = new RowHeights(this.items.length, this.estimate);
+    this._readHeights();
   }
 
   /** Scrolls by as much as the anchor row has moved within the list since it was chosen. */
@@ -157,48 +210,43 @@ export class VirtualList<T = unknown> extends LitElement {
     const scroller = this._scroller;
     const list = this.firstElementChild;
     if (!anchor || !list || !(scroller instanceof HTMLElement)) return;
-    const row = this._rows().find((candidate) => this._rowIndex(candidate) === anchor.index);
-    if (!row) return;
-    const offset = row.getBoundingClientRect().top - list.getBoundingClientRect().top;
+    const offset = this._anchorOffset(anchor.index);
+    if (offset === undefined) return;
     const moved = offset - anchor.offset;
     anchor.offset = offset;
     if (Math.abs(moved) >= 0.5) scroller.scrollTop += moved;
   }
 
-  /** Height used for row `index`: its measured height, else the average so far. */
-  private _heightOf(index: number): number {
-    const measured = this._heights[index] ?? 0;
-    if (measured > 0) return measured;
-    return this._measuredCount > 0 ? this._measuredSum / this._measuredCount : this.estimate;
-  }
-
-  private _offsetsNow(): Float64Array {
-    if (!this._offsetsStale && this._offsets.length === this.items.length + 1) return this._offsets;
-    const count = this.items.length;
-    const offsets = new Float64Array(count + 1);
-    for (let index = 0; index < count; index++) offsets[index + 1] = at(offsets, index) + this._heightOf(index);
-    this._offsets = offsets;
-    this._offsetsStale = false;
-    return offsets;
+  /** How far below the list's top row `index` stands now; undefined when it is not drawn. */
+  private _anchorOffset(index: number): number | undefined {
+    const list = this.firstElementChild;
+    const row = this._rowOf(index);
+    if (!list || !row) return undefined;
+    return row.getBoundingClientRect().top - list.getBoundingClientRect().top;
   }
 
   /** The row that covers `offset` pixels from the list's top. */
   private _indexAt(offset: number): number {
-    const offsets = this._offsetsNow();
-    let low = 0;
-    let high = this.items.length;
-    while (low < high) {
-      const middle = (low + high) >> 1;
-      if (at(offsets, middle + 1) <= offset) low = middle + 1;
-      else high = middle;
-    }
-    return low;
+    return this._heights.indexAt(offset);
   }
 
-  private _rows(): HTMLLIElement[] {
+  /** The drawn rows in order, read from the DOM once after each update. */
+  private _rows(): readonly HTMLLIElement[] {
+    if (this._rowCache) return this._rowCache;
     const list = this.firstElementChild;
     if (!list) return [];
-    return Array.from(list.children).filter((child): child is HTMLLIElement => child instanceof HTMLLIElement);
+    this._rowCache = Array.from(list.children).filter(
+      (child): child is HTMLLIElement => child instanceof HTMLLIElement,
+    );
+    return this._rowCache;
+  }
+
+  /** The drawn row of record `index`, found by its place among the drawn rows. */
+  private _rowOf(index: number): HTMLLIElement | undefined {
+    const rows = this._rows();
+    const first = rows[0];
+    const row = first ? rows[index - this._rowIndex(first)] : undefined;
+    return row && this._rowIndex(row) === index ? row : undefined;
   }
 
   private _rowIndex(row: Element): number {
@@ -235,74 +283,111 @@ export class VirtualList<T = unknown> extends LitElement {
     const end = Math.min(this._indexAt(Math.max(bottom + overscan, 0)) + 1, count);
 
     const anchorIndex = this._indexAt(Math.max(top, 0));
-    const anchorRow = this._rows().find((row) => this._rowIndex(row) === anchorIndex);
+    const anchorRow = this._rowOf(anchorIndex);
     // At the very top nothing needs to stay put; a jump lands where the estimate says.
     this._anchor =
       anchorRow && top > 0
         ? { index: anchorIndex, offset: anchorRow.getBoundingClientRect().top - listTop }
         : undefined;
 
+    const last = Math.min(this._indexAt(Math.max(bottom, 0)) + 1, count);
+    const jumped = this._end > this._start && (anchorIndex >= this._end || last <= this._start);
+    if (jumped && last > anchorIndex && !this.matches(':focus-within')) {
+      // A jump past every drawn row (a fling through a long list): only what is on
+      // screen is drawn in this frame, and the rows around it in the next one. The
+      // new rows take over the keys, and so the elements, of the rows drawn before.
+      this._keyShift += this._start - anchorIndex;
+      this._start = anchorIndex;
+      this._end = last;
+      this._onViewportChange();
+      return;
+    }
     if (start !== this._start) this._start = start;
     if (end !== this._end) this._end = end;
+    // Heights measured since the last update and not drawn yet.
+    if (this._anchorMoved) this.requestUpdate();
   }
 
-  /** Keeps a measured height; false when nothing changed. */
-  private _setHeight(index: number, height: number): boolean {
-    // No layout (a hidden screen, a test document): keep what is known.
-    if (!(height > 0) || index < 0 || index >= this._heights.length) return false;
-    const before = at(this._heights, index);
-    if (Math.abs(before - height) < 0.5) return false;
-    if (before > 0) this._measuredSum -= before;
-    else this._measuredCount++;
-    this._measuredSum += height;
-    this._heights[index] = height;
-    return true;
-  }
-
-  /** Takes the heights of the drawn rows from where they stand, so margins count. */
-  private _readHeights(): void {
+  /**
+   * Takes the heights of the drawn rows (those `reported`, else all) from where
+   * they stand and where the next begins, so margins count.
+   */
+  private _readHeights(reported?: ReadonlySet<Element>): void {
     const list = this.firstElementChild;
     const rows = this._rows();
-    if (!list || rows.length === 0) return;
-    // Where each row begins, and where the last one ends.
-    const edges = Float64Array.from(rows, (row) => row.getBoundingClientRect().top);
-    const ends = list.getBoundingClientRect().bottom - parseFloat(getComputedStyle(list).paddingBlockEnd || '0');
-    const changes = rows.filter((row, position) => {
-      const next = position + 1 < rows.length ? at(edges, position + 1) : ends;
-      return this._setHeight(this._rowIndex(row), next - at(edges, position));
-    });
-    if (changes.length === 0) return;
-    this._offsetsStale = true;
-    // The new padding is drawn next; `updated` then puts the anchor row back.
-    this.requestUpdate();
+    const first = rows[0];
+    if (!list || !first) return;
+    const firstIndex = this._rowIndex(first);
+    // Where a row begins, or past the last one, where the rows end.
+    const edge = (position: number): number => {
+      const row = rows[position];
+      return row ? row.getBoundingClientRect().top : list.getBoundingClientRect().bottom - this._padding.end;
+    };
+    let changed = false;
+    // A run of reported rows reads each edge once.
+    let known = { position: -1, top: 0 };
+    for (const [position, row] of rows.entries()) {
+      if (reported && !reported.has(row)) continue;
+      const top = known.position === position ? known.top : edge(position);
+      known = { position: position + 1, top: edge(position + 1) };
+      if (this._heights.set(firstIndex + position, known.top - top)) changed = true;
+    }
+    if (!changed) return;
     this._onViewportChange();
+    this._anchorMoved = true;
+    // Drawn at once only when what is being read would move: the row on screen was
+    // pushed, or the padding above it changes. Otherwise (the rows measured as tall as
+    // assumed, only the padding below changing, no row being read after a jump) the
+    // next frame draws it, and `updated` then puts the anchor row back.
+    const anchor = this._anchor;
+    if (!anchor) return;
+    const shifted = moves(this._anchorOffset(anchor.index) ?? anchor.offset, anchor.offset);
+    if (shifted || moves(this._paddingNow().start, this._padding.start)) this.requestUpdate();
+  }
+
+  /** The padding that stands for the rows not drawn, before and after those drawn. */
+  private _paddingNow(): { start: number; end: number } {
+    const count = this.items.length;
+    const start = Math.min(this._start, count);
+    const end = Math.min(Math.max(this._end, start), count);
+    const heights = this._heights;
+    return { start: heights.top(start), end: heights.top(count) - heights.top(end) };
   }
 
   override render(): TemplateResult {
     const count = this.items.length;
     const start = Math.min(this._start, count);
     const end = Math.min(Math.max(this._end, start), count);
-    const offsets = this._offsetsNow();
-    const rows = this.items.slice(start, end);
+    const padding = (this._padding = this._paddingNow());
+    const before = this._drawn;
+    const drawn = new Map<number, TemplateResult>();
+    for (let index = start; index < end; index++) {
+      // The same template result again tells Lit that nothing in the row changed.
+      drawn.set(index, before.get(index) ?? this._row(index, count));
+    }
+    this._drawn = drawn;
     // Said outright: without its bullets, some screen readers no longer take a list for a list.
     // eslint-disable-next-line lit-a11y/no-redundant-role
     return html`<ul
       role="list"
       aria-label=${this.label}
       style=${styleProps({
-        'padding-block-start': `${at(offsets, start)}px`,
-        'padding-block-end': `${at(offsets, count) - at(offsets, end)}px`,
+        'padding-block-start': `${padding.start}px`,
+        'padding-block-end': `${padding.end}px`,
       })}
     >
       ${repeat(
-        rows,
-        (_item, offset) => start + offset,
-        (item, offset) =>
-          html`<li class=${this.itemClass} aria-setsize=${count} aria-posinset=${start + offset + 1}>
-            ${this.renderItem(item, start + offset)}
-          </li>`,
+        drawn,
+        ([index]) => index + this._keyShift,
+        ([, row]) => row,
       )}
     </ul>`;
+  }
+
+  private _row(index: number, count: number): TemplateResult {
+    return html`<li class=${this.itemClass} aria-setsize=${count} aria-posinset=${index + 1}>
+      ${this.renderItem(this.items[index] as T, index)}
+    </li>`;
   }
 }
 

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Item } from '../../api/types.ts';
 import type { ItemResultList } from './item-result-list.ts';
+import { ItemInfoEvent } from './item-result-list.ts';
 import './item-result-list.ts';
 
-/** A ResizeObserver the test answers: it reports the sizes it is told to. */
+/** A ResizeObserver that only records what it watches. */
 class FakeResizeObserver {
   static all: FakeResizeObserver[] = [];
   readonly observed = new Set<Element>();
-  constructor(private readonly _callback: ResizeObserverCallback) {
+  constructor() {
     FakeResizeObserver.all.push(this);
   }
   observe(target: Element) {
@@ -19,37 +20,31 @@ class FakeResizeObserver {
   disconnect() {
     this.observed.clear();
   }
-  report(sizes: ReadonlyArray<[Element, number, number?]>) {
-    const entries = sizes.map(([target, blockSize, inlineSize = 300]) => ({
-      target,
-      borderBoxSize: [{ blockSize, inlineSize }],
-    }));
-    this._callback(entries as unknown as ResizeObserverEntry[], this);
-  }
 }
 
 const items: Item[] = Array.from({ length: 50 }, (_, i) => ({
   code: i,
   nameAr: `صنف ${i}`,
-  nameEn: `Item ${i}`,
+  nameEn: i === 3 ? '' : `Item ${i}`,
   unitNameAr: 'علبة',
   price: 1,
 }));
 
-async function mount() {
+async function mount(language = 'en') {
   const list = document.createElement('item-result-list');
   list.items = items;
-  list.language = 'en';
+  list.language = language;
   document.body.append(list);
   await list.updateComplete;
+  const inner = list.shadowRoot!.querySelector('ui-virtual-list')!;
+  await inner.updateComplete;
   await new Promise((resolve) => requestAnimationFrame(resolve));
-  await list.updateComplete;
-  const rowsObserver = FakeResizeObserver.all.find((o) => [...o.observed].some((e) => e.localName === 'li'))!;
-  return { list, rowsObserver };
+  await inner.updateComplete;
+  return { list, inner };
 }
 
 const rows = (list: ItemResultList) => [...list.shadowRoot!.querySelectorAll('li')];
-const top = (row: HTMLElement) => row.style.getPropertyValue('inset-block-start');
+const names = (list: ItemResultList) => rows(list).map((row) => row.querySelector('.name')!.textContent.trim());
 
 beforeEach(() => {
   FakeResizeObserver.all = [];
@@ -61,39 +56,42 @@ afterEach(() => {
 });
 
 describe('ItemResultList', () => {
-  it('places one-line rows a line of the text size apart, and watches every drawn row', async () => {
-    const { list, rowsObserver } = await mount();
-    expect(rows(list).slice(0, 3).map(top)).toEqual(['0px', '68px', '136px']);
-    expect(list.shadowRoot!.querySelector('ul')!.style.getPropertyValue('block-size')).toBe(`${50 * 68}px`);
+  it('counts the rows not drawn as one line of text each, and watches every drawn row for its height', async () => {
+    const { list } = await mount();
+    const drawn = rows(list).length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(items.length);
+    const ul = list.shadowRoot!.querySelector('ul')!;
+    expect(ul.style.getPropertyValue('padding-block-end')).toBe(`${(items.length - drawn) * 68}px`);
+    const rowsObserver = FakeResizeObserver.all.find((o) => [...o.observed].some((e) => e.localName === 'li'))!;
     expect(rows(list).every((row) => rowsObserver.observed.has(row))).toBe(true);
   });
 
-  it('a row whose text takes more lines pushes the rows after it down, and the list grows', async () => {
-    const { list, rowsObserver } = await mount();
-    const [first, second] = rows(list);
-    rowsObserver.report([
-      [first!, 58],
-      [second!, 150],
-    ]);
-    await list.updateComplete;
-    expect(rows(list).slice(0, 4).map(top)).toEqual(['0px', '68px', '228px', '296px']);
-    expect(list.shadowRoot!.querySelector('ul')!.style.getPropertyValue('block-size')).toBe(`${49 * 68 + 160}px`);
+  it.each([
+    ['en', 'Item 0'],
+    ['ar', 'صنف 0'],
+  ])('in %s shows the name of that language, and names a row without one by its code', async (language, first) => {
+    const { list } = await mount(language);
+    expect(names(list)[0]).toBe(first);
+    const fourth = rows(list)[3]!.querySelector('button')!;
+    expect(fourth.getAttribute('aria-label')).toBe(language === 'en' ? '3' : 'صنف 3');
   });
 
-  it('a new set of items, or another width, is measured afresh', async () => {
-    const { list, rowsObserver } = await mount();
-    rowsObserver.report([[rows(list)[0]!, 150]]);
+  it('a change of language renames the drawn rows', async () => {
+    const { list, inner } = await mount('en');
+    list.language = 'ar';
     await list.updateComplete;
-    expect(top(rows(list)[1]!)).toBe('160px');
-    const hostObserver = FakeResizeObserver.all.find((o) => o.observed.has(list))!;
-    hostObserver.report([[list, 3400, 300]]);
-    hostObserver.report([[list, 3400, 180]]);
-    await list.updateComplete;
-    expect(top(rows(list)[1]!)).toBe('68px');
-    expect(rowsObserver.observed.has(rows(list)[0]!)).toBe(true);
-    rowsObserver.report([[rows(list)[0]!, 150]]);
-    list.items = [...items];
-    await list.updateComplete;
-    expect(top(rows(list)[1]!)).toBe('68px');
+    await inner.updateComplete;
+    expect(names(list).slice(0, 2)).toEqual(['صنف 0', 'صنف 1']);
+  });
+
+  it('the information icon is the row’s only control, and asks for that item’s details', async () => {
+    const { list } = await mount();
+    const row = rows(list)[2]!;
+    expect(row.querySelectorAll('button, a, input, [tabindex]')).toHaveLength(1);
+    const asked: Item[] = [];
+    list.addEventListener(ItemInfoEvent.type, (event) => asked.push(event.item));
+    row.querySelector('button')!.click();
+    expect(asked).toEqual([items[2]]);
   });
 });
