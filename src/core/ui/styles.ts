@@ -9,6 +9,20 @@ import { css } from 'lit';
  * Buttons, icons, the focus ring and the choice control (a button that opens
  * a choice dialog, with a caret): shared by screens and overlays.
  */
+/** The line icons of icons.ts: drawn in the text's colour. */
+export const iconStyles = css`
+  .icon {
+    inline-size: 22px;
+    block-size: 22px;
+    flex: none;
+    fill: none;
+    stroke: currentColor;
+    stroke-width: 1.8;
+    stroke-linecap: round;
+    stroke-linejoin: round;
+  }
+`;
+
 export const controlStyles = css`
   button {
     font: inherit;
@@ -66,16 +80,7 @@ export const controlStyles = css`
     outline: 3px solid var(--app-focus);
     outline-offset: 2px;
   }
-  .icon {
-    inline-size: 22px;
-    block-size: 22px;
-    flex: none;
-    fill: none;
-    stroke: currentColor;
-    stroke-width: 1.8;
-    stroke-linecap: round;
-    stroke-linejoin: round;
-  }
+  ${iconStyles}
   /* The choice control: its value (wrapping rather than hidden when long), then the caret. */
   .select {
     display: flex;

@@ -131,6 +131,7 @@ export class VirtualList<T = unknown> extends LitElement {
   override connectedCallback(): void {
     super.connectedCallback();
     window.addEventListener('resize', this._onViewportChange, { passive: true });
+    // Every browser has ResizeObserver; without it (a bare test DOM) heights stay estimates.
     if (typeof ResizeObserver === 'function') {
       this._rowObserver = new ResizeObserver((entries) =>
         this._readHeights(new Set(entries.map((entry) => entry.target))),

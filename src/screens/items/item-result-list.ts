@@ -5,6 +5,7 @@ import { virtualListStyles } from '../../core/ui/virtual-list.ts';
 import type { Item } from '../../api/types.ts';
 import { scalarText } from '../../api/types.ts';
 import { infoIcon } from '../../core/ui/icons.ts';
+import { iconStyles } from '../../core/ui/styles.ts';
 
 /** Asks the screen to show the details of one result row's item. */
 export class ItemInfoEvent extends Event {
@@ -61,6 +62,7 @@ export class ItemResultList extends LitElement {
 
   static override styles = [
     virtualListStyles,
+    iconStyles,
     css`
       :host {
         display: block;
@@ -116,11 +118,6 @@ export class ItemResultList extends LitElement {
       .icon {
         inline-size: 24px;
         block-size: 24px;
-        fill: none;
-        stroke: currentColor;
-        stroke-width: 1.8;
-        stroke-linecap: round;
-        stroke-linejoin: round;
       }
     `,
   ];
