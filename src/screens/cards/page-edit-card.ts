@@ -7,7 +7,7 @@ import { screenStyles } from '../../core/ui/styles.ts';
 import { fixedText } from '../../core/fixed-texts.ts';
 import { OneAtATime } from '../../core/ui/one-at-a-time.ts';
 import { awaitSend } from '../awaited-send.ts';
-import { flashLoading } from '../flash-loading.ts';
+import { LoadController } from '../load-controller.ts';
 import { ScreenElement, screen } from '../screen.ts';
 
 // A decimal number in the digits 0-9: optional sign, point and exponent.
@@ -40,7 +40,14 @@ export class EditCardPage extends ScreenElement<'page-edit-card'> {
   myCardSerial: Scalar;
   /** The balance when the screen was opened; never refreshed here. */
   myCardBalance: Scalar;
-  @state() toCardList: PrepaidCard[] = [];
+  /** The targets; a failure leaves the select without choices. */
+  private readonly _targets = new LoadController(this, {
+    indicator: 'flash',
+    onFailure: 'keep',
+    initial: [] as PrepaidCard[],
+    request: () => this.services.models.card.getAccountPrePaidCards(),
+    shown: (response) => response.list ?? [],
+  });
   alertSuccessMessage = '';
   alertFailedMessage = '';
   ok = '';
@@ -63,11 +70,12 @@ export class EditCardPage extends ScreenElement<'page-edit-card'> {
     void this.getAccountPrePaidCards();
   }
 
-  /** The targets; a failure is silent and leaves the select without choices. */
+  get toCardList(): PrepaidCard[] {
+    return this._targets.value;
+  }
+
   async getAccountPrePaidCards(): Promise<void> {
-    const outcome = await flashLoading(this.services, () => this.services.models.card.getAccountPrePaidCards());
-    if (!isSuccess(outcome)) return;
-    this.toCardList = outcome.response.list ?? [];
+    await this._targets.load();
   }
 
   /** Every card but the one handed over, in list order. */
