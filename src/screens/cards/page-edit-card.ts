@@ -5,9 +5,8 @@ import type { CardTransferBody, PrepaidCard, Scalar } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
 import { fixedText } from '../../core/fixed-texts.ts';
-import { OneAtATime } from '../../core/ui/one-at-a-time.ts';
-import { awaitSend } from '../awaited-send.ts';
 import { LoadController } from '../load-controller.ts';
+import { SendController } from '../send-controller.ts';
 import { ScreenElement, screen } from '../screen.ts';
 
 // A decimal number in the digits 0-9: optional sign, point and exponent.
@@ -56,8 +55,18 @@ export class EditCardPage extends ScreenElement<'page-edit-card'> {
   @state() toCard: Scalar;
   @state() amount = '';
 
-  // A second tap while a transfer is awaited would move the money twice.
-  private readonly _transfer = new OneAtATime();
+  /**
+   * One transfer from a card at a time, also across instances of this screen:
+   * a second while one is awaited would move the money twice. Every reply
+   * gets one alert; the server's message is never shown.
+   */
+  private readonly _transfer = new SendController(this, {
+    operation: () => `transfer from ${scalarText(this.myCardSerial)}`,
+    verdict: (outcome) => ({
+      message: isSuccess(outcome) ? this.alertSuccessMessage : this.alertFailedMessage,
+      button: this.ok,
+    }),
+  });
 
   protected override screenCreated(): void {
     const card = this.navData;
@@ -102,13 +111,7 @@ export class EditCardPage extends ScreenElement<'page-edit-card'> {
       void this.services.overlays.alert({ message: this.alertFailedMessage, button: this.ok });
       return;
     }
-    await this._transfer.run(async () => {
-      // Only the reply can say whether the money moved, however late it comes.
-      const reply = this.services.models.card.cardBalanceTrans(body);
-      const outcome = await awaitSend(this.services.overlays, this.language, reply);
-      const message = isSuccess(outcome) ? this.alertSuccessMessage : this.alertFailedMessage;
-      void this.services.overlays.alert({ message, button: this.ok });
-    });
+    await this._transfer.send(() => this.services.models.card.cardBalanceTrans(body));
   }
 
   private async _chooseTarget(): Promise<void> {
