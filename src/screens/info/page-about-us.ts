@@ -11,7 +11,7 @@ import type { FixedTextKey } from '../../core/fixed-texts.ts';
 import { flashLoading } from '../flash-loading.ts';
 import { renderNoData } from '../no-data.ts';
 import { ScreenElement } from '../screen.ts';
-import { renderServerText, serverTextStyles } from './server-text.ts';
+import { renderServerText, serverTextStyles } from '../../core/ui/server-text.ts';
 import { mailAddress, telAddress, webAddress } from './contact-address.ts';
 
 const EMPTY_ABOUT_US: AboutUsInfo = {

@@ -5,7 +5,7 @@ import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
 import { renderNoData } from '../no-data.ts';
 import { ScreenElement } from '../screen.ts';
-import { renderServerText, serverTextStyles } from './server-text.ts';
+import { renderServerText, serverTextStyles } from '../../core/ui/server-text.ts';
 
 /** The day's advice: one text from the server, the same in both languages. */
 @customElement('page-today-advice')
