@@ -11,6 +11,7 @@ import type { Language } from './messages.ts';
 import { envelope, headerText, HttpError, isRecord, readBody, refusal, Replier } from './replies.ts';
 import type { Envelope } from './replies.ts';
 import { DemoState } from './state.ts';
+import { APP_NUMBER, CLIENT_CODE } from '../src/core/request-headers.ts';
 import type { DemoLimits, Passwords, RuleOutcome } from './state.ts';
 
 /** The dev server and the preview of the app, under both loopback names. */
@@ -21,8 +22,7 @@ export const DEFAULT_APP_ORIGINS: readonly string[] = [
   'http://localhost:4173',
 ];
 
-export const APP_NUMBER = '6';
-export const CLIENT_CODE = 'vell';
+export { APP_NUMBER, CLIENT_CODE };
 
 const ALLOWED_REQUEST_HEADERS = 'Content-Type, App, Client, Authorization, Accept-Language';
 const PICTURES_ROOT = fileURLToPath(new URL('./public/', import.meta.url));
