@@ -1,7 +1,9 @@
 import type { Locator, Page, Route } from '@playwright/test';
+import { Configuration } from '../src/core/configuration.ts';
+import { anonymousHeaders } from '../src/core/request-headers.ts';
 import { SERVER_URL, control, expect, isBrowserNetworkError, openApp, openFromMenu, test } from './fixtures.ts';
 
-const HEADERS = { 'Content-Type': 'application/json', App: '6', Client: 'vell' };
+const HEADERS = Object.fromEntries(anonymousHeaders(new Configuration(SERVER_URL)));
 
 interface WireItem {
   code: string;

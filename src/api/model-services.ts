@@ -2,6 +2,7 @@
 import type { BusinessLayer } from '../core/business-layer.ts';
 import type { HttpClient } from '../platform/ports.ts';
 import { ApiClient, encodeQueryValue } from './api-client.ts';
+import type { Operation } from './api-client.ts';
 import {
   readAboutUs,
   readAdvice,
@@ -47,11 +48,19 @@ function searchPath(text: string): string {
   return `st/getItem?query=${encodeQueryValue(text)}`;
 }
 
+/** The home screen's offers; the page's early start sends the same request before the app's code is in. */
+export const GET_OFFERS: Operation<unknown, Offer> = {
+  method: 'GET',
+  path: 'sa/getOffers',
+  headers: 'anonymous',
+  readElement: readOffer,
+};
+
 export class HomeModel {
   constructor(private readonly _api: ApiClient) {}
 
   getOffers(): Promise<ApiOutcome<unknown, Offer>> {
-    return this._api.send({ method: 'GET', path: 'sa/getOffers', headers: 'anonymous', readElement: readOffer });
+    return this._api.send(GET_OFFERS);
   }
 }
 

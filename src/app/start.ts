@@ -1,9 +1,6 @@
-import { createModels } from '../api/model-services.ts';
-import { BusinessLayer } from '../core/business-layer.ts';
-import { Configuration } from '../core/configuration.ts';
-import { SettingsStore } from '../core/settings-store.ts';
-import type { SettingKey } from '../core/settings-store.ts';
-import { Translator } from '../core/translator.ts';
+import { createSharedServices } from '../api/shared-services.ts';
+import { settledLanguage, textDirection } from '../core/language.ts';
+import type { SettingsStore, SettingKey } from '../core/settings-store.ts';
 import { BackButtonRegistry } from '../core/ui/back-button.ts';
 import type { Shell } from '../core/ui/contracts.ts';
 import { OverlayLayer } from '../core/ui/overlays.ts';
@@ -34,11 +31,7 @@ export interface AppInstance {
  */
 export function startApp(host: HTMLElement, platform: Platform, onRestart: () => void): AppInstance {
   // 1. The shared services, once per start.
-  const configuration = new Configuration();
-  const translator = new Translator(platform.files);
-  const settings = new SettingsStore(platform.store);
-  const business = new BusinessLayer(configuration, translator, settings);
-  const models = createModels(platform.http, business);
+  const { configuration, translator, settings, business, models } = createSharedServices(platform);
 
   // 2. What the root component keeps for its lifetime.
   const myToken = business.getAPIToken();
@@ -46,11 +39,11 @@ export function startApp(host: HTMLElement, platform: Platform, onRestart: () =>
   const currentLang = business.getCurrentLanguage();
 
   // 3. setDefaultLanguage: anything but "ar" (or nothing) becomes "en".
-  const lang = currentLang === undefined || currentLang === 'ar' ? 'ar' : 'en';
+  const lang = settledLanguage(currentLang);
   settings.set('lang', lang);
   const root = document.documentElement;
   root.lang = lang;
-  root.dir = lang === 'ar' ? 'rtl' : 'ltr';
+  root.dir = textDirection(lang);
   root.dataset['theme'] = selectedTheme;
   const themeClass = selectedTheme === 'dark-theme' ? 'dark-theme' : 'light-theme';
   document
