@@ -11,7 +11,7 @@ import { flashLoading } from '../flash-loading.ts';
 import { ScreenElement, screen } from '../screen.ts';
 
 // A decimal number in the digits 0-9: optional sign, point and exponent.
-const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?$/i;
 
 /** The number a text reads as (blanks around it ignored), or undefined when it is no such number. */
 export function readDecimal(text: string): number | undefined {
