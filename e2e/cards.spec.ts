@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import { SERVER_URL, demoLogin, expect, openApp, openFromMenu, test } from './fixtures.ts';
-
-const DEMO = { username: 'demo', password: 'demo1234' };
+import { DEMO_USER as DEMO } from './support/demo.ts';
 const GOLD = '7001002003004005';
 const SILVER = '7001002003004013';
 
