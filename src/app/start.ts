@@ -1,6 +1,7 @@
 import { createModels } from '../api/model-services.ts';
 import { BusinessLayer } from '../core/business-layer.ts';
 import { Configuration } from '../core/configuration.ts';
+import type { FixedTextKey } from '../core/fixed-texts.ts';
 import { SettingsStore } from '../core/settings-store.ts';
 import type { SettingKey } from '../core/settings-store.ts';
 import { Translator } from '../core/translator.ts';
@@ -33,13 +34,24 @@ export interface AppInstance {
  * Start-up of the interface inside `host`. A restart destroys the instance and
  * runs this again in the same page; only the key-value store survives.
  */
-export function startApp(host: HTMLElement, platform: Platform, onRestart: () => void): AppInstance {
+export function startApp(
+  host: HTMLElement,
+  platform: Platform,
+  onRestart: (notice?: FixedTextKey) => void,
+): AppInstance {
+  let alive = true;
   // 1. The shared services, once per start.
   const configuration = new Configuration();
   const translator = new Translator(platform.files);
   const settings = new SettingsStore(platform.store);
   const business = new BusinessLayer(configuration, translator, settings);
-  const models = createModels(platform.http, business);
+  // A token screen would stay empty with a login the server has ended: start again logged out and
+  // say why. A reply to a token replaced meanwhile (a new login) ends nothing.
+  const models = createModels(platform.http, business, (sentToken) => {
+    if (!alive || business.getAPIToken() !== sentToken) return;
+    settings.removeLogin();
+    onRestart('sessionEnded');
+  });
 
   // 2. What the root component keeps for its lifetime.
   const myToken = business.getAPIToken();
@@ -93,7 +105,7 @@ export function startApp(host: HTMLElement, platform: Platform, onRestart: () =>
   const shell: Shell = {
     toggleMenu: () => setMenuOpen(!menuOpen),
     closeMenu: () => setMenuOpen(false),
-    restart: onRestart,
+    restart: () => onRestart(),
     logOut: () => {
       settings.removeLogin();
       onRestart();
@@ -147,10 +159,9 @@ export function startApp(host: HTMLElement, platform: Platform, onRestart: () =>
 
   void stack.setRoot('page-home');
 
-  const releaseStoreWatch = restartOnChangesElsewhere(settings, platform.store, onRestart);
+  const releaseStoreWatch = restartOnChangesElsewhere(settings, platform.store, () => onRestart());
 
   // 6. When the platform is ready: the splash goes, the status bar gets its default style.
-  let alive = true;
   void platform.phone.ready().then(() => {
     if (!alive) return;
     platform.phone.hideSplash();
