@@ -23,11 +23,6 @@ const NOT_KEPT_NOTICE_MS = 4000;
 export class LoginPage extends ScreenElement {
   @query('#username') private _username!: HTMLInputElement;
   @query('#password') private _password!: HTMLInputElement;
-  private _lang: string | undefined;
-
-  protected override screenCreated(): void {
-    this._lang = this.services.business.getCurrentLanguage();
-  }
 
   /** Every submit sends a request of its own; each reply is handled by itself, however late. */
   async onSubmit(event: SubmitEvent): Promise<void> {
@@ -37,7 +32,7 @@ export class LoginPage extends ScreenElement {
       username: this._username.value,
       password: this._password.value,
     });
-    this.checkLogin(await awaitSend(this.services.overlays, this._lang, reply));
+    this.checkLogin(await awaitSend(this.services.overlays, this.language, reply));
   }
 
   checkLogin(outcome: ApiOutcome<LoginResult>): void {

@@ -2,6 +2,7 @@ import { css, html } from 'lit';
 import type { TemplateResult } from 'lit';
 import type { Item } from '../../api/types.ts';
 import { scalarText } from '../../api/types.ts';
+import { firstStrongDirection } from '../../core/direction.ts';
 
 /**
  * A label and a value, each in its own element: the value (often a server
@@ -9,21 +10,12 @@ import { scalarText } from '../../api/types.ts';
  * direction, so its numbers do not run into the label.
  */
 export function renderLabelled(label: string, value: string): TemplateResult {
-  const dir = strongDirection(value);
+  const dir = firstStrongDirection(value);
   // A value without letters (a price, a quantity) is isolated too, but keeps the line's direction and place.
   const shown = dir
     ? html`<bdi class="value" dir=${dir}>${value}</bdi>`
     : html`<span class="value neutral">${value}</span>`;
   return html`<p class="line labelled"><span class="key">${label}</span>${shown}</p>`;
-}
-
-const RTL_LETTER = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufeff]/u;
-
-/** The direction of a text's first letter, or undefined when it has none. */
-export function strongDirection(text: string): 'rtl' | 'ltr' | undefined {
-  const letter = /\p{L}/u.exec(text)?.[0];
-  if (letter === undefined) return undefined;
-  return RTL_LETTER.test(letter) ? 'rtl' : 'ltr';
 }
 
 export const labelledStyles = css`
