@@ -50,7 +50,7 @@ export class LoginPage extends ScreenElement {
         return;
       }
       // The server said yes but the phone cannot keep it: say so, not that the password was wrong.
-      this.services.overlays.notice(fixedText('loginNotKept', this._lang), NOT_KEPT_NOTICE_MS);
+      this.services.overlays.notice(fixedText('loginNotKept', this.language), NOT_KEPT_NOTICE_MS);
       loading.dismiss();
       return;
     }

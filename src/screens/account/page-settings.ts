@@ -60,7 +60,7 @@ export class SettingsPage extends ScreenElement {
 
   /** The store refused the value: a restart would change nothing, so the customer is told instead. */
   private _notSaved(): void {
-    this.services.overlays.notice(fixedText('settingNotSaved', this.lang), NOT_SAVED_NOTICE_MS);
+    this.services.overlays.notice(fixedText('settingNotSaved', this.language), NOT_SAVED_NOTICE_MS);
   }
 
   /** OK runs the switch: only the pre-selected option can be checked. Cancel does nothing. */
