@@ -1,6 +1,7 @@
 // Sends one operation and turns whatever comes back into one outcome value.
 import type { BusinessLayer } from '../core/business-layer.ts';
 import type { HttpClient, HttpMethod, HttpOutcome, HttpRequest } from '../platform/ports.ts';
+import { parseJson, stringifyJson } from './json-numbers.ts';
 import { readAnyRecord, readAnything, readEnvelope } from './readers.ts';
 import type { Reader } from './readers.ts';
 import type { ApiOutcome } from './types.ts';
@@ -46,7 +47,7 @@ export function classifyReply<O, L>(
   if (trimmed === '') return { kind: 'failure', reason: 'empty' };
   let parsed: unknown;
   try {
-    parsed = JSON.parse(trimmed);
+    parsed = parseJson(trimmed);
   } catch {
     return { kind: 'failure', reason: 'not-json' };
   }
@@ -103,7 +104,7 @@ export class ApiClient {
       url: this._source.getApiHost() + operation.path,
       headers: options.headers,
     };
-    if (operation.body !== undefined) request.body = JSON.stringify(operation.body);
+    if (operation.body !== undefined) request.body = stringifyJson(operation.body);
     return request;
   }
 
