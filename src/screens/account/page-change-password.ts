@@ -93,7 +93,7 @@ export class ChangePasswordPage extends ScreenElement {
                 />
               </label>`,
           )}
-          <div class="btn-row">
+          <div class="btn-row actions">
             <button type="submit" class="btn" ?disabled=${!this.formValid}>${this.t('save_change')}</button>
           </div>
         </form>

@@ -1,4 +1,4 @@
-import { css, html } from 'lit';
+import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import type { Item } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
@@ -29,21 +29,13 @@ export class ItemDetailsPage extends ScreenElement<Item> {
     return html`<ui-header .heading=${''}></ui-header>
       <div class="content">
         ${renderItemCard(this.item, (key) => this.t(key))}
-        <div class="btn-row">
+        <div class="btn-row actions">
           <button type="button" class="btn" @click=${() => this.closeModal()}>${this.t('close')}</button>
         </div>
       </div>`;
   }
 
-  static override styles = [
-    screenStyles,
-    labelledStyles,
-    css`
-      .item-card .key {
-        color: var(--app-text-muted);
-      }
-    `,
-  ];
+  static override styles = [screenStyles, labelledStyles];
 }
 
 declare global {
