@@ -14,7 +14,6 @@ import type { ScreenServices } from '../screens/screen.ts';
 import './app-side-menu.ts';
 import { listenForEdgeSwipe } from './edge-swipe.ts';
 import { menuEntries } from './menu.ts';
-import type { MenuEntry } from './menu.ts';
 import { screenFactory } from './routes.ts';
 
 /** One start of the interface: its services, its screens and how to end it. */
@@ -125,15 +124,15 @@ export function startApp(host: HTMLElement, platform: Platform, onRestart: () =>
   menu.entries = menuEntries(myToken);
   menu.translator = translator;
   menu.language = lang;
-  menu.onCloseRequest = () => setMenuOpen(false);
-  menu.onEntry = (entry: MenuEntry) => {
+  menu.addEventListener('menu-close-request', () => setMenuOpen(false));
+  menu.addEventListener('menu-entry', ({ entry }) => {
     if (entry.action?.kind === 'logout') return shell.logOut();
     if (entry.action?.kind === 'page') {
       // loadPage: a new instance as the root, then the menu closes.
       void stack.setRoot(entry.action.selector);
       setMenuOpen(false);
     }
-  };
+  });
 
   const onToggle = (): void => shell.toggleMenu();
   const onBackRequest = (): void => void stack.pop();

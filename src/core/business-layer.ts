@@ -69,9 +69,11 @@ export class BusinessLayer {
     return 'light-theme';
   }
 
-  setActiveTheme(theme: Theme): void {
-    this._settings.set('theme', theme);
+  /** False when the store refused the theme; the active theme then stays as it was. */
+  setActiveTheme(theme: Theme): boolean {
+    if (!this._settings.set('theme', theme)) return false;
     this._activeTheme.set(theme);
+    return true;
   }
 
   getActiveTheme(): Observable<Theme> {

@@ -36,14 +36,31 @@ export abstract class ScreenElement<D = unknown> extends LitElement {
   /** Set by the navigation when the element is opened as a modal dialog. */
   dialogCloser: ((result?: unknown) => void) | undefined;
   private _created = false;
+  private _language = '';
   private _releases: Array<() => void> = [];
 
   override connectedCallback(): void {
     super.connectedCallback();
     if (this._created) return;
     this._created = true;
+    this._language = this.services.business.getCurrentLanguage() ?? '';
     this.own(this.services.translator.onChange(() => this.requestUpdate()));
     this.screenCreated();
+  }
+
+  /**
+   * The stored language code, read once when the screen is created (before
+   * `screenCreated`): only "ar" selects the Arabic texts and record fields.
+   * Not the element's `lang`, which the page's root already carries.
+   */
+  get language(): string {
+    return this._language;
+  }
+
+  /** Reads the stored language again, for a screen that takes it on every entry. */
+  protected readLanguage(): void {
+    this._language = this.services.business.getCurrentLanguage() ?? '';
+    this.requestUpdate();
   }
 
   /** Runs once, when the screen is created. */

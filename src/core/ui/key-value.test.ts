@@ -1,20 +1,6 @@
 import { render } from 'lit';
 import { describe, expect, it } from 'vitest';
-import { renderLabelled, strongDirection } from './key-value.ts';
-
-describe('strongDirection', () => {
-  it.each([
-    ['باراسيتامول 500 ملغ أقراص (20)', 'rtl'],
-    ['(20) Paracetamol', 'ltr'],
-    ['500 ملغ', 'rtl'],
-    ['שלום', 'rtl'],
-    ['Ünit', 'ltr'],
-    ['1.750', undefined],
-    ['', undefined],
-  ])('%j reads %s', (text, direction) => {
-    expect(strongDirection(text)).toBe(direction);
-  });
-});
+import { renderLabelled } from './key-value.ts';
 
 describe('renderLabelled', () => {
   const shown = (label: string, value: string, kind?: string) => {

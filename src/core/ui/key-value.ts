@@ -1,5 +1,6 @@
 import { css, html } from 'lit';
 import type { TemplateResult } from 'lit';
+import { firstStrongDirection } from '../direction.ts';
 
 /**
  * A label and a value, each in its own element: the value (often a server
@@ -8,7 +9,7 @@ import type { TemplateResult } from 'lit';
  * for its styles (`price`, `balance`, `serial`).
  */
 export function renderLabelled(label: string, value: string, kind = ''): TemplateResult {
-  const dir = strongDirection(value);
+  const dir = firstStrongDirection(value);
   const shown = kind === 'serial' ? groupsOfFour(value) : value;
   // A value without letters (a price, a quantity) is isolated too, but keeps the line's direction and place.
   const element = dir
@@ -27,15 +28,6 @@ function groupsOfFour(value: string): TemplateResult | string {
   const groups: string[] = [];
   for (let at = 0; at < value.length; at += 4) groups.push(value.slice(at, at + 4));
   return html`${groups.map((group, index) => html`${index > 0 ? html`<wbr />` : ''}<span class="group">${group}</span>`)}`;
-}
-
-const RTL_LETTER = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufeff]/u;
-
-/** The direction of a text's first letter, or undefined when it has none. */
-export function strongDirection(text: string): 'rtl' | 'ltr' | undefined {
-  const letter = /\p{L}/u.exec(text)?.[0];
-  if (letter === undefined) return undefined;
-  return RTL_LETTER.test(letter) ? 'rtl' : 'ltr';
 }
 
 /**

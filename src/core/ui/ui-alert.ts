@@ -2,13 +2,20 @@ import { css, html, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { DialogElement, boxedDialogStyles } from './dialog-base.ts';
 
+/** The alert has closed: by its button, Escape or Back. */
+export class AlertClosedEvent extends Event {
+  static readonly type = 'alert-closed';
+  constructor() {
+    super(AlertClosedEvent.type);
+  }
+}
+
 /** An alert: optional title, a message and exactly one button. */
 @customElement('ui-alert')
 export class UiAlert extends DialogElement {
   @property() heading: string | undefined;
   @property() message: string | undefined;
   @property() button = '';
-  onClose: () => void = () => undefined;
 
   protected override onEscape(): void {
     this.close();
@@ -16,7 +23,7 @@ export class UiAlert extends DialogElement {
 
   close(): void {
     this.closeModal();
-    this.onClose();
+    this.dispatchEvent(new AlertClosedEvent());
   }
 
   override render() {
@@ -71,5 +78,8 @@ export class UiAlert extends DialogElement {
 declare global {
   interface HTMLElementTagNameMap {
     'ui-alert': UiAlert;
+  }
+  interface HTMLElementEventMap {
+    'alert-closed': AlertClosedEvent;
   }
 }

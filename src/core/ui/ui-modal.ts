@@ -4,14 +4,21 @@ import { sheetDown, sheetUp } from './animations.ts';
 import { DialogElement } from './dialog-base.ts';
 import { firstFocusable } from './focus.ts';
 
+/** Escape was pressed in a screen dialog: whoever opened it decides whether it closes. */
+export class DismissRequestEvent extends Event {
+  static readonly type = 'dismiss-request';
+  constructor() {
+    super(DismissRequestEvent.type);
+  }
+}
+
 /** Frame of a modal screen dialog: slides up from the bottom edge and down when it closes. */
 @customElement('ui-modal')
 export class UiModal extends DialogElement {
   @property() label = '';
-  onEscapePressed: () => void = () => undefined;
 
   protected override onEscape(): void {
-    this.onEscapePressed();
+    this.dispatchEvent(new DismissRequestEvent());
   }
 
   /** The screen's controls live in its own shadow root: focus waits for its first render. */
@@ -89,5 +96,8 @@ export class UiModal extends DialogElement {
 declare global {
   interface HTMLElementTagNameMap {
     'ui-modal': UiModal;
+  }
+  interface HTMLElementEventMap {
+    'dismiss-request': DismissRequestEvent;
   }
 }

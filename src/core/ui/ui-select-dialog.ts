@@ -8,6 +8,14 @@ export interface SelectChoice {
   lang?: string | undefined;
 }
 
+/** The choice list has closed: with the index of the chosen entry, or undefined for a cancel. */
+export class SelectResultEvent extends Event {
+  static readonly type = 'select-result';
+  constructor(readonly index: number | undefined) {
+    super(SelectResultEvent.type);
+  }
+}
+
 /** A single-choice list with OK and Cancel. */
 @customElement('ui-select-dialog')
 export class UiSelectDialog extends DialogElement {
@@ -16,7 +24,6 @@ export class UiSelectDialog extends DialogElement {
   @property() okText = '';
   @property() cancelText = '';
   @state() selectedIndex = -1;
-  onResult: (index: number | undefined) => void = () => undefined;
 
   protected override onEscape(): void {
     this.finish(undefined);
@@ -24,7 +31,7 @@ export class UiSelectDialog extends DialogElement {
 
   finish(index: number | undefined): void {
     this.closeModal();
-    this.onResult(index);
+    this.dispatchEvent(new SelectResultEvent(index));
   }
 
   override render() {
@@ -135,5 +142,8 @@ export class UiSelectDialog extends DialogElement {
 declare global {
   interface HTMLElementTagNameMap {
     'ui-select-dialog': UiSelectDialog;
+  }
+  interface HTMLElementEventMap {
+    'select-result': SelectResultEvent;
   }
 }

@@ -22,7 +22,6 @@ export class ChangePasswordPage extends ScreenElement {
   ok = '';
   alertSuccessMessage = '';
   alertFailedMessage = '';
-  private _lang: string | undefined;
 
   // What was typed; it leaves the form only in the request body.
   @state() private _values: Record<PasswordControl, string> = {
@@ -33,7 +32,6 @@ export class ChangePasswordPage extends ScreenElement {
 
   protected override screenCreated(): void {
     const business = this.services.business;
-    this._lang = business.getCurrentLanguage();
     this.ok = business.getTranslateByKey('ok');
     this.alertSuccessMessage = business.getTranslateByKey('alertSuccessMessage');
     this.alertFailedMessage = business.getTranslateByKey('alertFailedReqMessage');
@@ -56,7 +54,7 @@ export class ChangePasswordPage extends ScreenElement {
     // Only the reply can say whether the password changed, however late it comes.
     const outcome = await awaitSend(
       this.services.overlays,
-      this._lang,
+      this.language,
       this.services.models.password.changePassword(body),
     );
     let alert: AlertOptions;
@@ -76,7 +74,7 @@ export class ChangePasswordPage extends ScreenElement {
   }
 
   override render() {
-    return html`<ui-header .heading=${this.t('ChangePassword')} menu language=${this._lang ?? ''}></ui-header>
+    return html`<ui-header .heading=${this.t('ChangePassword')} menu language=${this.language}></ui-header>
       <div class="content">
         <form @submit=${this.onSubmitChangePass} novalidate>
           ${CONTROLS.map(

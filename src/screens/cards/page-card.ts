@@ -20,15 +20,14 @@ export class CardPage extends ScreenElement {
   @state() myCards: PrepaidCard[] = [];
   /** True when the last successful reply held at least one card. */
   @state() showData = false;
-  // Shadows HTMLElement.lang on purpose: the stored code, not the element's attribute.
-  @state() override lang = '';
 
   protected override screenCreated(): void {
     this.claimStandardBack();
   }
 
   override screenWillEnter(): void {
-    this.lang = this.services.business.getCurrentLanguage() ?? '';
+    // This screen takes the stored language again on every entry.
+    this.readLanguage();
     void this.getAccountPrePaidCards();
   }
 
@@ -45,8 +44,8 @@ export class CardPage extends ScreenElement {
   }
 
   override render() {
-    const arabic = this.lang === 'ar';
-    return html`<ui-header .heading=${this.t('Card')} menu language=${this.lang}></ui-header>
+    const arabic = this.language === 'ar';
+    return html`<ui-header .heading=${this.t('Card')} menu language=${this.language}></ui-header>
       <div class="content">
         <ui-virtual-list
           label=${this.t('Card')}

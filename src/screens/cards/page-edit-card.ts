@@ -49,7 +49,6 @@ export class EditCardPage extends ScreenElement<PrepaidCard> {
   @state() toCard: Scalar;
   @state() amount = '';
 
-  private _lang: string | undefined;
   // A second tap while a transfer is awaited would move the money twice.
   private readonly _transfer = new OneAtATime();
 
@@ -58,7 +57,6 @@ export class EditCardPage extends ScreenElement<PrepaidCard> {
     this.myCardSerial = card?.cardSerial;
     this.myCardBalance = card?.balance;
     const business = this.services.business;
-    this._lang = business.getCurrentLanguage();
     this.alertSuccessMessage = business.getTranslateByKey('alertSuccessMessage');
     this.alertFailedMessage = business.getTranslateByKey('alertFailedReqMessage');
     this.ok = business.getTranslateByKey('ok');
@@ -99,7 +97,7 @@ export class EditCardPage extends ScreenElement<PrepaidCard> {
     await this._transfer.run(async () => {
       // Only the reply can say whether the money moved, however late it comes.
       const reply = this.services.models.card.cardBalanceTrans(body);
-      const outcome = await awaitSend(this.services.overlays, this._lang, reply);
+      const outcome = await awaitSend(this.services.overlays, this.language, reply);
       const message = isSuccess(outcome) ? this.alertSuccessMessage : this.alertFailedMessage;
       void this.services.overlays.alert({ message, button: this.ok });
     });
@@ -124,8 +122,8 @@ export class EditCardPage extends ScreenElement<PrepaidCard> {
     const chosen = this.toCard === undefined ? '' : scalarText(this.toCard);
     return html`<ui-header
         .heading=${this.t('EditCard')}
-        .backText=${fixedText('back', this._lang)}
-        language=${this._lang ?? ''}
+        .backText=${fixedText('back', this.language)}
+        language=${this.language}
       ></ui-header>
       <div class="content">
         <form @submit=${this.onSubmitFormCard} novalidate>

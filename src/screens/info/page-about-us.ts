@@ -11,7 +11,7 @@ import type { FixedTextKey } from '../../core/fixed-texts.ts';
 import { flashLoading } from '../flash-loading.ts';
 import { renderNoData } from '../no-data.ts';
 import { ScreenElement } from '../screen.ts';
-import { renderServerText, serverTextStyles } from './server-text.ts';
+import { renderServerText, serverTextStyles } from '../../core/ui/server-text.ts';
 import { mailAddress, telAddress, webAddress } from './contact-address.ts';
 
 const EMPTY_ABOUT_US: AboutUsInfo = {
@@ -41,13 +41,10 @@ const OPENERS: Partial<Record<ContactField, { address: (text: string) => string 
 export class AboutUsPage extends ScreenElement {
   @state() aboutUs: AboutUsInfo = EMPTY_ABOUT_US;
   @state() showData = false;
-  /** The stored language, read once: only "ar" selects the Arabic variant (shadows HTMLElement.lang on purpose). */
-  @state() override lang = '';
 
   protected override screenCreated(): void {
     this.aboutUs = EMPTY_ABOUT_US;
     this.claimStandardBack();
-    this.lang = this.services.business.getCurrentLanguage() ?? '';
     void this.getAboutUS();
   }
 
@@ -61,9 +58,9 @@ export class AboutUsPage extends ScreenElement {
   }
 
   override render() {
-    const arabic = this.lang === 'ar';
+    const arabic = this.language === 'ar';
     const info = this.aboutUs;
-    return html`<ui-header .heading=${this.t('AboutUs')} menu language=${this.lang}></ui-header>
+    return html`<ui-header .heading=${this.t('AboutUs')} menu language=${this.language}></ui-header>
       <div class="logo">
         <img src="./assets/imgs/img_company_light.png" alt="" width="300" height="120" decoding="async" />
       </div>
@@ -83,7 +80,7 @@ export class AboutUsPage extends ScreenElement {
   /** An icon row: the icon first, then the value; a button when the value is an address to open. */
   private _contact(field: ContactField, icon: SVGTemplateResult, value: string) {
     // The icon's name for screen readers; the dictionary has no texts for them.
-    const name = fixedText(field, this.lang);
+    const name = fixedText(field, this.language);
     const opener = OPENERS[field];
     const address = opener?.address(value);
     const shown = html`<bdi>${value}</bdi>`;
@@ -94,7 +91,7 @@ export class AboutUsPage extends ScreenElement {
           ? html`<button
               type="button"
               class="value opens"
-              aria-label=${`${fixedText(opener.action, this.services.business.getCurrentLanguage())} ${value}`}
+              aria-label=${`${fixedText(opener.action, this.language)} ${value}`}
               @click=${() => this.services.opener.open(address)}
             >
               ${shown}

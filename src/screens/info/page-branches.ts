@@ -35,14 +35,11 @@ export class BranchesPage extends ScreenElement {
   /** The branches of the successful reply, in the server's order; none until then. */
   @state() branchesList: Branch[] | undefined;
   @state() showData = false;
-  /** The stored language, read once: only "ar" selects the Arabic fields (shadows HTMLElement.lang on purpose). */
-  @state() override lang = '';
   private _opensMap = '';
 
   protected override screenCreated(): void {
     this.claimStandardBack();
-    this.lang = this.services.business.getCurrentLanguage() ?? '';
-    this._opensMap = fixedText('opensMap', this.services.business.getCurrentLanguage());
+    this._opensMap = fixedText('opensMap', this.language);
     void this.getBranches();
   }
 
@@ -65,8 +62,8 @@ export class BranchesPage extends ScreenElement {
   }
 
   override render() {
-    const arabic = this.lang === 'ar';
-    return html`<ui-header .heading=${this.t('Branches')} menu language=${this.lang}></ui-header>
+    const arabic = this.language === 'ar';
+    return html`<ui-header .heading=${this.t('Branches')} menu language=${this.language}></ui-header>
       <div class="content">
         ${
           this.branchesList

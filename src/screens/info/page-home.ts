@@ -17,15 +17,12 @@ import { ScreenElement } from '../screen.ts';
 export class HomePage extends ScreenElement {
   /** A second tap while the screen slides in would stack a second copy. */
   private readonly _pushing = new OneAtATime();
-  /** The stored language, read once: only "ar" selects the Arabic rows (shadows HTMLElement.lang on purpose). */
-  @state() override lang = '';
   imgHost = '';
   /** The offers of the last successful reply, in the server's order. */
   @state() listOfOffers: Offer[] = [];
   @state() showData = false;
 
   protected override screenCreated(): void {
-    this.lang = this.services.business.getCurrentLanguage() ?? '';
     this.imgHost = this.services.business.getImgHost();
     void this.getOffers();
   }
@@ -43,8 +40,8 @@ export class HomePage extends ScreenElement {
   }
 
   override render() {
-    const arabic = this.lang === 'ar';
-    return html`<ui-header .heading=${this.t('Home')} menu language=${this.lang}></ui-header>
+    const arabic = this.language === 'ar';
+    return html`<ui-header .heading=${this.t('Home')} menu language=${this.language}></ui-header>
       <div class="content">
         <ui-virtual-list
           class="offers"

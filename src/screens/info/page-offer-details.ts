@@ -13,8 +13,6 @@ export class OfferDetailsPage extends ScreenElement<Offer> {
   @state() offerImgList: string[] = [];
   imgHost = '';
 
-  private _lang: string | undefined;
-
   protected override screenCreated(): void {
     this.claimStandardBack();
     const pictures: unknown = this.navData?.imageList;
@@ -22,15 +20,14 @@ export class OfferDetailsPage extends ScreenElement<Offer> {
       ? pictures.filter((path): path is string => typeof path === 'string')
       : [];
     this.imgHost = this.services.business.getImgHost();
-    this._lang = this.services.business.getCurrentLanguage();
   }
 
   override render() {
     const count = this.offerImgList.length;
     return html`<ui-header
         .heading=${this.t('OfferDetails')}
-        .backText=${fixedText('back', this.services.business.getCurrentLanguage())}
-        language=${this._lang ?? ''}
+        .backText=${fixedText('back', this.language)}
+        language=${this.language}
       ></ui-header>
       <!-- Only pictures inside: the scrolling area itself takes focus, so a keyboard can scroll it. -->
       <div class="content" tabindex="0" role="region" aria-label=${this.t('OfferDetails')}>
@@ -55,7 +52,7 @@ export class OfferDetailsPage extends ScreenElement<Offer> {
 
   /** The dictionary has no text for this, so the name follows the stored language. */
   private _pictureName(position: number, count: number): string {
-    return `${fixedText('offerPicture', this._lang)} ${position} ${fixedText('pictureOf', this._lang)} ${count}`;
+    return `${fixedText('offerPicture', this.language)} ${position} ${fixedText('pictureOf', this.language)} ${count}`;
   }
 
   static override styles = [

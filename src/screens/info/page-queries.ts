@@ -23,12 +23,9 @@ export class QueriesPage extends ScreenElement {
   alertSuccessMessage = '';
   alertFailedMessage = '';
 
-  private _lang: string | undefined;
-
   protected override screenCreated(): void {
     this.claimStandardBack();
     const business = this.services.business;
-    this._lang = business.getCurrentLanguage();
     this.ok = business.getTranslateByKey('ok');
     this.alertSuccessMessage = business.getTranslateByKey('alertSuccessMessage');
     this.alertFailedMessage = business.getTranslateByKey('alertFailedReqMessage');
@@ -45,7 +42,7 @@ export class QueriesPage extends ScreenElement {
       mobile: this.mobile,
     });
     // The question may have reached the chain however late the reply: only the reply decides.
-    const outcome = await awaitSend(this.services.overlays, this._lang, reply);
+    const outcome = await awaitSend(this.services.overlays, this.language, reply);
     void this.services.overlays.alert({
       message: isSuccess(outcome) ? this.alertSuccessMessage : this.alertFailedMessage,
       button: this.ok,
@@ -53,7 +50,7 @@ export class QueriesPage extends ScreenElement {
   }
 
   override render() {
-    return html`<ui-header .heading=${this.t('Queries')} menu language=${this._lang ?? ''}></ui-header>
+    return html`<ui-header .heading=${this.t('Queries')} menu language=${this.language}></ui-header>
       <div class="content">
         <form class="question" @submit=${this.onSubmitFormQu}>
           <label class="field">

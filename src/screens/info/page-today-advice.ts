@@ -5,7 +5,7 @@ import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
 import { renderNoData } from '../no-data.ts';
 import { ScreenElement } from '../screen.ts';
-import { renderServerText, serverTextStyles } from './server-text.ts';
+import { renderServerText, serverTextStyles } from '../../core/ui/server-text.ts';
 
 /** The day's advice: one text from the server, the same in both languages. */
 @customElement('page-today-advice')
@@ -13,11 +13,8 @@ export class TodayAdvicePage extends ScreenElement {
   @state() advice: string | undefined;
   @state() showData = false;
 
-  private _lang: string | undefined;
-
   protected override screenCreated(): void {
     this.claimStandardBack();
-    this._lang = this.services.business.getCurrentLanguage();
     void this.getAdvice();
   }
 
@@ -30,7 +27,7 @@ export class TodayAdvicePage extends ScreenElement {
   }
 
   override render() {
-    return html`<ui-header .heading=${this.t('TodayAdvice')} menu language=${this._lang ?? ''}></ui-header>
+    return html`<ui-header .heading=${this.t('TodayAdvice')} menu language=${this.language}></ui-header>
       <div class="content">
         <h2 class="advice center">${renderServerText(this.advice ?? '')}</h2>
         ${this.showData ? nothing : renderNoData(this.t('no_data'))}

@@ -21,8 +21,6 @@ import { ItemSearchController, searchStyles } from './search-controls.ts';
 @customElement('page-add-prescription')
 export class AddPrescriptionPage extends ScreenElement {
   @state() showItemLenght = false;
-  /** "ar" or "en", read once at creation; it also marks the element's own language. */
-  declare lang: string;
   /** The picked lines; the cart is handed this very draft, so its deletions are ours at once. */
   readonly draft = new PrescriptionDraft();
 
@@ -53,7 +51,6 @@ export class AddPrescriptionPage extends ScreenElement {
 
   protected override screenCreated(): void {
     this.claimStandardBack();
-    this.lang = this.services.business.getCurrentLanguage() ?? '';
     // The count in the cart bar follows every change, the cart's included.
     this.own(this.draft.onChange(() => this.requestUpdate()));
   }
@@ -105,15 +102,15 @@ export class AddPrescriptionPage extends ScreenElement {
 
   private _cartSentence() {
     const count = html`<bdi>${this.draft.size}</bdi>`;
-    return html`${fixedText('cartBarBefore', this.lang)}${count}${fixedText('cartBarAfter', this.lang)}`;
+    return html`${fixedText('cartBarBefore', this.language)}${count}${fixedText('cartBarAfter', this.language)}`;
   }
 
   override render() {
     // Before any search the text is a quiet hint; after one that found nothing, an answer.
     const searched = this.showData !== undefined;
-    return html`<ui-header .heading=${this.t('Prescription')} menu language=${this.lang}></ui-header>
+    return html`<ui-header .heading=${this.t('Prescription')} menu language=${this.language}></ui-header>
       <div class="content">
-        ${this._search.renderControls(` ${this.t('searchItem')}`, this.t('search'), this.lang)}
+        ${this._search.renderControls(` ${this.t('searchItem')}`, this.t('search'), this.language)}
         ${
           this.showItemLenght
             ? html`<div class="cart-bar">
@@ -127,9 +124,9 @@ export class AddPrescriptionPage extends ScreenElement {
         }
         ${
           this.showData
-            ? html`${this._search.renderFoundFor(this.lang)}<item-result-list
+            ? html`${this._search.renderFoundFor(this.language)}<item-result-list
                   .items=${this.itemFromSearch ?? []}
-                  language=${this.lang}
+                  language=${this.language}
                   @item-info=${(event: ItemInfoEvent) => void this.getItemDetails(event.item)}
                 ></item-result-list>`
             : html`<p class="center muted no-data ${searched ? 'none' : 'idle'}">${this.t('noData')}</p>`

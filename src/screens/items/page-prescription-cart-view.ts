@@ -21,8 +21,6 @@ import type { CartLine, CartResult } from './prescription-lines.ts';
 export class PrescriptionCartViewPage extends ScreenElement<PrescriptionDraft> {
   @state() show = true;
   @state() ToAddPrescriptionPressed = false;
-  /** "ar" or "en", read once at creation; it also marks the element's own language. */
-  declare lang: string;
   alertSuccessMessage = '';
   alertFailedMessage = '';
   ok = '';
@@ -40,7 +38,6 @@ export class PrescriptionCartViewPage extends ScreenElement<PrescriptionDraft> {
 
   protected override screenCreated(): void {
     if (this.navData instanceof PrescriptionDraft) this._draft = this.navData;
-    this.lang = this.services.business.getCurrentLanguage() ?? '';
     const business = this.services.business;
     this.alertSuccessMessage = business.getTranslateByKey('alertSuccessMessage');
     this.alertFailedMessage = business.getTranslateByKey('alertFailedReqMessage');
@@ -76,11 +73,11 @@ export class PrescriptionCartViewPage extends ScreenElement<PrescriptionDraft> {
     const sending = this._draft.send((orders) => {
       const body: PrescriptionBody = { mobile, favBranch: 1, email, itemsList: [...orders], imagesList: [] };
       // Only the reply decides, however late: past the time limit a notice says it is still awaited.
-      return awaitSend(overlays, this.lang, models.prescription.addPrescriptionData(body)).then(isSuccess);
+      return awaitSend(overlays, this.language, models.prescription.addPrescriptionData(body)).then(isSuccess);
     });
     if (!sending) {
       // An earlier request has no reply yet; the form keeps what was typed.
-      overlays.notice(fixedText('replyAwaited', this.lang), REPLY_AWAITED_NOTICE_MS);
+      overlays.notice(fixedText('replyAwaited', this.language), REPLY_AWAITED_NOTICE_MS);
       return;
     }
     const result: CartResult = { add: 1, sending };
@@ -96,8 +93,8 @@ export class PrescriptionCartViewPage extends ScreenElement<PrescriptionDraft> {
   }
 
   private _renderLine(line: CartLine, index: number) {
-    const name = this.lang === 'ar' ? line.nameAr : line.nameEn;
-    const deleteLabel = `${fixedText('delete', this.lang)} ${name}`;
+    const name = this.language === 'ar' ? line.nameAr : line.nameEn;
+    const deleteLabel = `${fixedText('delete', this.language)} ${name}`;
     return html`<li class="row">
       <div class="grow kv">
         <div class="kv-rows">

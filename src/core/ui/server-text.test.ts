@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstStrongDirection, layoutText } from './server-text.ts';
+import { layoutText } from './server-text.ts';
 
 /** Each line as its direction and its runs, a run written "dir:text". */
 const shape = (text: string) =>
@@ -51,18 +51,5 @@ describe('layoutText', () => {
       // Never half of a character.
       expect(chunk).toMatch(/^[^\uDC00-\uDFFF][\s\S]*[^\uD800-\uDBFF]$/u);
     }
-  });
-});
-
-describe('firstStrongDirection', () => {
-  it.each([
-    ['Vell', 'ltr'],
-    ['  ١٢٣ صيدلية', 'rtl'],
-    ['123 - Vell صيدلية', 'ltr'],
-    ['שלום', 'rtl'],
-    ['\u200Fabc', 'rtl'],
-    ['123 ...', undefined],
-  ])('%j reads %s', (text, dir) => {
-    expect(firstStrongDirection(text)).toBe(dir);
   });
 });

@@ -1,19 +1,7 @@
 import { css, html, nothing } from 'lit';
 import type { TemplateResult } from 'lit';
-
-export type Direction = 'rtl' | 'ltr';
-
-/** A strong character for the bidirectional algorithm: a letter, or one of the direction marks. */
-const STRONG = /[\p{L}\u200E\u200F\u061C]/u;
-const RIGHT_TO_LEFT =
-  /[\p{Script=Arabic}\p{Script=Hebrew}\p{Script=Syriac}\p{Script=Thaana}\p{Script=Nko}\p{Script=Samaritan}\p{Script=Mandaic}\p{Script=Adlam}\p{Script=Hanifi_Rohingya}\u200F\u061C]/u;
-
-/** The direction of the first strong character, as `dir="auto"` finds it; undefined when there is none. */
-export function firstStrongDirection(text: string): Direction | undefined {
-  const found = STRONG.exec(text);
-  if (!found) return undefined;
-  return RIGHT_TO_LEFT.test(found[0]) ? 'rtl' : 'ltr';
-}
+import { firstStrongDirection } from '../direction.ts';
+import type { Direction } from '../direction.ts';
 
 /** Part of a line in one direction, and the blanks that follow it. */
 export interface TextRun {
