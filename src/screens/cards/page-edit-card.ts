@@ -163,7 +163,7 @@ export class EditCardPage extends ScreenElement<'page-edit-card'> {
               @input=${this._onAmount}
             />
           </label>
-          <div class="btn-row">
+          <div class="btn-row actions">
             <button type="submit" class="btn" ?disabled=${!this.formValid}>${this.t('send_request')}</button>
           </div>
         </form>

@@ -80,7 +80,7 @@ export class ItemOfPrescriptionPage extends ScreenElement<'page-item-of-prescrip
             />
             <span class="label">${this.t('quantity')}</span>
           </label>
-          <div class="btn-row">
+          <div class="btn-row actions">
             <button type="button" class="btn outline" @click=${() => this.closeModal()}>${this.t('cancel')}</button>
             <button type="submit" class="btn" ?disabled=${!valid}>${this.t('add')}</button>
           </div>
@@ -92,9 +92,6 @@ export class ItemOfPrescriptionPage extends ScreenElement<'page-item-of-prescrip
     screenStyles,
     labelledStyles,
     css`
-      .item-card .key {
-        color: var(--app-text-muted);
-      }
       .field input[aria-invalid='true'] {
         border-color: var(--app-danger, #c62828);
       }
