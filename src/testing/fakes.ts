@@ -1,9 +1,6 @@
 // Test doubles of the UI layer and a mount helper for screen tests.
-import { createModels } from '../api/model-services.ts';
-import { BusinessLayer } from '../core/business-layer.ts';
+import { createSharedServices } from '../api/shared-services.ts';
 import { Configuration } from '../core/configuration.ts';
-import { SettingsStore } from '../core/settings-store.ts';
-import { Translator } from '../core/translator.ts';
 import { BackButtonRegistry } from '../core/ui/back-button.ts';
 import type {
   AlertOptions,
@@ -158,16 +155,17 @@ export interface TestServices extends ScreenServices {
  */
 export async function createTestServices(store: Record<string, string> = { lang: 'ar' }): Promise<TestServices> {
   const platform = createFakePlatform(store, realDictionaryFiles());
-  const configuration = new Configuration('http://127.0.0.1:8787/');
-  const translator = new Translator(platform.files);
-  const business = new BusinessLayer(configuration, translator, new SettingsStore(platform.store));
+  const { configuration, business, translator, models } = createSharedServices(
+    platform,
+    new Configuration('http://127.0.0.1:8787/'),
+  );
   const overlays = new FakeOverlays();
   const services: TestServices = {
     platform,
     configuration,
     business,
     translator,
-    models: createModels(platform.http, business),
+    models,
     nav: new FakeNavigation(),
     overlays,
     shell: new FakeShell(),

@@ -7,6 +7,8 @@ import { screenStyles } from '../../core/ui/styles.ts';
 import { fixedText } from '../../core/fixed-texts.ts';
 import { ScreenElement, screen } from '../screen.ts';
 
+const NOT_SAVED_NOTICE_MS = 3000;
+
 /** Switches the interface language and the colour theme; each switch restarts the interface. */
 @screen('page-settings')
 export class SettingsPage extends ScreenElement<'page-settings'> {
@@ -38,17 +40,27 @@ export class SettingsPage extends ScreenElement<'page-settings'> {
     const next = this.language === 'ar' ? 'en' : 'ar';
     // The new language's texts are on their way before this interface is torn down.
     this.services.translator.prefetch(next);
-    this.services.business.settings.set('lang', next);
+    const kept = this.services.business.settings.set('lang', next);
     loading.dismiss();
-    this.services.shell.restart();
+    if (kept) this.services.shell.restart();
+    else this._notSaved();
   }
 
   toggleAppTheme(): void {
-    // Not closed here: the restart removes it.
+    // Not closed on success: the restart removes it.
     const loading = this.services.overlays.createLoading(this.services.business.getTranslateByKey('loading_language'));
     loading.present();
-    this.services.business.setActiveTheme(this.selectedTheme === 'light-theme' ? 'dark-theme' : 'light-theme');
-    this.services.shell.restart();
+    if (this.services.business.setActiveTheme(this.selectedTheme === 'light-theme' ? 'dark-theme' : 'light-theme')) {
+      this.services.shell.restart();
+      return;
+    }
+    loading.dismiss();
+    this._notSaved();
+  }
+
+  /** The store refused the value: a restart would change nothing, so the customer is told instead. */
+  private _notSaved(): void {
+    this.services.overlays.notice(fixedText('settingNotSaved', this.language), NOT_SAVED_NOTICE_MS);
   }
 
   /** OK runs the switch: only the pre-selected option can be checked. Cancel does nothing. */
@@ -109,14 +121,21 @@ export class SettingsPage extends ScreenElement<'page-settings'> {
   static override styles = [
     screenStyles,
     css`
+      /* The label and its choice side by side while they fit, else the choice under the label. */
+      .row {
+        flex-wrap: wrap;
+        row-gap: var(--app-space-s);
+      }
       .row .icon {
         color: var(--app-primary);
       }
       .row .grow {
-        white-space: pre;
+        flex: 1 1 5em;
       }
       .select {
-        max-inline-size: 60%;
+        flex: 0 1 auto;
+        max-inline-size: 100%;
+        margin-inline-start: auto;
       }
     `,
   ];
