@@ -379,6 +379,7 @@ test.describe('overlays whose code cannot be loaded', () => {
       expect(loads.length).toBeGreaterThan(before);
       await ok.tap();
       await expect(alert).toHaveCount(0);
+      await expect(form.getByRole('button', { name: 'Save Change' })).toBeFocused();
       await expect(form.getByLabel('Confirm Password')).toHaveValue('fresh-pass-2');
     }
     await expect(page.locator('ui-alert')).toHaveCount(0);

@@ -3,6 +3,7 @@
 // reach the customer. Plain DOM, text only, in the main chunk; the look is
 // set through the style object, which the page's security policy allows.
 import type { AlertOptions } from './contracts.ts';
+import { deepActiveElement } from './focus.ts';
 
 function styled<E extends HTMLElement>(element: E, props: Readonly<Record<string, string>>): E {
   for (const [name, value] of Object.entries(props)) element.style.setProperty(name, value);
@@ -24,7 +25,7 @@ let fallbackIds = 0;
  */
 export function showFallbackAlert(host: HTMLElement, options: AlertOptions, onClose: () => void): () => void {
   const id = `overlay-fallback-${++fallbackIds}`;
-  const returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
+  const returnFocus = deepActiveElement();
   const dialog = styled(document.createElement('dialog'), {
     'max-inline-size': 'min(20rem, 86vw)',
     'max-block-size': '80dvh',
