@@ -377,6 +377,7 @@ test.describe('overlays whose code cannot be loaded', () => {
       const ok = alert.getByRole('button', { name: 'Ok' });
       await expect(ok).toBeFocused();
       expect(loads.length).toBeGreaterThan(before);
+      if (send === 1) await page.screenshot({ path: 'screenshots/overlay-fallback-alert-en.png' });
       await ok.tap();
       await expect(alert).toHaveCount(0);
       await expect(form.getByRole('button', { name: 'Save Change' })).toBeFocused();
