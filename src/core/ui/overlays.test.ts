@@ -147,3 +147,47 @@ describe('Tab in an alert and a choice dialog', () => {
     expect(name(deepActiveElement())).toBe(first);
   });
 });
+
+describe('answers come up from the elements as events', () => {
+  afterEach(() => document.body.replaceChildren());
+
+  const inner = (host: HTMLElement, name: string): HTMLDialogElement =>
+    host.querySelector(name)!.shadowRoot!.querySelector('dialog')!;
+  const escape = (dialog: HTMLDialogElement): boolean =>
+    dialog.dispatchEvent(new Event('cancel', { cancelable: true }));
+
+  it('an alert ends on its button and on Escape; a choice gives the checked value on OK and nothing on Escape', async () => {
+    const host = document.body.appendChild(document.createElement('div'));
+    const layer = new OverlayLayer(host);
+    const choose = () =>
+      layer.select({
+        options: [
+          { label: 'Arabic', value: 'ar' },
+          { label: 'English', value: 'en' },
+        ],
+        selected: 'en',
+        okText: 'Ok',
+        cancelText: 'Cancel',
+      });
+
+    const byButton = layer.alert({ message: 'Operation Succeeded', button: 'Ok' });
+    await flush();
+    inner(host, 'ui-alert').querySelector('button')!.click();
+    await expect(byButton).resolves.toBeUndefined();
+    const byEscape = layer.alert({ message: 'Operation Succeeded', button: 'Ok' });
+    await flush();
+    expect(escape(inner(host, 'ui-alert'))).toBe(false);
+    await expect(byEscape).resolves.toBeUndefined();
+
+    const chosen = choose();
+    await flush();
+    inner(host, 'ui-select-dialog').querySelector('form')!.requestSubmit();
+    await expect(chosen).resolves.toBe('en');
+    const cancelled = choose();
+    await flush();
+    escape(inner(host, 'ui-select-dialog'));
+    await expect(cancelled).resolves.toBeUndefined();
+    expect(host.children).toHaveLength(0);
+    expect(layer.closeTopmost()).toBe(false);
+  });
+});
