@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import lit from 'eslint-plugin-lit';
 import wc from 'eslint-plugin-wc';
 import litA11y from 'eslint-plugin-lit-a11y';
+import regexp from 'eslint-plugin-regexp';
 
 const platformOnly = (what, helper) => ({
   message: `${what} is used only inside src/platform/web/; use ${helper}.`,
@@ -157,4 +158,6 @@ export default tseslint.config(
     files: ['eslint.config.js'],
     ...tseslint.configs.disableTypeChecked,
   },
+  // Regular expressions: no super-linear backtracking on outside text, no misleading or dead parts.
+  regexp.configs['flat/recommended'],
 );

@@ -2,8 +2,7 @@ import type { Page } from '@playwright/test';
 import { Configuration } from '../src/core/configuration.ts';
 import { anonymousHeaders } from '../src/core/request-headers.ts';
 import { SERVER_URL, demoLogin, expect, openApp, openFromMenu, test } from './fixtures.ts';
-
-const DEMO = { username: 'demo', password: 'demo1234' };
+import { DEMO_USER as DEMO } from './support/demo.ts';
 const GOLD = '7001002003004005';
 const SILVER = '7001002003004013';
 

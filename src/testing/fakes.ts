@@ -10,6 +10,9 @@ import type {
   LoadingIndicator,
   Navigation,
   Overlays,
+  PushedSelector,
+  RootSelector,
+  ScreenData,
   ScreenSelector,
   SelectOptions,
   Shell,
@@ -48,11 +51,11 @@ export class FakeNavigation implements Navigation {
   readonly calls: NavCall[] = [];
   readonly dialogs: OpenedDialog[] = [];
 
-  setRoot(selector: ScreenSelector): Promise<void> {
+  setRoot(selector: RootSelector): Promise<void> {
     this.calls.push({ kind: 'setRoot', selector });
     return Promise.resolve();
   }
-  push(selector: ScreenSelector, data: unknown): Promise<void> {
+  push<S extends PushedSelector>(selector: S, data: ScreenData<S>): Promise<void> {
     this.calls.push({ kind: 'push', selector, data });
     return Promise.resolve();
   }
@@ -183,7 +186,7 @@ export async function mountScreen<E extends ScreenElement>(
 ): Promise<E> {
   const element = document.createElement(tag) as E;
   element.services = services;
-  element.navData = data;
+  element.navData = data as E['navData'];
   document.body.append(element);
   mounted.push(element);
   element.screenWillEnter();

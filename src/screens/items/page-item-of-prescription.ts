@@ -1,9 +1,9 @@
 import { css, html } from 'lit';
-import { customElement, state } from 'lit/decorators.js';
+import { state } from 'lit/decorators.js';
 import type { Item } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
-import { ScreenElement } from '../screen.ts';
+import { ScreenElement, screen } from '../screen.ts';
 import { labelledStyles, renderItemCard } from './item-card.ts';
 import { quantityResult } from './prescription-lines.ts';
 import type { QuantityResult } from './prescription-lines.ts';
@@ -12,8 +12,8 @@ import type { QuantityResult } from './prescription-lines.ts';
 const MIN_QUANTITY = 1;
 
 /** The quantity dialog of the prescription builder: closes with the pick, or with nothing. */
-@customElement('page-item-of-prescription')
-export class ItemOfPrescriptionPage extends ScreenElement<Item> {
+@screen('page-item-of-prescription')
+export class ItemOfPrescriptionPage extends ScreenElement<'page-item-of-prescription'> {
   /** The result row's own record, not a copy. */
   item: Item | undefined;
 
@@ -102,7 +102,7 @@ declare global {
   interface HTMLElementTagNameMap {
     'page-item-of-prescription': ItemOfPrescriptionPage;
   }
-  interface DialogMap {
-    'page-item-of-prescription': { data: Item; result: QuantityResult };
+  interface ScreenMap {
+    'page-item-of-prescription': { reach: 'dialog'; data: Item; result: QuantityResult };
   }
 }
