@@ -1,8 +1,8 @@
 // The model services the screens call: one request per operation, one outcome.
 import type { BusinessLayer } from '../core/business-layer.ts';
 import type { HttpClient } from '../platform/ports.ts';
-import { ApiClient, encodeQueryValue } from './api-client.ts';
-import type { Operation } from './api-client.ts';
+import { ApiClient, encodeQueryValue, REQUEST_TIME_LIMIT_MS } from './api-client.ts';
+import type { Operation, SessionEnded } from './api-client.ts';
 import {
   readAboutUs,
   readAdvice,
@@ -193,8 +193,8 @@ export class PasswordModel {
 }
 
 /** The ten model services, created once per start of the interface. */
-export function createModels(http: HttpClient, business: BusinessLayer) {
-  const api = new ApiClient(http, business);
+export function createModels(http: HttpClient, business: BusinessLayer, onSessionEnded?: SessionEnded) {
+  const api = new ApiClient(http, business, REQUEST_TIME_LIMIT_MS, onSessionEnded);
   return {
     home: new HomeModel(api),
     login: new LoginModel(api),

@@ -3,6 +3,7 @@ import { Configuration } from '../core/configuration.ts';
 import { SettingsStore } from '../core/settings-store.ts';
 import { Translator } from '../core/translator.ts';
 import type { Platform } from '../platform/ports.ts';
+import type { SessionEnded } from './api-client.ts';
 import { createModels } from './model-services.ts';
 import type { Models } from './models.ts';
 
@@ -19,9 +20,16 @@ export interface SharedServices {
 export function createSharedServices(
   platform: Pick<Platform, 'store' | 'files' | 'http'>,
   configuration: Configuration = new Configuration(),
+  onSessionEnded?: SessionEnded,
 ): SharedServices {
   const translator = new Translator(platform.files);
   const settings = new SettingsStore(platform.store);
   const business = new BusinessLayer(configuration, translator, settings);
-  return { configuration, translator, settings, business, models: createModels(platform.http, business) };
+  return {
+    configuration,
+    translator,
+    settings,
+    business,
+    models: createModels(platform.http, business, onSessionEnded),
+  };
 }

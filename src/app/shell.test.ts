@@ -1,5 +1,6 @@
 import type { Item, Offer } from '../api/types.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fixedText } from '../core/fixed-texts.ts';
 import { createFakePlatform } from '../platform/fake/index.ts';
 import type { FakePlatform } from '../platform/fake/index.ts';
 import { realDictionaryFiles } from '../testing/fakes.ts';
@@ -199,6 +200,45 @@ describe('logout and restart', () => {
     expect(app!.current().services.business).not.toBe(before.services.business);
     expect(menuLabels().at(-1)).toBe('Login');
     expect(screens()).toEqual(['page-home']);
+  });
+
+  const login = { apiToken: 't', arName: 'أ', enName: 'A' };
+  const answerCards = (platform: FakePlatform, status: number, errorCode: number) => {
+    const index = platform.http.pending.findIndex(({ request }) => request.url.endsWith('ge/getAccountPrepaidCards'));
+    platform.http.pending.splice(index, 1)[0]!.reply(status, { header: { errorCode }, list: null });
+  };
+
+  it.each([
+    ['en', 'an HTTP 401', 401, 500],
+    ['ar', 'an envelope with errorCode 401', 200, 401],
+  ])(
+    'in "%s", %s on a token operation ends the session: a notice, logged out, language and theme kept',
+    async (lang, _case, status, errorCode) => {
+      const { platform } = await start({ ...login, lang, theme: 'dark-theme' });
+      const before = app!.current();
+      await before.services.nav.setRoot('page-card');
+      answerCards(platform, status, errorCode);
+      await expectScreens(['page-home']);
+      expect(app!.current()).not.toBe(before);
+      expect(platform.store.snapshot()).toEqual({ lang, theme: 'dark-theme' });
+      expect(menuLabels().at(-1)).toBe(lang === 'en' ? 'Login' : 'تسجيل الدخول');
+      await vi.waitFor(() => expect(host.querySelector('ui-notice')?.message).toBe(fixedText('sessionEnded', lang)));
+    },
+  );
+
+  it('a 401 to a token that a new login replaced meanwhile, or another refusal, ends nothing', async () => {
+    const { platform } = await start({ ...login, lang: 'en' });
+    const before = app!.current();
+    await before.services.nav.setRoot('page-card');
+    await before.services.nav.setRoot('page-card');
+    platform.store.set('apiToken', 'newer');
+    answerCards(platform, 200, 401);
+    await idle();
+    platform.store.set('apiToken', 't');
+    answerCards(platform, 200, 403);
+    await idle();
+    expect(app!.current()).toBe(before);
+    expect(platform.store.snapshot()).toMatchObject(login);
   });
 
   it('a login keeps the menu until the next start', async () => {

@@ -91,7 +91,7 @@ export class ChangePasswordPage extends ScreenElement<'page-change-password'> {
                 />
               </label>`,
           )}
-          <div class="btn-row">
+          <div class="btn-row actions">
             <button type="submit" class="btn" ?disabled=${!this.formValid}>${this.t('save_change')}</button>
           </div>
         </form>

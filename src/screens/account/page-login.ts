@@ -101,8 +101,8 @@ export class LoginPage extends ScreenElement<'page-login'> {
     css`
       .login-box {
         max-inline-size: 480px;
-        margin: 12px auto;
-        padding: 20px 16px 8px;
+        margin: var(--app-space-m) auto;
+        padding: var(--app-space-xl) var(--app-space-l) var(--app-space-s);
       }
       .logo {
         display: flex;
@@ -110,13 +110,14 @@ export class LoginPage extends ScreenElement<'page-login'> {
       }
       .logo img {
         inline-size: 300px;
+        max-block-size: 20dvh;
         max-inline-size: 100%;
         block-size: auto;
         aspect-ratio: 5 / 2;
         object-fit: contain;
       }
       .btn-row .btn {
-        min-inline-size: 160px;
+        flex: 1;
       }
     `,
   ];

@@ -121,14 +121,21 @@ export class SettingsPage extends ScreenElement<'page-settings'> {
   static override styles = [
     screenStyles,
     css`
+      /* The label and its choice side by side while they fit, else the choice under the label. */
+      .row {
+        flex-wrap: wrap;
+        row-gap: var(--app-space-s);
+      }
       .row .icon {
         color: var(--app-primary);
       }
       .row .grow {
-        white-space: pre;
+        flex: 1 1 5em;
       }
       .select {
-        max-inline-size: 60%;
+        flex: 0 1 auto;
+        max-inline-size: 100%;
+        margin-inline-start: auto;
       }
     `,
   ];

@@ -1,6 +1,6 @@
 import { css, html } from 'lit';
 import { state } from 'lit/decorators.js';
-import { isSuccess, scalarText } from '../../api/types.ts';
+import { isSuccess, JsonNumber, scalarText } from '../../api/types.ts';
 import type { CardTransferBody, PrepaidCard, Scalar } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
@@ -23,6 +23,8 @@ export function readDecimal(text: string): number | undefined {
 export function sameSerial(a: Scalar, b: Scalar): boolean {
   if (a === b) return true;
   if (a == null || b == null) return a == null && b == null;
+  // Digits beyond 2^53 match only the same digits.
+  if (a instanceof JsonNumber || b instanceof JsonNumber) return scalarText(a).trim() === scalarText(b).trim();
   if (typeof a === 'number' && typeof b === 'string') return readDecimal(b) === a;
   if (typeof a === 'string' && typeof b === 'number') return readDecimal(a) === b;
   return false;
@@ -161,7 +163,7 @@ export class EditCardPage extends ScreenElement<'page-edit-card'> {
               @input=${this._onAmount}
             />
           </label>
-          <div class="btn-row">
+          <div class="btn-row actions">
             <button type="submit" class="btn" ?disabled=${!this.formValid}>${this.t('send_request')}</button>
           </div>
         </form>

@@ -66,7 +66,7 @@ export class AboutUsPage extends ScreenElement<'page-about-us'> {
       </div>
       <div class="content">
         <h2 class="company center"><bdi>${arabic ? info.nameAr : info.nameEn}</bdi></h2>
-        <p class="about">${renderServerText(info.aboutUs)}</p>
+        <p class="about text">${renderServerText(info.aboutUs)}</p>
         ${arabic ? html`<hr />` : nothing}
         <ul class="contacts">
           ${this._contact('phone', callIcon, info.phone)} ${this._contact('fax', callIcon, info.fax)}
@@ -105,38 +105,41 @@ export class AboutUsPage extends ScreenElement<'page-about-us'> {
     screenStyles,
     serverTextStyles,
     css`
+      /* The logo, at most a fifth of the screen's height, on a band the text scrolls under. */
       .logo {
         flex: none;
         display: flex;
         justify-content: center;
-        padding: 12px 16px 0;
+        padding: var(--app-space-m) var(--app-space-l);
+        border-block-end: 1px solid var(--app-border);
       }
       .logo img {
         inline-size: 300px;
         max-inline-size: 100%;
+        max-block-size: 18dvh;
         block-size: auto;
         aspect-ratio: 5 / 2;
         object-fit: contain;
       }
       .company {
-        font-size: 1.15rem;
-        font-weight: 400;
-        margin-block: 4px 8px;
+        font-size: var(--app-font-size-title);
+        font-weight: var(--app-weight-display);
+        margin-block: var(--app-space-xs) var(--app-space-s);
         overflow-wrap: anywhere;
       }
       .about {
-        padding: 4px 0;
+        padding: var(--app-space-xs) 0;
       }
       .contacts {
         list-style: none;
-        margin: 8px 0;
+        margin: var(--app-space-s) 0;
         padding: 0;
       }
       .contact {
         display: flex;
         align-items: center;
-        gap: 12px;
-        min-block-size: 44px;
+        gap: var(--app-space-m);
+        min-block-size: max(44px, 2.75em);
         border-block-end: 1px solid var(--app-border);
       }
       .icon-box {
@@ -158,7 +161,6 @@ export class AboutUsPage extends ScreenElement<'page-about-us'> {
         border: none;
         background: none;
         color: var(--app-primary);
-        font-weight: 400;
         text-align: start;
         text-decoration: underline;
         text-underline-offset: 3px;

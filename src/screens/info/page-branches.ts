@@ -119,13 +119,14 @@ export class BranchesPage extends ScreenElement<'page-branches'> {
       .name {
         display: block;
         font-size: var(--app-font-size-large);
-        font-weight: 400;
+        line-height: var(--app-line-height-heading);
         overflow-wrap: break-word;
       }
       .address {
         display: block;
-        margin-block-start: 2px;
+        margin-block-start: var(--app-space-xs);
         font-size: var(--app-font-size-body);
+        line-height: var(--app-line-height-text);
         color: var(--app-text-muted);
         overflow-wrap: break-word;
       }

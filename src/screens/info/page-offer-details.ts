@@ -3,6 +3,7 @@ import { state } from 'lit/decorators.js';
 import type { Offer } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
+import { pictureFailed, pictureStyles } from '../../core/ui/picture.ts';
 import { fixedText } from '../../core/fixed-texts.ts';
 import { ScreenElement, screen } from '../screen.ts';
 
@@ -33,7 +34,7 @@ export class OfferDetailsPage extends ScreenElement<'page-offer-details'> {
         <ul class="list">
           ${this.offerImgList.map(
             (path, index) =>
-              html`<li class="card picture">
+              html`<li class="card picture picture-box">
                 <img
                   src=${this.imgHost + path}
                   alt=${this._pictureName(index + 1, count)}
@@ -41,6 +42,7 @@ export class OfferDetailsPage extends ScreenElement<'page-offer-details'> {
                   height="600"
                   loading="lazy"
                   decoding="async"
+                  @error=${pictureFailed}
                 />
               </li>`,
           )}
@@ -55,18 +57,13 @@ export class OfferDetailsPage extends ScreenElement<'page-offer-details'> {
 
   static override styles = [
     screenStyles,
+    pictureStyles,
     css`
+      /* Each picture edge to edge in its rounded card. */
       .picture {
-        padding: 8px;
-      }
-      .picture img {
-        display: block;
-        inline-size: 100%;
-        block-size: auto;
+        padding: 0;
         aspect-ratio: 4 / 3;
-        object-fit: contain;
-        border-radius: 10px;
-        background: var(--app-surface-2);
+        margin-block-end: var(--app-space-m);
       }
     `,
   ];

@@ -108,7 +108,7 @@ export class QueriesPage extends ScreenElement<'page-queries'> {
             ></textarea>
             <span class="label">${this.t('sms')}</span>
           </label>
-          <div class="btn-row">
+          <div class="btn-row actions">
             <button type="submit" class="btn send" ?disabled=${!this._complete()}>${this.t('send')}</button>
           </div>
         </form>
@@ -131,9 +131,6 @@ export class QueriesPage extends ScreenElement<'page-queries'> {
       .question {
         max-inline-size: 560px;
         margin: 0 auto;
-      }
-      .send {
-        min-inline-size: 160px;
       }
       /* Typed left to right, the label still belongs to the interface's side. */
       .field input[dir='ltr'] {

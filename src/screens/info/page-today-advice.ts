@@ -38,10 +38,25 @@ export class TodayAdvicePage extends ScreenElement<'page-today-advice'> {
     screenStyles,
     serverTextStyles,
     css`
+      /* A readable card, itself centred, its text aligned to the start at a comfortable measure. */
       .advice {
-        margin: 16px 0;
-        font-size: 1.2rem;
-        line-height: 1.7;
+        max-inline-size: 60ch;
+        margin: var(--app-space-l) auto;
+        padding: var(--app-space-l) var(--app-space-l) var(--app-space-l) var(--app-space-l);
+        border-inline-start: 4px solid var(--app-primary);
+        border-radius: var(--app-radius);
+        background: var(--app-surface);
+        box-shadow: var(--app-shadow);
+        font-size: var(--app-font-size-large);
+        line-height: var(--app-line-height-text);
+        text-align: start;
+        overflow-wrap: break-word;
+      }
+      .advice:empty {
+        padding: 0;
+        border: none;
+        box-shadow: none;
+        background: none;
       }
     `,
   ];

@@ -106,6 +106,8 @@ export class AddPrescriptionPage extends ScreenElement<'page-add-prescription'> 
   }
 
   override render() {
+    // Before any search the text is a quiet hint; after one that found nothing, an answer.
+    const searched = this.showData !== undefined;
     return html`<ui-header .heading=${this.t('Prescription')} menu language=${this.language}></ui-header>
       <div class="content">
         ${this._search.renderControls(` ${this.t('searchItem')}`, this.t('search'), this.language)}
@@ -127,7 +129,7 @@ export class AddPrescriptionPage extends ScreenElement<'page-add-prescription'> 
                   language=${this.language}
                   @item-info=${(event: ItemInfoEvent) => void this.getItemDetails(event.item)}
                 ></item-result-list>`
-            : html`<p class="center muted no-data">${this.t('noData')}</p>`
+            : html`<p class="center muted no-data ${searched ? 'none' : 'idle'}">${this.t('noData')}</p>`
         }
       </div>`;
   }
@@ -136,15 +138,20 @@ export class AddPrescriptionPage extends ScreenElement<'page-add-prescription'> 
     screenStyles,
     searchStyles,
     css`
+      /* The cart bar stays in reach at the top while the results scroll under it. */
       .cart-bar {
+        position: sticky;
+        inset-block-start: calc(-1 * var(--app-space-m));
+        z-index: 1;
         display: flex;
         align-items: center;
-        gap: 10px;
-        padding-inline: 14px 6px;
-        margin: 4px 0 12px;
-        border-radius: 14px;
+        gap: var(--app-space-s);
+        padding-inline: var(--app-space-m) var(--app-space-xs);
+        margin: var(--app-space-xs) 0 var(--app-space-m);
+        border-radius: var(--app-radius-l);
         background: var(--app-surface-2);
         border: 1px solid var(--app-border);
+        box-shadow: var(--app-shadow);
         color: var(--app-text);
       }
       .cart-bar .icon {
@@ -155,8 +162,20 @@ export class AddPrescriptionPage extends ScreenElement<'page-add-prescription'> 
         min-inline-size: 0;
         white-space: pre-wrap;
       }
+      /* Before any search, a quiet hint; after a search that found nothing, a clear answer. */
       .no-data {
-        padding: 24px 0;
+        padding: var(--app-space-xl) 0;
+      }
+      .no-data.idle {
+        font-size: var(--app-font-size-label);
+      }
+      .no-data.none {
+        margin-block-start: var(--app-space-m);
+        padding: var(--app-space-l);
+        border: 1px dashed var(--app-border);
+        border-radius: var(--app-radius-l);
+        font-size: var(--app-font-size-large);
+        color: var(--app-text);
       }
     `,
   ];

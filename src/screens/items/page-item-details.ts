@@ -1,4 +1,4 @@
-import { css, html } from 'lit';
+import { html } from 'lit';
 import type { Item } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
@@ -28,21 +28,13 @@ export class ItemDetailsPage extends ScreenElement<'page-item-details'> {
     return html`<ui-header .heading=${''}></ui-header>
       <div class="content">
         ${renderItemCard(this.item, (key) => this.t(key))}
-        <div class="btn-row">
+        <div class="btn-row actions">
           <button type="button" class="btn" @click=${() => this.closeModal()}>${this.t('close')}</button>
         </div>
       </div>`;
   }
 
-  static override styles = [
-    screenStyles,
-    labelledStyles,
-    css`
-      .item-card .key {
-        color: var(--app-text-muted);
-      }
-    `,
-  ];
+  static override styles = [screenStyles, labelledStyles];
 }
 
 declare global {

@@ -94,10 +94,12 @@ export class PrescriptionCartViewPage extends ScreenElement<'page-prescription-c
     const name = this.language === 'ar' ? line.nameAr : line.nameEn;
     const deleteLabel = `${fixedText('delete', this.language)} ${name}`;
     return html`<li class="row">
-      <div class="grow">
-        ${renderLabelled(` ${this.t('item')} : `, name)}
-        ${renderLabelled(` ${this.t('quantity')} : `, scalarText(line.quantity))}
-        ${renderLabelled(` ${this.t('price')} : `, scalarText(line.price))}
+      <div class="grow kv">
+        <div class="kv-rows">
+          ${renderLabelled(` ${this.t('item')} : `, name, 'name')}
+          ${renderLabelled(` ${this.t('quantity')} : `, scalarText(line.quantity))}
+          ${renderLabelled(` ${this.t('price')} : `, scalarText(line.price), 'price')}
+        </div>
       </div>
       <button type="button" class="btn clear delete" aria-label=${deleteLabel} @click=${() => this.deleteItem(index)}>
         ${trashIcon}
@@ -140,7 +142,7 @@ export class PrescriptionCartViewPage extends ScreenElement<'page-prescription-c
         />
         <span class="label">${this.t('Email')}</span>
       </label>
-      <div class="btn-row">
+      <div class="btn-row actions">
         <button type="button" class="btn outline" @click=${() => this.closeModal()}>${this.t('cancel')}</button>
         <button type="submit" class="btn" ?disabled=${!valid}>${this.t('send_request')}</button>
       </div>
@@ -160,7 +162,7 @@ export class PrescriptionCartViewPage extends ScreenElement<'page-prescription-c
         ${
           this.ToAddPrescriptionPressed
             ? this._renderContactForm()
-            : html`<div class="btn-row">
+            : html`<div class="btn-row actions">
                 <button type="button" class="btn outline" @click=${() => this.closeModal()}>${this.t('cancel')}</button>
                 <button type="button" class="btn" @click=${() => this.ToaddPrescription()}>${this.t('add')}</button>
               </div>`
@@ -173,10 +175,7 @@ export class PrescriptionCartViewPage extends ScreenElement<'page-prescription-c
     labelledStyles,
     css`
       .row {
-        align-items: center;
-      }
-      .line {
-        padding: 2px 0;
+        align-items: start;
       }
       /* Numbers and addresses read left to right, but sit under their label. */
       :host(:dir(rtl)) .field input[dir='ltr'] {
@@ -184,12 +183,16 @@ export class PrescriptionCartViewPage extends ScreenElement<'page-prescription-c
       }
       .btn.delete {
         color: var(--app-danger);
-        min-inline-size: 48px;
-        min-block-size: 48px;
+        min-inline-size: max(48px, 3em);
+        min-block-size: max(48px, 3em);
+        margin-block-start: calc(-1 * var(--app-space-xs));
+        margin-inline-end: calc(-1 * var(--app-space-xs));
+        padding: 0;
       }
       .empty {
-        padding: 24px 0;
-        font-size: 1.1rem;
+        padding: var(--app-space-xl) 0;
+        font-size: var(--app-font-size-large);
+        color: var(--app-text-muted);
       }
     `,
   ];
