@@ -35,7 +35,7 @@ export interface StateOptions {
 export class DemoState {
   private readonly _accounts: Accounts;
   private readonly _cards = new Cards();
-  private readonly _catalogue = new Catalogue();
+  private readonly _catalogue: Catalogue;
   private readonly _requests: CustomerRequests;
   readonly limits: Readonly<DemoLimits>;
   readonly now: () => Date;
@@ -44,6 +44,7 @@ export class DemoState {
     this.now = options.now ?? (() => new Date());
     this.limits = { ...DEFAULT_LIMITS, ...options.limits };
     const passwords = options.passwords ?? SCRYPT_PASSWORDS;
+    this._catalogue = new Catalogue(this.limits.maxSearchResults);
     this._accounts = new Accounts(seedHashes, dummyHash, passwords, this.limits, () => this.now().getTime());
     this._requests = new CustomerRequests(this._catalogue, this.limits, () => this.now());
     this.reset();
@@ -95,8 +96,18 @@ export class DemoState {
     return this._accounts.customerOf(token);
   }
 
-  changePassword(username: string, token: string, body: Readonly<Record<string, unknown>>): Promise<RuleOutcome> {
-    return this._accounts.changePassword(username, token, body);
+  /** Sessions kept, for tests of the bounds. */
+  get sessionCount(): number {
+    return this._accounts.sessionCount;
+  }
+
+  changePassword(
+    username: string,
+    token: string,
+    body: Readonly<Record<string, unknown>>,
+    address = '',
+  ): Promise<RuleOutcome> {
+    return this._accounts.changePassword(username, token, body, address);
   }
 
   // Cards.
