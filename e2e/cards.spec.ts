@@ -22,7 +22,13 @@ async function logIn(page: Page, username: string, password: string): Promise<vo
 async function reportedBalances(page: Page): Promise<Record<string, number>> {
   const token = await page.evaluate(() => localStorage.getItem('apiToken'));
   const response = await fetch(`${SERVER_URL}api/ge/getAccountPrepaidCards`, {
-    headers: { 'Content-Type': 'application/json', App: '6', Client: 'vell', Authorization: token ?? '' },
+    headers: {
+      'Content-Type': 'application/json',
+      App: '6',
+      Client: 'vell',
+      Authorization: token ?? '',
+      'Accept-Language': 'en',
+    },
   });
   const reply = (await response.json()) as { list: Array<{ cardSerial: string; balance: number }> };
   return Object.fromEntries(reply.list.map((card) => [card.cardSerial, card.balance]));

@@ -585,7 +585,7 @@ describe('CORS', () => {
     expect(reply.status).toBe(204);
     expect(reply.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
     expect(reply.headers.get('access-control-allow-headers')).toBe(
-      'Content-Type, App, Client, Authorization, Accept-Language',
+      'Content-Type, App, Client, Authorization, Accept-Language, Idempotency-Key',
     );
     expect(reply.headers.get('access-control-allow-methods')).toBe('GET, POST, OPTIONS');
   });

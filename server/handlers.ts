@@ -5,6 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { refusalOf } from './bodies.ts';
 import type { TestControls } from './controls.ts';
+import { IDEMPOTENCY_KEY } from './idempotency.ts';
 import { languageOf } from './messages.ts';
 import { headerText, HttpError, isRecord, readBody, refusal } from './replies.ts';
 import type { Envelope, Replier } from './replies.ts';
@@ -15,7 +16,7 @@ import type { DemoState } from './state.ts';
 export const APP_NUMBER = '6';
 export const CLIENT_CODE = 'vell';
 
-const ALLOWED_REQUEST_HEADERS = 'Content-Type, App, Client, Authorization, Accept-Language';
+const ALLOWED_REQUEST_HEADERS = 'Content-Type, App, Client, Authorization, Accept-Language, Idempotency-Key';
 const PICTURES_ROOT = fileURLToPath(new URL('./public/', import.meta.url));
 
 export interface ServerContext {
@@ -69,16 +70,20 @@ async function answer(
   // The token header set always names the language; other calls carry the browser's own.
   if (route.token && acceptLanguage !== 'ar' && acceptLanguage !== 'en') return refusal(400, 'badRequest', lang);
   if (route.query !== undefined && !url.searchParams.has(route.query)) return refusal(400, 'badRequest', lang);
+  const key = headerText(headers, 'idempotency-key');
+  if (key !== undefined && !IDEMPOTENCY_KEY.test(key)) return refusal(400, 'badRequest', lang);
   const shapeRefusal = route.body ? refusalOf(body, route.body) : undefined;
   if (shapeRefusal) return refusal(shapeRefusal.errorCode, shapeRefusal.message, lang);
-  return route.handle(context.state, {
-    lang,
-    query: url.searchParams,
-    body,
-    customer: customer ?? '',
-    token,
-    address: request.socket.remoteAddress ?? '',
-  });
+  const address = request.socket.remoteAddress ?? '';
+  const send = (): Promise<Envelope> =>
+    Promise.resolve(
+      route.handle(context.state, { lang, query: url.searchParams, body, customer: customer ?? '', token, address }),
+    );
+  if (key === undefined || route.send !== true) return send();
+  // The account's own keys; an anonymous send's are its address's.
+  const scope = `${route.operation}\u0000${route.token ? `account:${customer ?? ''}` : `address:${address}`}`;
+  const first = await context.state.sends.once(scope, key, body, send);
+  return first === 'reused' ? refusal(422, 'idempotencyKeyReused', lang) : first;
 }
 
 export async function handleApi(

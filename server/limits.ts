@@ -18,6 +18,9 @@ export interface DemoLimits {
   maxPrescriptions: number;
   /** Items one search answers with at most. */
   maxSearchResults: number;
+  /** Request keys of sends remembered, and for how long. */
+  maxIdempotencyKeys: number;
+  idempotencyKeyMs: number;
 }
 
 export const DEFAULT_LIMITS: Readonly<DemoLimits> = {
@@ -31,4 +34,6 @@ export const DEFAULT_LIMITS: Readonly<DemoLimits> = {
   maxQuestions: 1000,
   maxPrescriptions: 1000,
   maxSearchResults: 50,
+  maxIdempotencyKeys: 10_000,
+  idempotencyKeyMs: 24 * 60 * 60 * 1000,
 };

@@ -41,6 +41,8 @@ export interface Route {
   body?: BodyShape;
   /** A query parameter that must be present (it may be empty). */
   query?: string;
+  /** Carries something out: a repeat with the same Idempotency-Key gets the first reply. */
+  send?: true;
   handle(state: DemoState, call: Call): Envelope | Promise<Envelope>;
 }
 
@@ -60,6 +62,7 @@ export const ROUTES: ReadonlyMap<string, Route> = new Map<string, Route>([
     {
       operation: 'userLogin',
       method: 'POST',
+      send: true,
       body: BODIES.userLogin,
       token: false,
       handle: async (s, { body, lang, address }) => {
@@ -79,6 +82,7 @@ export const ROUTES: ReadonlyMap<string, Route> = new Map<string, Route>([
     {
       operation: 'addQuestion',
       method: 'POST',
+      send: true,
       body: BODIES.addQuestion,
       token: false,
       handle: (s, { body, lang }) => verdict(s.addQuestion(body), lang),
@@ -117,6 +121,7 @@ export const ROUTES: ReadonlyMap<string, Route> = new Map<string, Route>([
     {
       operation: 'cardBalanceTrans',
       method: 'POST',
+      send: true,
       body: BODIES.cardBalanceTrans,
       token: true,
       handle: (s, { customer, body, lang }) => verdict(s.transfer(customer, body), lang),
@@ -127,6 +132,7 @@ export const ROUTES: ReadonlyMap<string, Route> = new Map<string, Route>([
     {
       operation: 'addPrescriptionData',
       method: 'POST',
+      send: true,
       body: BODIES.addPrescriptionData,
       token: true,
       handle: (s, { customer, body, lang }) => verdict(s.addPrescription(customer, body), lang),
@@ -137,6 +143,7 @@ export const ROUTES: ReadonlyMap<string, Route> = new Map<string, Route>([
     {
       operation: 'changePassword',
       method: 'POST',
+      send: true,
       body: BODIES.changePassword,
       token: true,
       handle: async (s, { customer, token, body, lang, address }) =>

@@ -6,6 +6,7 @@ import { Accounts } from './accounts.ts';
 import type { LoginOutcome } from './accounts.ts';
 import { Cards } from './cards.ts';
 import { Catalogue } from './catalogue.ts';
+import { IdempotencyKeys } from './idempotency.ts';
 import { DEFAULT_LIMITS } from './limits.ts';
 import type { DemoLimits } from './limits.ts';
 import { SCRYPT_PASSWORDS } from './passwords.ts';
@@ -39,12 +40,15 @@ export class DemoState {
   private readonly _requests: CustomerRequests;
   readonly limits: Readonly<DemoLimits>;
   readonly now: () => Date;
+  /** The request keys of sends, with their first replies. */
+  readonly sends: IdempotencyKeys;
 
   private constructor(seedHashes: ReadonlyMap<string, PasswordHash>, dummyHash: PasswordHash, options: StateOptions) {
     this.now = options.now ?? (() => new Date());
     this.limits = { ...DEFAULT_LIMITS, ...options.limits };
     const passwords = options.passwords ?? SCRYPT_PASSWORDS;
     this._catalogue = new Catalogue(this.limits.maxSearchResults);
+    this.sends = new IdempotencyKeys(this.limits, () => this.now().getTime());
     this._accounts = new Accounts(seedHashes, dummyHash, passwords, this.limits, () => this.now().getTime());
     this._requests = new CustomerRequests(this._catalogue, this.limits, () => this.now());
     this.reset();
@@ -62,6 +66,7 @@ export class DemoState {
     this._accounts.reset(SEED_ACCOUNTS);
     this._cards.reset(SEED_ACCOUNTS);
     this._requests.reset();
+    this.sends.clear();
   }
 
   // Public records.
