@@ -21,7 +21,7 @@ async function logIn(page: Page, username: string, password: string): Promise<vo
 async function reportedBalances(page: Page): Promise<Record<string, number>> {
   const token = await page.evaluate(() => localStorage.getItem('apiToken'));
   const response = await fetch(`${SERVER_URL}api/ge/getAccountPrepaidCards`, {
-    headers: { ...APP_HEADERS, Authorization: token ?? '' },
+    headers: { ...APP_HEADERS, Authorization: token ?? '', 'Accept-Language': 'en' },
   });
   const reply = (await response.json()) as { list: Array<{ cardSerial: string; balance: number }> };
   return Object.fromEntries(reply.list.map((card) => [card.cardSerial, card.balance]));
