@@ -475,7 +475,7 @@ test.describe('large replies and long texts at 360x800', () => {
         whole.append(copy);
       }
       element.after(whole);
-      const of = (root: HTMLElement) =>
+      const of = (root: Element) =>
         [...root.querySelectorAll('.text-line')].map((line) => Math.round(line.getBoundingClientRect().height));
       const found = { chunked: of(element), whole: of(whole) };
       whole.remove();

@@ -52,6 +52,7 @@ export class CardPage extends ScreenElement {
           estimate="190"
           item-class="card"
           .items=${this.myCards}
+          .key=${(card: PrepaidCard) => scalarText(card.cardSerial)}
           .renderItem=${(card: PrepaidCard) => this._panel(card, arabic)}
         ></ui-virtual-list>
         ${this.showData ? nothing : renderNoData(this.t('no_data'))}
