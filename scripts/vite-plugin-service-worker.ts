@@ -11,8 +11,8 @@ export interface ServiceWorkerOptions {
   fileName?: string;
 }
 
-/** Source maps and the licence and read-me texts: no screen ever loads them. */
-const NEVER_PRECACHED = /\.(map|md|txt)$/i;
+/** Source maps, the licence and read-me texts and the host's headers file: no screen ever loads them. */
+const NEVER_PRECACHED = /(\.(map|md|txt)|^_headers)$/i;
 
 export interface Precache {
   entries: PrecacheEntry[];
