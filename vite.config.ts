@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { DECODER_GROUP } from './src/service-worker/messages.ts';
 import { serviceWorker } from './scripts/vite-plugin-service-worker.ts';
 import { cspPlugin } from './scripts/vite-plugin-content-security-policy.ts';
 import { earlyStart } from './scripts/vite-plugin-early-start.ts';
@@ -11,7 +12,11 @@ export default defineConfig({
   // The hosting headers read the finished page, so they come after the policy.
   plugins: [
     serverAddress(),
-    serviceWorker({ entry: 'src/service-worker/service-worker.ts' }),
+    serviceWorker({
+      entry: 'src/service-worker/service-worker.ts',
+      // The WebAssembly decoder and its loader, which a browser with its own barcode detector never runs.
+      groups: { [DECODER_GROUP]: /node_modules\/(barcode-detector|zxing-wasm)\// },
+    }),
     earlyStart(),
     cspPlugin(),
     hostingHeaders(),

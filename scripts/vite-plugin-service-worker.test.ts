@@ -74,4 +74,18 @@ describe('precacheOf', () => {
     expect(precacheOf(new Map([...BUILD].reverse()), 'sw.js')).toEqual({ entries, version });
     expect(precacheOf(new Map(BUILD).set('assets/index-a1.js.map', '{}'), 'sw.js').version).toBe(version);
   });
+
+  it('marks the files of a group, which the worker keeps only where a page asks, and versions the marks', () => {
+    const groups = new Map([
+      ['assets/ponyfill-f6.js', 'decoder'],
+      ['assets/zxing_reader-g7.wasm', 'decoder'],
+    ]);
+    const grouped = precacheOf(BUILD, 'sw.js', groups);
+    expect(grouped.entries.filter((entry) => entry.group).map((entry) => [entry.path, entry.group])).toEqual([
+      ['assets/ponyfill-f6.js', 'decoder'],
+      ['assets/zxing_reader-g7.wasm', 'decoder'],
+    ]);
+    expect(grouped.entries.map((entry) => entry.path)).toEqual(paths);
+    expect(grouped.version).not.toBe(version);
+  });
 });
