@@ -54,6 +54,17 @@ export function classifyReply<O, L>(
   return { kind: 'envelope', response: readEnvelope(parsed, readObject, readElement) };
 }
 
+/** The request of one operation, under the API base URL with the given header set. */
+export function requestFor(
+  operation: Operation<unknown, unknown>,
+  apiHost: string,
+  headers: HttpRequest['headers'],
+): HttpRequest {
+  const request: HttpRequest = { method: operation.method, url: apiHost + operation.path, headers };
+  if (operation.body !== undefined) request.body = stringifyJson(operation.body);
+  return request;
+}
+
 /** The server no longer takes the login a token operation was sent with (expired, or ended elsewhere). */
 export type SessionEnded = (sentToken: string) => void;
 
@@ -99,13 +110,7 @@ export class ApiClient {
       operation.headers === 'token'
         ? this._source.getHttpOptionsWithApiToken()
         : this._source.getHttpOptionsWithOutApiToken();
-    const request: HttpRequest = {
-      method: operation.method,
-      url: this._source.getApiHost() + operation.path,
-      headers: options.headers,
-    };
-    if (operation.body !== undefined) request.body = stringifyJson(operation.body);
-    return request;
+    return requestFor(operation, this._source.getApiHost(), options.headers);
   }
 
   /**

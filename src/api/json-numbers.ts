@@ -17,7 +17,7 @@ export class JsonNumber {
 /** The members read with their digits. */
 const EXACT_MEMBERS: ReadonlySet<string> = new Set(['cardSerial']);
 const INTEGER = /^-?\d+$/;
-const INTEGER_AT = /-?\d+(?![\d.eE])/y;
+const INTEGER_AT = /-?\d+(?![\d.e])/iy;
 
 type Reviver = (this: unknown, key: string, value: unknown, context?: { source?: string }) => unknown;
 

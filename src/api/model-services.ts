@@ -2,7 +2,7 @@
 import type { BusinessLayer } from '../core/business-layer.ts';
 import type { HttpClient } from '../platform/ports.ts';
 import { ApiClient, encodeQueryValue, REQUEST_TIME_LIMIT_MS } from './api-client.ts';
-import type { SessionEnded } from './api-client.ts';
+import type { Operation, SessionEnded } from './api-client.ts';
 import {
   readAboutUs,
   readAdvice,
@@ -48,11 +48,19 @@ function searchPath(text: string): string {
   return `st/getItem?query=${encodeQueryValue(text)}`;
 }
 
+/** The home screen's offers; the page's early start sends the same request before the app's code is in. */
+export const GET_OFFERS: Operation<unknown, Offer> = {
+  method: 'GET',
+  path: 'sa/getOffers',
+  headers: 'anonymous',
+  readElement: readOffer,
+};
+
 export class HomeModel {
   constructor(private readonly _api: ApiClient) {}
 
   getOffers(): Promise<ApiOutcome<unknown, Offer>> {
-    return this._api.send({ method: 'GET', path: 'sa/getOffers', headers: 'anonymous', readElement: readOffer });
+    return this._api.send(GET_OFFERS);
   }
 }
 

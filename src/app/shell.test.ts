@@ -1,4 +1,4 @@
-import type { Item } from '../api/types.ts';
+import type { Item, Offer } from '../api/types.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fixedText } from '../core/fixed-texts.ts';
 import { createFakePlatform } from '../platform/fake/index.ts';
@@ -8,6 +8,7 @@ import { runApp } from './run.ts';
 import type { RunningApp } from './run.ts';
 
 const anItem: Item = { code: 1, nameAr: 'أ', nameEn: 'A', unitNameAr: 'علبة', price: 1 };
+const anOffer: Offer = { textAr: '', textEn: '', discount: '', price: '', imageList: [] };
 
 let host: HTMLElement;
 let app: RunningApp | undefined;
@@ -151,7 +152,7 @@ describe('navigation and the back button', () => {
   it('the default handling closes the menu first, then the topmost dialog, then pops', async () => {
     const { platform } = await start();
     const { services, stack } = app!.current();
-    await services.nav.push('page-offer-details', { imageList: [] });
+    await services.nav.push('page-offer-details', anOffer);
     // The details screen claims back itself; release its claim to see the platform's handling.
     stack.top!.screenDidLeave();
     const dialog = services.nav.openDialog('page-item-details', { ...anItem, nameAr: 'x' });
@@ -186,7 +187,7 @@ describe('navigation and the back button', () => {
   it('a pushed screen’s header back pops it and the screen beneath is entered again', async () => {
     await start();
     const { services, stack } = app!.current();
-    await services.nav.push('page-offer-details', { imageList: [] });
+    await services.nav.push('page-offer-details', anOffer);
     const home = stack.top === host.querySelector('page-offer-details') ? host.querySelector('page-home') : null;
     expect(home).not.toBeNull();
     const details = host.querySelector('page-offer-details')!;

@@ -1,10 +1,7 @@
-import { createModels } from '../api/model-services.ts';
-import { BusinessLayer } from '../core/business-layer.ts';
-import { Configuration } from '../core/configuration.ts';
+import { createSharedServices } from '../api/shared-services.ts';
+import { settledLanguage, textDirection } from '../core/language.ts';
 import type { FixedTextKey } from '../core/fixed-texts.ts';
-import { SettingsStore } from '../core/settings-store.ts';
-import type { SettingKey } from '../core/settings-store.ts';
-import { Translator } from '../core/translator.ts';
+import type { SettingsStore, SettingKey } from '../core/settings-store.ts';
 import { BackButtonRegistry } from '../core/ui/back-button.ts';
 import type { Shell } from '../core/ui/contracts.ts';
 import { OverlayLayer } from '../core/ui/overlays.ts';
@@ -40,17 +37,14 @@ export function startApp(
 ): AppInstance {
   let alive = true;
   // 1. The shared services, once per start.
-  const configuration = new Configuration();
-  const translator = new Translator(platform.files);
-  const settings = new SettingsStore(platform.store);
-  const business = new BusinessLayer(configuration, translator, settings);
   // A token screen would stay empty with a login the server has ended: start again logged out and
   // say why. A reply to a token replaced meanwhile (a new login) ends nothing.
-  const models = createModels(platform.http, business, (sentToken) => {
-    if (!alive || business.getAPIToken() !== sentToken) return;
-    settings.removeLogin();
+  const shared = createSharedServices(platform, undefined, (sentToken) => {
+    if (!alive || shared.business.getAPIToken() !== sentToken) return;
+    shared.settings.removeLogin();
     onRestart('sessionEnded');
   });
+  const { configuration, translator, settings, business, models } = shared;
 
   // 2. What the root component keeps for its lifetime.
   const myToken = business.getAPIToken();
@@ -58,11 +52,11 @@ export function startApp(
   const currentLang = business.getCurrentLanguage();
 
   // 3. setDefaultLanguage: anything but "ar" (or nothing) becomes "en".
-  const lang = currentLang === undefined || currentLang === 'ar' ? 'ar' : 'en';
+  const lang = settledLanguage(currentLang);
   settings.set('lang', lang);
   const root = document.documentElement;
   root.lang = lang;
-  root.dir = lang === 'ar' ? 'rtl' : 'ltr';
+  root.dir = textDirection(lang);
   root.dataset['theme'] = selectedTheme;
   const themeClass = selectedTheme === 'dark-theme' ? 'dark-theme' : 'light-theme';
   document

@@ -63,10 +63,31 @@ export class UiModal extends DialogElement {
         margin: 0;
         overflow: hidden;
       }
+      /* A sheet over the dimmed screen: a strip of the screen stays in view above its rounded top. */
       .sheet {
         position: absolute;
-        inset: 0;
+        inset: calc(var(--app-space-m) + env(safe-area-inset-top)) 0 0;
+        overflow: hidden;
+        border-start-start-radius: var(--app-radius-l);
+        border-start-end-radius: var(--app-radius-l);
+        border-block-start: 1px solid var(--app-edge);
         background: var(--app-bg);
+        box-shadow: var(--app-raised-shadow);
+        /* The header of a screen in a sheet has no band of its own. */
+        --app-header-bg: var(--app-bg);
+        --app-header-rule: none;
+      }
+      /* The sheet's grip. */
+      .sheet::before {
+        content: '';
+        position: absolute;
+        z-index: 2;
+        inset-block-start: 6px;
+        inset-inline-start: calc(50% - 18px);
+        inline-size: 36px;
+        block-size: 4px;
+        border-radius: 2px;
+        background: var(--app-border);
       }
     `,
   ];

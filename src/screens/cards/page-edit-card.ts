@@ -1,5 +1,5 @@
 import { css, html } from 'lit';
-import { customElement, state } from 'lit/decorators.js';
+import { state } from 'lit/decorators.js';
 import { isSuccess, JsonNumber, scalarText } from '../../api/types.ts';
 import type { CardTransferBody, PrepaidCard, Scalar } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
@@ -8,10 +8,10 @@ import { fixedText } from '../../core/fixed-texts.ts';
 import { OneAtATime } from '../../core/ui/one-at-a-time.ts';
 import { awaitSend } from '../awaited-send.ts';
 import { flashLoading } from '../flash-loading.ts';
-import { ScreenElement } from '../screen.ts';
+import { ScreenElement, screen } from '../screen.ts';
 
 // A decimal number in the digits 0-9: optional sign, point and exponent.
-const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?$/i;
 
 /** The number a text reads as (blanks around it ignored), or undefined when it is no such number. */
 export function readDecimal(text: string): number | undefined {
@@ -37,8 +37,8 @@ function balanceNumber(balance: Scalar): number | undefined {
 }
 
 /** Moves balance from the card handed over to another of the customer's cards. */
-@customElement('page-edit-card')
-export class EditCardPage extends ScreenElement<PrepaidCard> {
+@screen('page-edit-card')
+export class EditCardPage extends ScreenElement<'page-edit-card'> {
   myCardSerial: Scalar;
   /** The balance when the screen was opened; never refreshed here. */
   myCardBalance: Scalar;
@@ -163,7 +163,7 @@ export class EditCardPage extends ScreenElement<PrepaidCard> {
               @input=${this._onAmount}
             />
           </label>
-          <div class="btn-row">
+          <div class="btn-row actions">
             <button type="submit" class="btn" ?disabled=${!this.formValid}>${this.t('send_request')}</button>
           </div>
         </form>
@@ -189,5 +189,8 @@ export class EditCardPage extends ScreenElement<PrepaidCard> {
 declare global {
   interface HTMLElementTagNameMap {
     'page-edit-card': EditCardPage;
+  }
+  interface ScreenMap {
+    'page-edit-card': { reach: 'pushed'; data: PrepaidCard };
   }
 }

@@ -1,14 +1,15 @@
 import { css, html } from 'lit';
-import { customElement, state } from 'lit/decorators.js';
+import { state } from 'lit/decorators.js';
 import type { Offer } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
+import { pictureFailed, pictureStyles } from '../../core/ui/picture.ts';
 import { fixedText } from '../../core/fixed-texts.ts';
-import { ScreenElement } from '../screen.ts';
+import { ScreenElement, screen } from '../screen.ts';
 
 /** All pictures of one offer, pushed from the home screen. */
-@customElement('page-offer-details')
-export class OfferDetailsPage extends ScreenElement<Offer> {
+@screen('page-offer-details')
+export class OfferDetailsPage extends ScreenElement<'page-offer-details'> {
   @state() offerImgList: string[] = [];
   imgHost = '';
 
@@ -33,7 +34,7 @@ export class OfferDetailsPage extends ScreenElement<Offer> {
         <ul class="list">
           ${this.offerImgList.map(
             (path, index) =>
-              html`<li class="card picture">
+              html`<li class="card picture picture-box">
                 <img
                   src=${this.imgHost + path}
                   alt=${this._pictureName(index + 1, count)}
@@ -41,6 +42,7 @@ export class OfferDetailsPage extends ScreenElement<Offer> {
                   height="600"
                   loading="lazy"
                   decoding="async"
+                  @error=${pictureFailed}
                 />
               </li>`,
           )}
@@ -55,18 +57,13 @@ export class OfferDetailsPage extends ScreenElement<Offer> {
 
   static override styles = [
     screenStyles,
+    pictureStyles,
     css`
+      /* Each picture edge to edge in its rounded card. */
       .picture {
-        padding: 8px;
-      }
-      .picture img {
-        display: block;
-        inline-size: 100%;
-        block-size: auto;
+        padding: 0;
         aspect-ratio: 4 / 3;
-        object-fit: contain;
-        border-radius: 10px;
-        background: var(--app-surface-2);
+        margin-block-end: var(--app-space-m);
       }
     `,
   ];
@@ -75,5 +72,8 @@ export class OfferDetailsPage extends ScreenElement<Offer> {
 declare global {
   interface HTMLElementTagNameMap {
     'page-offer-details': OfferDetailsPage;
+  }
+  interface ScreenMap {
+    'page-offer-details': { reach: 'pushed'; data: Offer };
   }
 }

@@ -1,9 +1,9 @@
 import { css, html } from 'lit';
-import { customElement, state } from 'lit/decorators.js';
+import { state } from 'lit/decorators.js';
 import type { Item } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
-import { ScreenElement } from '../screen.ts';
+import { ScreenElement, screen } from '../screen.ts';
 import { labelledStyles, renderItemCard } from './item-card.ts';
 import { quantityResult } from './prescription-lines.ts';
 import type { QuantityResult } from './prescription-lines.ts';
@@ -14,8 +14,8 @@ const MIN_QUANTITY = 1;
 const MAX_QUANTITY = 999;
 
 /** The quantity dialog of the prescription builder: closes with the pick, or with nothing. */
-@customElement('page-item-of-prescription')
-export class ItemOfPrescriptionPage extends ScreenElement<Item> {
+@screen('page-item-of-prescription')
+export class ItemOfPrescriptionPage extends ScreenElement<'page-item-of-prescription'> {
   /** The result row's own record, not a copy. */
   item: Item | undefined;
 
@@ -80,7 +80,7 @@ export class ItemOfPrescriptionPage extends ScreenElement<Item> {
             />
             <span class="label">${this.t('quantity')}</span>
           </label>
-          <div class="btn-row">
+          <div class="btn-row actions">
             <button type="button" class="btn outline" @click=${() => this.closeModal()}>${this.t('cancel')}</button>
             <button type="submit" class="btn" ?disabled=${!valid}>${this.t('add')}</button>
           </div>
@@ -92,9 +92,6 @@ export class ItemOfPrescriptionPage extends ScreenElement<Item> {
     screenStyles,
     labelledStyles,
     css`
-      .item-card .key {
-        color: var(--app-text-muted);
-      }
       .field input[aria-invalid='true'] {
         border-color: var(--app-danger, #c62828);
       }
@@ -106,7 +103,7 @@ declare global {
   interface HTMLElementTagNameMap {
     'page-item-of-prescription': ItemOfPrescriptionPage;
   }
-  interface DialogMap {
-    'page-item-of-prescription': { data: Item; result: QuantityResult };
+  interface ScreenMap {
+    'page-item-of-prescription': { reach: 'dialog'; data: Item; result: QuantityResult };
   }
 }
