@@ -211,3 +211,38 @@ test.describe('a customer with 10,000 cards, at 360x800', () => {
     });
   }
 });
+
+test('card serials beyond 2^53 are shown and sent back digit for digit', async ({ page, consoleErrors }) => {
+  const api = `${SERVER_URL}api/`;
+  const cors = { 'Access-Control-Allow-Origin': '*' };
+  const cards =
+    '{"header":{"errorCode":200},"list":[' +
+    '{"cardSerial":9100000000000001,"balance":50,"catNameAr":"ذهبية","catNameEn":"Gold"},' +
+    '{"cardSerial":9100000000000003,"balance":1,"catNameAr":"فضية","catNameEn":"Silver"}]}';
+  const bodies: string[] = [];
+  await page.route(`${api}ge/getAccountPrepaidCards`, (route) =>
+    route.fulfill({ status: 200, headers: cors, contentType: 'application/json', body: cards }),
+  );
+  await page.route(`${api}ga/cardBalanceTrans`, (route) => {
+    bodies.push(route.request().postData() ?? '');
+    return route.fulfill({
+      status: 200,
+      headers: cors,
+      contentType: 'application/json',
+      body: '{"header":{"errorCode":200}}',
+    });
+  });
+  await openApp(page, { lang: 'en', ...(await demoLogin()) });
+  await openFromMenu(page, 'My Card');
+  await expect(panels(page).first().locator('.line').first()).toHaveText('Sequence  : 9100000000000001');
+  await panels(page).first().getByRole('button', { name: 'Transfer Balance' }).tap();
+  await expect(editCard(page).getByLabel('From Card')).toHaveValue('9100000000000001');
+  await chooseTarget(page, '9100000000000003', 'Ok');
+  await editCard(page).getByLabel('Amount').fill('5');
+  await editCard(page).getByRole('button', { name: 'Send Request' }).tap();
+  await expect(page.locator('ui-alert')).toContainText('Operation Succeeded');
+  expect(bodies).toEqual([
+    '{"fromCardSerial":9100000000000001,"toCardSerial":9100000000000003,"amount":"5","remark":"Test"}',
+  ]);
+  expect(consoleErrors).toEqual([]);
+});
