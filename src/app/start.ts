@@ -86,6 +86,7 @@ export function startApp(host: HTMLElement, platform: Platform, onRestart: () =>
     menuOpen = open;
     menu.open = open;
     stackHost.inert = open;
+    if (open) menu.current = stackHost.querySelector(':scope > .stack-screen')?.localName ?? '';
     if (open) menu.focusFirstEntry();
   };
 
