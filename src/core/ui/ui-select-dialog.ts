@@ -77,7 +77,7 @@ export class UiSelectDialog extends DialogElement {
         padding: var(--app-space-l) var(--app-space-xs) var(--app-space-s);
       }
       h2 {
-        margin: 0 var(--app-space-s) var(--app-space-s);
+        margin: -0.5em var(--app-space-s) 0;
         font-size: var(--app-font-size-large);
       }
       h2:empty {
