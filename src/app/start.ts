@@ -93,6 +93,7 @@ export function startApp(
     menuOpen = open;
     menu.open = open;
     stackHost.inert = open;
+    if (open) menu.current = stackHost.querySelector(':scope > .stack-screen')?.localName ?? '';
     if (open) menu.focusFirstEntry();
   };
 
