@@ -93,6 +93,7 @@ export function startApp(
     menuOpen = open;
     menu.open = open;
     stackHost.inert = open;
+    if (open) menu.current = stackHost.querySelector(':scope > .stack-screen')?.localName ?? '';
     if (open) menu.focusFirstEntry();
   };
 
@@ -106,13 +107,17 @@ export function startApp(
     },
   };
 
-  // The platform's own back handling: the menu, else the topmost dialog, else pop, else leave.
+  // The menu, else the topmost dialog, takes a press before any claim; then the
+  // platform's own handling: pop, else leave.
+  const closeOpen = (): boolean => {
+    if (!menuOpen) return overlays.closeTopmost();
+    setMenuOpen(false);
+    return true;
+  };
   const backButton = new BackButtonRegistry(() => {
-    if (menuOpen) return setMenuOpen(false);
-    if (overlays.closeTopmost()) return;
     if (stack.popIfPushed()) return;
     platform.phone.exitApp();
-  });
+  }, closeOpen);
   const releaseBack = platform.phone.onBackButton(() => backButton.press());
 
   services = {

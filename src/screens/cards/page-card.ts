@@ -62,6 +62,7 @@ export class CardPage extends ScreenElement<'page-card'> {
           estimate="190"
           item-class="card kv wallet"
           .items=${this.myCards}
+          .key=${(card: PrepaidCard) => scalarText(card.cardSerial)}
           .renderItem=${(card: PrepaidCard) => this._panel(card, arabic)}
         ></ui-virtual-list>
         ${this.showData ? nothing : renderNoData(this.t('no_data'))}

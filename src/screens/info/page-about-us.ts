@@ -3,6 +3,7 @@ import type { SVGTemplateResult } from 'lit';
 import type { AboutUsInfo } from '../../api/types.ts';
 import { callIcon, facebookIcon, mailIcon, webIcon } from '../../core/ui/icons.ts';
 import '../../core/ui/ui-header.ts';
+import { breakableAddress } from '../../core/ui/breakable.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
 import { fixedText } from '../../core/fixed-texts.ts';
 import type { FixedTextKey } from '../../core/fixed-texts.ts';
@@ -89,7 +90,7 @@ export class AboutUsPage extends ScreenElement<'page-about-us'> {
     const name = fixedText(field, this.language);
     const opener = OPENERS[field];
     const address = opener?.address(value);
-    const shown = html`<bdi>${value}</bdi>`;
+    const shown = html`<bdi>${breakableAddress(value)}</bdi>`;
     return html`<li class="contact ${field}">
       <span class="icon-box" role="img" aria-label=${name}>${icon}</span>
       ${
