@@ -12,6 +12,8 @@ import { Translator } from '../src/core/translator.ts';
 import { FakeAppFiles, MemoryStore } from '../src/platform/fake/index.ts';
 import type { HttpClient, HttpOutcome, HttpRequest } from '../src/platform/ports.ts';
 import { FetchHttpClient } from '../src/platform/web/fetch-http-client.ts';
+import { errorCodeOf, preflightRow, redact, refusalRow } from './contract-probes.ts';
+import type { ContractRow } from './contract-probes.ts';
 import { doc, operationFor, replySchema, requestProblems, schemaProblem } from './protocol-doc.ts';
 
 export interface ContractOptions {
@@ -23,18 +25,6 @@ export interface ContractOptions {
   origin: string;
   /** Also sends: a question, two transfers that cancel out, a prescription, a password change to the same password. */
   allowSends: boolean;
-}
-
-export type Verdict = 'conforms' | 'fails' | 'not run';
-
-export interface ContractRow {
-  check: string;
-  /** Method and path, where one operation was sent. */
-  request?: string;
-  verdict: Verdict;
-  detail: string;
-  /** A failing optional row does not fail the run. */
-  optional?: boolean;
 }
 
 class Recorder implements HttpClient {
@@ -53,15 +43,6 @@ const APP_HEADERS: [string, string][] = [
   ['App', '6'],
   ['Client', 'vell'],
 ];
-
-/** The error code of a reply body, if it is an envelope. */
-function errorCodeOf(bodyText: string): unknown {
-  try {
-    return (JSON.parse(bodyText) as { header?: { errorCode?: unknown } } | null)?.header?.errorCode;
-  } catch {
-    return undefined;
-  }
-}
 
 export async function runContractChecks(options: ContractOptions): Promise<ContractRow[]> {
   const api = new URL('api/', options.server).href;
@@ -121,78 +102,30 @@ export async function runContractChecks(options: ContractOptions): Promise<Contr
     return outcome;
   }
 
-  /** A raw request that must be refused (errorCode other than 200, or an HTTP status outside 2xx). */
-  async function refusal(check: string, path: string, headers: [string, string][]): Promise<void> {
-    try {
-      const response = await fetch(new URL(path, api), { headers });
-      const text = await response.text();
-      const code = errorCodeOf(text);
-      const refused = response.status < 200 || response.status > 299 || (code !== undefined && code !== 200);
-      rows.push({
-        check,
-        request: `GET ${path}`,
-        verdict: refused ? 'conforms' : 'fails',
-        detail: `HTTP ${response.status}, errorCode ${JSON.stringify(code)}`,
-      });
-    } catch (error) {
-      rows.push({ check, request: `GET ${path}`, verdict: 'fails', detail: `no reply (${String(error)})` });
-    }
-  }
-
-  async function preflight(check: string, path: string, method: string, headers: string[], optional = false) {
-    try {
-      const response = await fetch(new URL(path, api), {
-        method: 'OPTIONS',
-        headers: {
-          Origin: options.origin,
-          'Access-Control-Request-Method': method,
-          'Access-Control-Request-Headers': headers.map((name) => name.toLowerCase()).join(','),
-        },
-      });
-      await response.text();
-      const allowed = (name: string) =>
-        (response.headers.get(name) ?? '').split(',').map((part) => part.trim().toLowerCase());
-      const problems: string[] = [];
-      if (response.status < 200 || response.status > 299) problems.push(`HTTP ${response.status}`);
-      const origin = response.headers.get('access-control-allow-origin');
-      if (origin !== options.origin && origin !== '*')
-        problems.push(`Access-Control-Allow-Origin ${JSON.stringify(origin)}`);
-      const allowedHeaders = allowed('access-control-allow-headers');
-      // "*" never covers Authorization.
-      const missing = headers.filter(
-        (name) =>
-          !allowedHeaders.includes(name.toLowerCase()) && !(allowedHeaders.includes('*') && name !== 'Authorization'),
-      );
-      if (missing.length > 0) problems.push(`headers not allowed: ${missing.join(', ')}`);
-      const methods = allowed('access-control-allow-methods');
-      if (!methods.includes(method.toLowerCase()) && !methods.includes('*')) problems.push(`${method} not allowed`);
-      rows.push({
-        check,
-        request: `OPTIONS ${path}`,
-        verdict: problems.length === 0 ? 'conforms' : 'fails',
-        detail: problems.join('; ') || `HTTP ${response.status}`,
-        optional,
-      });
-    } catch (error) {
-      rows.push({
-        check,
-        request: `OPTIONS ${path}`,
-        verdict: 'fails',
-        detail: `no reply (${String(error)})`,
-        optional,
-      });
-    }
-  }
-
   const tokenSet = doc['x-header-sets']['token'] ?? [];
-  await preflight('CORS preflight of a token GET', 'ge/getAccountPrepaidCards', 'GET', tokenSet);
-  await preflight('CORS preflight of a token POST', 'ga/cardBalanceTrans', 'POST', tokenSet);
-  await preflight(
-    'CORS preflight with Idempotency-Key (optional)',
-    'ga/cardBalanceTrans',
-    'POST',
-    [...tokenSet, 'Idempotency-Key'],
-    true,
+  rows.push(
+    await preflightRow(
+      api,
+      options.origin,
+      'CORS preflight of a token GET',
+      'ge/getAccountPrepaidCards',
+      'GET',
+      tokenSet,
+    ),
+  );
+  rows.push(
+    await preflightRow(api, options.origin, 'CORS preflight of a token POST', 'ga/cardBalanceTrans', 'POST', tokenSet),
+  );
+  rows.push(
+    await preflightRow(
+      api,
+      options.origin,
+      'CORS preflight with Idempotency-Key (optional)',
+      'ga/cardBalanceTrans',
+      'POST',
+      [...tokenSet, 'Idempotency-Key'],
+      true,
+    ),
   );
 
   await operation('getOffers', (m) => m.home.getOffers(), 'success');
@@ -221,17 +154,23 @@ export async function runContractChecks(options: ContractOptions): Promise<Contr
   const cards = await operation('getAccountPrePaidCards', (m) => m.card.getAccountPrePaidCards(), 'success');
   await operation('getSearchItems (PrescriptionModel)', (m) => m.prescription.getSearchItems('a'), 'success');
 
-  await refusal('refused: another App and Client', 'sa/getOffers', [
-    ['Content-Type', 'application/json'],
-    ['App', '0'],
-    ['Client', 'none'],
-  ]);
-  await refusal('refused: a token operation without a token', 'ge/getAccountPrepaidCards', [...APP_HEADERS]);
-  await refusal('refused: an unknown token', 'ge/getAccountPrepaidCards', [
-    ...APP_HEADERS,
-    ['Authorization', 'not-a-token'],
-    ['Accept-Language', 'en'],
-  ]);
+  rows.push(
+    await refusalRow(api, 'refused: another App and Client', 'sa/getOffers', [
+      ['Content-Type', 'application/json'],
+      ['App', '0'],
+      ['Client', 'none'],
+    ]),
+  );
+  rows.push(
+    await refusalRow(api, 'refused: a token operation without a token', 'ge/getAccountPrepaidCards', [...APP_HEADERS]),
+  );
+  rows.push(
+    await refusalRow(api, 'refused: an unknown token', 'ge/getAccountPrepaidCards', [
+      ...APP_HEADERS,
+      ['Authorization', 'not-a-token'],
+      ['Accept-Language', 'en'],
+    ]),
+  );
 
   if (!options.allowSends) {
     rows.push({
@@ -306,22 +245,5 @@ export async function runContractChecks(options: ContractOptions): Promise<Contr
   return redact(rows, options.password, token);
 }
 
-/** Belt and braces: no row may hold a secret, whatever a server echoed. */
-function redact(rows: ContractRow[], ...secrets: string[]): ContractRow[] {
-  const hide = (text: string) =>
-    secrets.filter((secret) => secret.length > 0).reduce((out, secret) => out.split(secret).join('***'), text);
-  return rows.map((row) => ({ ...row, check: hide(row.check), detail: hide(row.detail) }));
-}
-
-/** The rows as a Markdown table. */
-export function contractTable(rows: readonly ContractRow[]): string {
-  const cell = (text: string) => text.replaceAll('|', '\\|').replaceAll('\n', ' ');
-  return [
-    '| Check | Request | Result | Detail |',
-    '|---|---|---|---|',
-    ...rows.map((row) => `| ${cell(row.check)} | ${cell(row.request ?? '')} | ${row.verdict} | ${cell(row.detail)} |`),
-  ].join('\n');
-}
-
-export const passed = (rows: readonly ContractRow[]): boolean =>
-  rows.every((row) => row.verdict !== 'fails' || row.optional === true);
+export { contractTable, passed } from './contract-probes.ts';
+export type { ContractRow, Verdict } from './contract-probes.ts';
