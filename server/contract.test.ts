@@ -3,6 +3,7 @@
 // replies, against the protocol description in openapi.yaml.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OPERATION_CASES, TEST_API, TEST_TOKEN, createHarness } from '../src/api/test-support.ts';
+import { APP_NUMBER, CLIENT_CODE } from '../src/core/request-headers.ts';
 import type { HttpRequest } from '../src/platform/ports.ts';
 import type { DemoServer } from './app.ts';
 import { contractTable, passed, runContractChecks } from './contract-checks.ts';
@@ -83,8 +84,8 @@ describe('requests built by the model services', () => {
 
   const ANONYMOUS: [string, string][] = [
     ['Content-Type', 'application/json'],
-    ['App', '6'],
-    ['Client', 'vell'],
+    ['App', APP_NUMBER],
+    ['Client', CLIENT_CODE],
   ];
   const TOKEN: [string, string][] = [...ANONYMOUS, ['Authorization', 't'], ['Accept-Language', 'en']];
   it.each<[string, HttpRequest]>([
