@@ -532,7 +532,7 @@ describe('the contract checks (npm run contract)', () => {
     );
     const table = contractTable(rows);
     expect(table).not.toContain('demo1234');
-    expect(table).not.toMatch(/[A-Za-z0-9_-]{43}/);
+    expect(table).not.toMatch(/[\w-]{43}/);
     expect(server.state.balanceOf('7001002003004005')).toBe(125.5);
   });
 
