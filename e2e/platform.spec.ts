@@ -3,8 +3,8 @@
 // production build, and a second visit without a network.
 import type { Page } from '@playwright/test';
 import { SERVER_URL, expect, openApp, openFromMenu, test } from './fixtures.ts';
-import { BARCODE_TEXT } from './fixtures/make-barcode-fixtures.ts';
-import { FAKE_CAMERA_LAUNCH } from './fixtures/fake-camera.ts';
+import { BARCODE_TEXT } from './support/make-barcode-fixtures.ts';
+import { FAKE_CAMERA_LAUNCH } from './support/fake-camera.ts';
 
 test.use({ launchOptions: FAKE_CAMERA_LAUNCH });
 

@@ -8,10 +8,10 @@ import type { Page } from '@playwright/test';
 import { startDemoServer } from '../server/app.ts';
 import type { DemoServer } from '../server/app.ts';
 import { expect, openApp, openFromMenu, test } from './fixtures.ts';
-import { FAKE_CAMERA_LAUNCH } from './fixtures/fake-camera.ts';
-import { BARCODE_TEXT } from './fixtures/make-barcode-fixtures.ts';
-import { startStaticHost } from './fixtures/static-host.ts';
-import type { MissingFiles, StaticHost } from './fixtures/static-host.ts';
+import { FAKE_CAMERA_LAUNCH } from './support/fake-camera.ts';
+import { BARCODE_TEXT } from './support/make-barcode-fixtures.ts';
+import { startStaticHost } from './support/static-host.ts';
+import type { MissingFiles, StaticHost } from './support/static-host.ts';
 
 const PORT_BASE = Number(process.env['E2E_PORT_BASE'] ?? 18700);
 const HOST_PORT = PORT_BASE + 74;
@@ -37,7 +37,7 @@ test.beforeAll(async () => {
     startDemoServer({ port: BACK_OFFICE_PORT, host: '127.0.0.1', allowedOrigins: [appOrigin] }),
   ]);
   const run = promisify(execFile);
-  const config = join('e2e', 'fixtures', 'marked-build.config.ts');
+  const config = join('e2e', 'support', 'marked-build.config.ts');
   await Promise.all(
     (['A', 'B'] as const).map((mark) =>
       run(

@@ -53,3 +53,22 @@ describe('side menu pictures', () => {
     await afterFrame();
   });
 });
+
+describe('side menu events', () => {
+  it('tells its parent of an entry tapped, a tap beside it and Escape, with typed events', async () => {
+    const menu = await mountMenu();
+    menu.open = true;
+    await menu.updateComplete;
+    const heard: string[] = [];
+    menu.addEventListener('menu-entry', (event) => heard.push(event.entry.labelKey ?? ''));
+    menu.addEventListener('menu-close-request', (event) => heard.push(event.type));
+    const buttons = [...(menu.shadowRoot?.querySelectorAll<HTMLButtonElement>('nav button') ?? [])];
+    buttons[1]?.click();
+    menu.shadowRoot?.querySelector<HTMLElement>('.scrim')?.click();
+    menu.shadowRoot
+      ?.querySelector('aside')
+      ?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, composed: true }));
+    expect(heard).toEqual(['Branches', 'menu-close-request', 'menu-close-request']);
+    menu.remove();
+  });
+});

@@ -5,6 +5,22 @@ import type { MenuEntry } from './menu.ts';
 import { fixedText } from '../core/fixed-texts.ts';
 import { isWarm, onWarm } from './warm-up.ts';
 
+/** An entry of the menu was tapped. */
+export class MenuEntryEvent extends Event {
+  static readonly type = 'menu-entry';
+  constructor(readonly entry: MenuEntry) {
+    super(MenuEntryEvent.type);
+  }
+}
+
+/** The customer asked to close the menu: a tap beside it, or Escape. */
+export class MenuCloseRequestEvent extends Event {
+  static readonly type = 'menu-close-request';
+  constructor() {
+    super(MenuCloseRequestEvent.type);
+  }
+}
+
 /** The side menu: slides in from the start edge, over a dimmed screen. */
 @customElement('app-side-menu')
 export class AppSideMenu extends LitElement {
@@ -12,8 +28,6 @@ export class AppSideMenu extends LitElement {
   @property({ attribute: false }) entries: MenuEntry[] = [];
   @property({ attribute: false }) translator: Translator | undefined;
   @property() language = '';
-  onEntry: (entry: MenuEntry) => void = () => undefined;
-  onCloseRequest: () => void = () => undefined;
 
   @query('nav') private _nav!: HTMLElement;
   private _release: (() => void) | undefined;
@@ -70,7 +84,7 @@ export class AppSideMenu extends LitElement {
     const pictures = this._pictures || this.open;
     // The scrim is a pointer shortcut only: from the keyboard, Escape and Back close the menu.
     // eslint-disable-next-line lit-a11y/click-events-have-key-events
-    return html`<div class="scrim" @click=${() => this.onCloseRequest()}></div>
+    return html`<div class="scrim" @click=${this._requestClose}></div>
       <aside
         class=${this._opened ? '' : 'unopened'}
         ?inert=${!this.open}
@@ -90,7 +104,7 @@ export class AppSideMenu extends LitElement {
           ${this.entries.map((entry) =>
             entry.labelKey === undefined
               ? html`<hr />`
-              : html`<button class="entry" @click=${() => this.onEntry(entry)}>
+              : html`<button class="entry" @click=${() => this.dispatchEvent(new MenuEntryEvent(entry))}>
                   <img
                     class=${entry.flip ? 'flip' : ''}
                     src=${pictures && entry.icon ? entry.icon : nothing}
@@ -106,7 +120,11 @@ export class AppSideMenu extends LitElement {
   }
 
   private _onKeyDown(event: KeyboardEvent): void {
-    if (event.key === 'Escape') this.onCloseRequest();
+    if (event.key === 'Escape') this._requestClose();
+  }
+
+  private _requestClose(): void {
+    this.dispatchEvent(new MenuCloseRequestEvent());
   }
 
   static override styles = css`
@@ -228,5 +246,9 @@ export class AppSideMenu extends LitElement {
 declare global {
   interface HTMLElementTagNameMap {
     'app-side-menu': AppSideMenu;
+  }
+  interface HTMLElementEventMap {
+    'menu-entry': MenuEntryEvent;
+    'menu-close-request': MenuCloseRequestEvent;
   }
 }

@@ -1,7 +1,7 @@
 import { fixedText } from '../fixed-texts.ts';
 import { driftBack, driftForward, slideIn, slideOut } from './animations.ts';
 import type { DialogData, DialogResult, DialogSelector, Navigation, ScreenSelector } from './contracts.ts';
-import { withElement } from './overlays.ts';
+import { loadOverlayElements } from './overlays.ts';
 import type { OverlayLayer } from './overlays.ts';
 
 /** What the stack needs of a screen element. */
@@ -35,7 +35,7 @@ export const NOT_OPENED_NOTICE_MS = 2500;
  */
 export class ScreenStack implements Navigation {
   private readonly _screens: StackScreen[] = [];
-  private readonly _dialogs: OpenDialog[] = [];
+  private _dialogs: OpenDialog[] = [];
   private _queue: Promise<unknown> = Promise.resolve();
   private _destroyed = false;
 
@@ -103,34 +103,32 @@ export class ScreenStack implements Navigation {
 
   async openDialog<S extends DialogSelector>(selector: S, data: DialogData<S>): Promise<DialogResult<S> | undefined> {
     const opener = this.top;
-    const [element, framed] = await Promise.all([this._load(selector, data), this._frameDefined()]);
-    if (element && !framed && !this._destroyed) this._notOpened();
-    // The screen that asked left the stack while the dialog's code loaded: nobody waits for it any more.
-    if (!element || !framed || (opener && !this._screens.includes(opener))) return undefined;
-    return new Promise<DialogResult<S> | undefined>((resolve) => {
-      const frame = document.createElement('ui-modal');
-      let closed = false;
-      const closable = this._overlays.addClosable(() => dialog.close(undefined));
-      const dialog: OpenDialog = {
-        element,
-        close: (result?: unknown) => {
-          if (closed) return;
-          closed = true;
-          this._overlays.removeClosable(closable);
-          this._dialogs.splice(this._dialogs.indexOf(dialog), 1);
-          element.screenDidLeave();
-          void frame.slideOut();
-          resolve(result as DialogResult<S> | undefined);
-        },
-      };
-      element.dialogCloser = dialog.close;
-      frame.onEscapePressed = () => dialog.close(undefined);
-      frame.append(element);
-      this._dialogs.push(dialog);
-      this._overlays.host.append(frame);
-      void frame.openModal().then(() => {
-        frame.label = element.dialogLabel ?? '';
-      });
+    // The frame's code comes while the dialog's own loads.
+    loadOverlayElements().catch(() => undefined);
+    const element = await this._load(selector, data);
+    if (!element) return undefined;
+    return this._overlays.open<'ui-modal', DialogResult<S> | undefined>('ui-modal', {
+      dismissed: undefined,
+      // The screen that asked left the stack while the code loaded: nobody waits for it any more.
+      stillWanted: () => !opener || this._screens.includes(opener),
+      setUp: (frame, finish) => {
+        const dialog: OpenDialog = { element, close: (result) => finish(result as DialogResult<S> | undefined) };
+        element.dialogCloser = dialog.close;
+        frame.addEventListener('dismiss-request', () => dialog.close(undefined));
+        frame.append(element);
+        this._dialogs.push(dialog);
+      },
+      opened: (frame) => (frame.label = element.dialogLabel ?? ''),
+      takeDown: (frame) => {
+        this._dialogs = this._dialogs.filter((dialog) => dialog.element !== element);
+        element.screenDidLeave();
+        void frame.slideOut();
+      },
+      withoutCode: (finish) => {
+        if (!this._destroyed) this._notOpened();
+        finish(undefined);
+        return () => undefined;
+      },
     });
   }
 
@@ -149,11 +147,6 @@ export class ScreenStack implements Navigation {
       screen.screenDidLeave();
       screen.remove();
     }
-  }
-
-  /** Loads the dialogs' frame with the dialog's own code; nothing to do once it is defined. */
-  private _frameDefined(): Promise<boolean> {
-    return new Promise((resolve) => withElement('ui-modal', resolve));
   }
 
   /** The screen's element, or undefined when its code did not load or the stack is gone meanwhile. */

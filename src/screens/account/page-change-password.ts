@@ -1,12 +1,12 @@
 import { css, html } from 'lit';
-import { customElement, state } from 'lit/decorators.js';
+import { state } from 'lit/decorators.js';
 import { isSuccess } from '../../api/types.ts';
 import type { AlertOptions } from '../../core/ui/contracts.ts';
 import type { ChangePasswordBody } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
 import { awaitSend } from '../awaited-send.ts';
-import { ScreenElement } from '../screen.ts';
+import { ScreenElement, screen } from '../screen.ts';
 
 type PasswordControl = 'old_password' | 'new_password' | 'confirm_password';
 
@@ -17,12 +17,11 @@ const CONTROLS: ReadonlyArray<{ name: PasswordControl; autocomplete: string }> =
 ];
 
 /** Replaces the account password; the server alone judges the request. */
-@customElement('page-change-password')
-export class ChangePasswordPage extends ScreenElement {
+@screen('page-change-password')
+export class ChangePasswordPage extends ScreenElement<'page-change-password'> {
   ok = '';
   alertSuccessMessage = '';
   alertFailedMessage = '';
-  private _lang: string | undefined;
 
   // What was typed; it leaves the form only in the request body.
   @state() private _values: Record<PasswordControl, string> = {
@@ -33,7 +32,6 @@ export class ChangePasswordPage extends ScreenElement {
 
   protected override screenCreated(): void {
     const business = this.services.business;
-    this._lang = business.getCurrentLanguage();
     this.ok = business.getTranslateByKey('ok');
     this.alertSuccessMessage = business.getTranslateByKey('alertSuccessMessage');
     this.alertFailedMessage = business.getTranslateByKey('alertFailedReqMessage');
@@ -56,7 +54,7 @@ export class ChangePasswordPage extends ScreenElement {
     // Only the reply can say whether the password changed, however late it comes.
     const outcome = await awaitSend(
       this.services.overlays,
-      this._lang,
+      this.language,
       this.services.models.password.changePassword(body),
     );
     let alert: AlertOptions;
@@ -76,7 +74,7 @@ export class ChangePasswordPage extends ScreenElement {
   }
 
   override render() {
-    return html`<ui-header .heading=${this.t('ChangePassword')} menu language=${this._lang ?? ''}></ui-header>
+    return html`<ui-header .heading=${this.t('ChangePassword')} menu language=${this.language}></ui-header>
       <div class="content">
         <form @submit=${this.onSubmitChangePass} novalidate>
           ${CONTROLS.map(
@@ -93,7 +91,7 @@ export class ChangePasswordPage extends ScreenElement {
                 />
               </label>`,
           )}
-          <div class="btn-row">
+          <div class="btn-row actions">
             <button type="submit" class="btn" ?disabled=${!this.formValid}>${this.t('save_change')}</button>
           </div>
         </form>
@@ -114,5 +112,8 @@ export class ChangePasswordPage extends ScreenElement {
 declare global {
   interface HTMLElementTagNameMap {
     'page-change-password': ChangePasswordPage;
+  }
+  interface ScreenMap {
+    'page-change-password': { reach: 'root' };
   }
 }

@@ -1,6 +1,6 @@
 import { css, html } from 'lit';
-import { customElement, state } from 'lit/decorators.js';
-import { isSuccess, scalarText } from '../../api/types.ts';
+import { state } from 'lit/decorators.js';
+import { isSuccess, JsonNumber, scalarText } from '../../api/types.ts';
 import type { CardTransferBody, PrepaidCard, Scalar } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
@@ -8,7 +8,7 @@ import { fixedText } from '../../core/fixed-texts.ts';
 import { OneAtATime } from '../../core/ui/one-at-a-time.ts';
 import { awaitSend } from '../awaited-send.ts';
 import { flashLoading } from '../flash-loading.ts';
-import { ScreenElement } from '../screen.ts';
+import { ScreenElement, screen } from '../screen.ts';
 
 // A decimal number in the digits 0-9: optional sign, point and exponent.
 const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?$/i;
@@ -23,6 +23,8 @@ export function readDecimal(text: string): number | undefined {
 export function sameSerial(a: Scalar, b: Scalar): boolean {
   if (a === b) return true;
   if (a == null || b == null) return a == null && b == null;
+  // Digits beyond 2^53 match only the same digits.
+  if (a instanceof JsonNumber || b instanceof JsonNumber) return scalarText(a).trim() === scalarText(b).trim();
   if (typeof a === 'number' && typeof b === 'string') return readDecimal(b) === a;
   if (typeof a === 'string' && typeof b === 'number') return readDecimal(a) === b;
   return false;
@@ -35,8 +37,8 @@ function balanceNumber(balance: Scalar): number | undefined {
 }
 
 /** Moves balance from the card handed over to another of the customer's cards. */
-@customElement('page-edit-card')
-export class EditCardPage extends ScreenElement<PrepaidCard> {
+@screen('page-edit-card')
+export class EditCardPage extends ScreenElement<'page-edit-card'> {
   myCardSerial: Scalar;
   /** The balance when the screen was opened; never refreshed here. */
   myCardBalance: Scalar;
@@ -49,7 +51,6 @@ export class EditCardPage extends ScreenElement<PrepaidCard> {
   @state() toCard: Scalar;
   @state() amount = '';
 
-  private _lang: string | undefined;
   // A second tap while a transfer is awaited would move the money twice.
   private readonly _transfer = new OneAtATime();
 
@@ -58,7 +59,6 @@ export class EditCardPage extends ScreenElement<PrepaidCard> {
     this.myCardSerial = card?.cardSerial;
     this.myCardBalance = card?.balance;
     const business = this.services.business;
-    this._lang = business.getCurrentLanguage();
     this.alertSuccessMessage = business.getTranslateByKey('alertSuccessMessage');
     this.alertFailedMessage = business.getTranslateByKey('alertFailedReqMessage');
     this.ok = business.getTranslateByKey('ok');
@@ -99,7 +99,7 @@ export class EditCardPage extends ScreenElement<PrepaidCard> {
     await this._transfer.run(async () => {
       // Only the reply can say whether the money moved, however late it comes.
       const reply = this.services.models.card.cardBalanceTrans(body);
-      const outcome = await awaitSend(this.services.overlays, this._lang, reply);
+      const outcome = await awaitSend(this.services.overlays, this.language, reply);
       const message = isSuccess(outcome) ? this.alertSuccessMessage : this.alertFailedMessage;
       void this.services.overlays.alert({ message, button: this.ok });
     });
@@ -124,8 +124,8 @@ export class EditCardPage extends ScreenElement<PrepaidCard> {
     const chosen = this.toCard === undefined ? '' : scalarText(this.toCard);
     return html`<ui-header
         .heading=${this.t('EditCard')}
-        .backText=${fixedText('back', this._lang)}
-        language=${this._lang ?? ''}
+        .backText=${fixedText('back', this.language)}
+        language=${this.language}
       ></ui-header>
       <div class="content">
         <form @submit=${this.onSubmitFormCard} novalidate>
@@ -163,7 +163,7 @@ export class EditCardPage extends ScreenElement<PrepaidCard> {
               @input=${this._onAmount}
             />
           </label>
-          <div class="btn-row">
+          <div class="btn-row actions">
             <button type="submit" class="btn" ?disabled=${!this.formValid}>${this.t('send_request')}</button>
           </div>
         </form>
@@ -189,5 +189,8 @@ export class EditCardPage extends ScreenElement<PrepaidCard> {
 declare global {
   interface HTMLElementTagNameMap {
     'page-edit-card': EditCardPage;
+  }
+  interface ScreenMap {
+    'page-edit-card': { reach: 'pushed'; data: PrepaidCard };
   }
 }

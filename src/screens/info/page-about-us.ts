@@ -1,6 +1,6 @@
 import { css, html, nothing } from 'lit';
 import type { SVGTemplateResult } from 'lit';
-import { customElement, state } from 'lit/decorators.js';
+import { state } from 'lit/decorators.js';
 import { isSuccess } from '../../api/types.ts';
 import type { AboutUsInfo } from '../../api/types.ts';
 import { callIcon, facebookIcon, mailIcon, webIcon } from '../../core/ui/icons.ts';
@@ -10,7 +10,7 @@ import { fixedText } from '../../core/fixed-texts.ts';
 import type { FixedTextKey } from '../../core/fixed-texts.ts';
 import { flashLoading } from '../flash-loading.ts';
 import { renderNoData } from '../no-data.ts';
-import { ScreenElement } from '../screen.ts';
+import { ScreenElement, screen } from '../screen.ts';
 import { renderServerText, serverTextStyles } from '../../core/ui/server-text.ts';
 import { mailAddress, telAddress, webAddress } from './contact-address.ts';
 
@@ -37,17 +37,14 @@ const OPENERS: Partial<Record<ContactField, { address: (text: string) => string 
   };
 
 /** The company's details; a well-formed number, mail address or web site opens outside the app. */
-@customElement('page-about-us')
-export class AboutUsPage extends ScreenElement {
+@screen('page-about-us')
+export class AboutUsPage extends ScreenElement<'page-about-us'> {
   @state() aboutUs: AboutUsInfo = EMPTY_ABOUT_US;
   @state() showData = false;
-  /** The stored language, read once: only "ar" selects the Arabic variant (shadows HTMLElement.lang on purpose). */
-  @state() override lang = '';
 
   protected override screenCreated(): void {
     this.aboutUs = EMPTY_ABOUT_US;
     this.claimStandardBack();
-    this.lang = this.services.business.getCurrentLanguage() ?? '';
     void this.getAboutUS();
   }
 
@@ -61,15 +58,15 @@ export class AboutUsPage extends ScreenElement {
   }
 
   override render() {
-    const arabic = this.lang === 'ar';
+    const arabic = this.language === 'ar';
     const info = this.aboutUs;
-    return html`<ui-header .heading=${this.t('AboutUs')} menu language=${this.lang}></ui-header>
+    return html`<ui-header .heading=${this.t('AboutUs')} menu language=${this.language}></ui-header>
       <div class="logo">
         <img src="./assets/imgs/img_company_light.png" alt="" width="300" height="120" decoding="async" />
       </div>
       <div class="content">
         <h2 class="company center"><bdi>${arabic ? info.nameAr : info.nameEn}</bdi></h2>
-        <p class="about">${renderServerText(info.aboutUs)}</p>
+        <p class="about text">${renderServerText(info.aboutUs)}</p>
         ${arabic ? html`<hr />` : nothing}
         <ul class="contacts">
           ${this._contact('phone', callIcon, info.phone)} ${this._contact('fax', callIcon, info.fax)}
@@ -83,7 +80,7 @@ export class AboutUsPage extends ScreenElement {
   /** An icon row: the icon first, then the value; a button when the value is an address to open. */
   private _contact(field: ContactField, icon: SVGTemplateResult, value: string) {
     // The icon's name for screen readers; the dictionary has no texts for them.
-    const name = fixedText(field, this.lang);
+    const name = fixedText(field, this.language);
     const opener = OPENERS[field];
     const address = opener?.address(value);
     const shown = html`<bdi>${value}</bdi>`;
@@ -94,7 +91,7 @@ export class AboutUsPage extends ScreenElement {
           ? html`<button
               type="button"
               class="value opens"
-              aria-label=${`${fixedText(opener.action, this.services.business.getCurrentLanguage())} ${value}`}
+              aria-label=${`${fixedText(opener.action, this.language)} ${value}`}
               @click=${() => this.services.opener.open(address)}
             >
               ${shown}
@@ -108,38 +105,41 @@ export class AboutUsPage extends ScreenElement {
     screenStyles,
     serverTextStyles,
     css`
+      /* The logo, at most a fifth of the screen's height, on a band the text scrolls under. */
       .logo {
         flex: none;
         display: flex;
         justify-content: center;
-        padding: 12px 16px 0;
+        padding: var(--app-space-m) var(--app-space-l);
+        border-block-end: 1px solid var(--app-border);
       }
       .logo img {
         inline-size: 300px;
         max-inline-size: 100%;
+        max-block-size: 18dvh;
         block-size: auto;
         aspect-ratio: 5 / 2;
         object-fit: contain;
       }
       .company {
-        font-size: 1.15rem;
-        font-weight: 400;
-        margin-block: 4px 8px;
+        font-size: var(--app-font-size-title);
+        font-weight: var(--app-weight-display);
+        margin-block: var(--app-space-xs) var(--app-space-s);
         overflow-wrap: anywhere;
       }
       .about {
-        padding: 4px 0;
+        padding: var(--app-space-xs) 0;
       }
       .contacts {
         list-style: none;
-        margin: 8px 0;
+        margin: var(--app-space-s) 0;
         padding: 0;
       }
       .contact {
         display: flex;
         align-items: center;
-        gap: 12px;
-        min-block-size: 44px;
+        gap: var(--app-space-m);
+        min-block-size: max(44px, 2.75em);
         border-block-end: 1px solid var(--app-border);
       }
       .icon-box {
@@ -161,7 +161,6 @@ export class AboutUsPage extends ScreenElement {
         border: none;
         background: none;
         color: var(--app-primary);
-        font-weight: 400;
         text-align: start;
         text-decoration: underline;
         text-underline-offset: 3px;
@@ -182,5 +181,8 @@ export class AboutUsPage extends ScreenElement {
 declare global {
   interface HTMLElementTagNameMap {
     'page-about-us': AboutUsPage;
+  }
+  interface ScreenMap {
+    'page-about-us': { reach: 'root' };
   }
 }

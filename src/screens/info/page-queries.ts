@@ -1,16 +1,16 @@
 import { css, html } from 'lit';
-import { customElement, state } from 'lit/decorators.js';
+import { state } from 'lit/decorators.js';
 import { isSuccess } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
 import { awaitSend } from '../awaited-send.ts';
-import { ScreenElement } from '../screen.ts';
+import { ScreenElement, screen } from '../screen.ts';
 
 type QuestionField = 'name' | 'mobile' | 'Email' | 'sms';
 
 /** A question to the chain, with a name, mobile and e-mail for the answer; no login needed. */
-@customElement('page-queries')
-export class QueriesPage extends ScreenElement {
+@screen('page-queries')
+export class QueriesPage extends ScreenElement<'page-queries'> {
   // The form's values exactly as typed: nothing is trimmed or checked (hence no
   // type=email field, which trims its value).
   @state() name = '';
@@ -23,12 +23,9 @@ export class QueriesPage extends ScreenElement {
   alertSuccessMessage = '';
   alertFailedMessage = '';
 
-  private _lang: string | undefined;
-
   protected override screenCreated(): void {
     this.claimStandardBack();
     const business = this.services.business;
-    this._lang = business.getCurrentLanguage();
     this.ok = business.getTranslateByKey('ok');
     this.alertSuccessMessage = business.getTranslateByKey('alertSuccessMessage');
     this.alertFailedMessage = business.getTranslateByKey('alertFailedReqMessage');
@@ -45,7 +42,7 @@ export class QueriesPage extends ScreenElement {
       mobile: this.mobile,
     });
     // The question may have reached the chain however late the reply: only the reply decides.
-    const outcome = await awaitSend(this.services.overlays, this._lang, reply);
+    const outcome = await awaitSend(this.services.overlays, this.language, reply);
     void this.services.overlays.alert({
       message: isSuccess(outcome) ? this.alertSuccessMessage : this.alertFailedMessage,
       button: this.ok,
@@ -53,7 +50,7 @@ export class QueriesPage extends ScreenElement {
   }
 
   override render() {
-    return html`<ui-header .heading=${this.t('Queries')} menu language=${this._lang ?? ''}></ui-header>
+    return html`<ui-header .heading=${this.t('Queries')} menu language=${this.language}></ui-header>
       <div class="content">
         <form class="question" @submit=${this.onSubmitFormQu}>
           <label class="field">
@@ -111,7 +108,7 @@ export class QueriesPage extends ScreenElement {
             ></textarea>
             <span class="label">${this.t('sms')}</span>
           </label>
-          <div class="btn-row">
+          <div class="btn-row actions">
             <button type="submit" class="btn send" ?disabled=${!this._complete()}>${this.t('send')}</button>
           </div>
         </form>
@@ -135,9 +132,6 @@ export class QueriesPage extends ScreenElement {
         max-inline-size: 560px;
         margin: 0 auto;
       }
-      .send {
-        min-inline-size: 160px;
-      }
       /* Typed left to right, the label still belongs to the interface's side. */
       .field input[dir='ltr'] {
         text-align: start;
@@ -152,5 +146,8 @@ export class QueriesPage extends ScreenElement {
 declare global {
   interface HTMLElementTagNameMap {
     'page-queries': QueriesPage;
+  }
+  interface ScreenMap {
+    'page-queries': { reach: 'root' };
   }
 }
