@@ -1,3 +1,5 @@
+import brand from '../../brand.json' with { type: 'json' };
+
 /** The demo back-office on this machine, used when the build names no server. */
 export const DEMO_SERVER_URL = 'http://127.0.0.1:8787/';
 
@@ -21,11 +23,12 @@ export class Configuration {
     return `${this._imgHost}api/`;
   }
 
+  /** The chain's code and the app's number, sent with every operation (brand.json). */
   getClientName(): string {
-    return 'vell';
+    return brand.clientCode;
   }
 
   getAppNumber(): string {
-    return '6';
+    return brand.appNumber;
   }
 }
