@@ -28,7 +28,8 @@ export class App {
 
   constructor(
     private readonly _driver: Driver,
-    readonly lang: Lang,
+    /** The interface language; a journey that switches it says so here. */
+    public lang: Lang,
     /** Where screenshots of this run go. */
     private readonly _screenshotDir: string,
     /** The demo back-office this run talks to. */
@@ -101,6 +102,11 @@ export class App {
       `a tappable ${JSON.stringify(target)}`,
     );
     await this._driver.tapAt(point.x, point.y);
+  }
+
+  /** A tap at a viewport point, for places that are no element of their own (beside a panel). */
+  tapAt(x: number, y: number): Promise<void> {
+    return this._driver.tapAt(x, y);
   }
 
   /** Taps a field and types the text over what it held. */
@@ -182,6 +188,12 @@ export class App {
       () => this.evaluate(() => !document.querySelector('app-side-menu')?.hasAttribute('open')),
       'the menu to close',
     );
+  }
+
+  /** The phone's Back (the browser's history back, which the app takes as the hardware button). */
+  async hardwareBack(): Promise<void> {
+    await this.still();
+    await this.evaluate(() => history.back());
   }
 
   /** The header's back button of the screen on top. */

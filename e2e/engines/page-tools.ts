@@ -52,6 +52,15 @@ const __e2eFind = (where) => {
   }
   return found;
 };
+/** The text a reader sees: shadow roots and their slotted children included. */
+const __e2eText = (node) => {
+  if (node.nodeType === Node.TEXT_NODE) return node.textContent;
+  if (node.nodeName === 'STYLE' || node.nodeName === 'SCRIPT') return '';
+  let text = '';
+  if (node.shadowRoot) text += __e2eText(node.shadowRoot);
+  for (const child of node.childNodes) text += ' ' + __e2eText(child);
+  return text;
+};
 const __e2eVisible = (element) => {
   const box = element.getBoundingClientRect();
   if (box.width === 0 || box.height === 0) return false;
@@ -120,7 +129,7 @@ const box = first ? first.getBoundingClientRect() : undefined;
 return {
   count: found.length,
   visible: visible.length > 0,
-  text: first ? __e2eNorm(first.textContent) : '',
+  text: first ? __e2eNorm(__e2eText(first)) : '',
   value: first && 'value' in first ? String(first.value) : undefined,
   attributes,
   tapPoint,
