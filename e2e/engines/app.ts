@@ -111,11 +111,24 @@ export class App {
 
   /** Taps a field and types the text over what it held. */
   async type(target: Target, text: string): Promise<void> {
-    await this.tap(target);
-    const password = await this._driver.evaluate<boolean>(SELECT_FOCUSED);
-    if (password && text.length >= 6) this.typedSecrets.add(text);
-    if (text === '') await this._driver.press('Backspace');
-    else await this._driver.type(text);
+    // WebKit can lose keys sent while a dialog is still taking the focus: type again then.
+    for (let attempt = 1; ; attempt++) {
+      await this.tap(target);
+      const password = await this._driver.evaluate<boolean>(SELECT_FOCUSED);
+      if (password && text.length >= 6) this.typedSecrets.add(text);
+      if (text === '') await this._driver.press('Backspace');
+      else await this._driver.type(text);
+      try {
+        await this.waitFor(
+          async () => (await this.inspect(target)).value === text,
+          `${JSON.stringify(target)} to hold the text`,
+          2_000,
+        );
+        return;
+      } catch (error) {
+        if (attempt === 3) throw error;
+      }
+    }
   }
 
   press(key: Key): Promise<void> {

@@ -112,7 +112,7 @@ let tapPoint;
 for (const element of visible) {
   if (${scroll ? 'true' : 'false'}) {
     const box = element.getBoundingClientRect();
-    if (box.top < 0 || box.bottom > innerHeight || box.left < 0 || box.right > innerWidth) element.scrollIntoView({ block: 'center', inline: 'center' });
+    if (box.top < 0 || box.bottom > innerHeight || box.left < 0 || box.right > innerWidth) element.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' });
   }
   const box = element.getBoundingClientRect();
   const x = box.left + box.width / 2;
