@@ -119,6 +119,21 @@ test.describe('home offers and offer details', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('header back from the details gives focus back to the control that opened them', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await openApp(page, { lang: 'en' });
+    const opener = page.locator('page-home li.offer').nth(1).getByRole('button', { name: 'Details' });
+    await opener.tap();
+    const details = page.locator('page-offer-details');
+    await expect(details).toBeVisible();
+    await details.locator('ui-header').getByRole('button', { name: 'Back' }).tap();
+    await expect(details).toHaveCount(0);
+    await expect(opener).toBeFocused();
+    expect(consoleErrors).toEqual([]);
+  });
+
   test('hardware back on the details screen builds a new home that fetches again', async ({ page, consoleErrors }) => {
     const offers = countRequests(page, 'sa/getOffers');
     await openApp(page, { lang: 'ar' });
