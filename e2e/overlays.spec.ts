@@ -405,8 +405,10 @@ test.describe('overlays whose code cannot be loaded', () => {
       const ok = alert.getByRole('button', { name: 'Ok' });
       await expect(ok).toBeFocused();
       expect(loads.length).toBeGreaterThan(before);
+      if (send === 1) await page.screenshot({ path: 'screenshots/overlay-fallback-alert-en.png' });
       await ok.tap();
       await expect(alert).toHaveCount(0);
+      await expect(form.getByRole('button', { name: 'Save Change' })).toBeFocused();
       await expect(form.getByLabel('Confirm Password')).toHaveValue('fresh-pass-2');
     }
     await expect(page.locator('ui-alert')).toHaveCount(0);

@@ -72,3 +72,22 @@ describe('side menu events', () => {
     menu.remove();
   });
 });
+
+describe('side menu current page', () => {
+  it('marks the entry of the screen at the root, and only that one', async () => {
+    const menu = await mountMenu();
+    const marked = () =>
+      [...menu.shadowRoot!.querySelectorAll('button.entry')]
+        .filter((entry) => entry.getAttribute('aria-current') === 'page')
+        .map((entry) => entry.textContent?.trim());
+    expect(marked()).toEqual([]);
+    menu.current = 'page-branches';
+    await menu.updateComplete;
+    expect(marked()).toEqual(['Branches']);
+    // The login entry opens a page too; the rule and a logout never count.
+    menu.current = 'page-login';
+    await menu.updateComplete;
+    expect(marked()).toEqual(['login']);
+    menu.remove();
+  });
+});

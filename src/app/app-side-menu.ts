@@ -2,6 +2,7 @@ import { LitElement, css, html, nothing } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
 import type { Translator } from '../core/translator.ts';
 import type { MenuEntry } from './menu.ts';
+import { styleProps } from '../core/ui/style-props.ts';
 import { fixedText } from '../core/fixed-texts.ts';
 import { isWarm, onWarm } from './warm-up.ts';
 
@@ -28,6 +29,8 @@ export class AppSideMenu extends LitElement {
   @property({ attribute: false }) entries: MenuEntry[] = [];
   @property({ attribute: false }) translator: Translator | undefined;
   @property() language = '';
+  /** The selector of the screen at the root of the stack: its entry is marked as the current page. */
+  @property() current = '';
 
   @query('nav') private _nav!: HTMLElement;
   private _release: (() => void) | undefined;
@@ -104,14 +107,16 @@ export class AppSideMenu extends LitElement {
           ${this.entries.map((entry) =>
             entry.labelKey === undefined
               ? html`<hr />`
-              : html`<button class="entry" @click=${() => this.dispatchEvent(new MenuEntryEvent(entry))}>
-                  <img
-                    class=${entry.flip ? 'flip' : ''}
-                    src=${pictures && entry.icon ? entry.icon : nothing}
-                    alt=""
-                    width="24"
-                    height="24"
-                  />
+              : html`<button
+                  class="entry"
+                  aria-current=${entry.action?.kind === 'page' && entry.action.selector === this.current ? 'page' : nothing}
+                  @click=${() => this.dispatchEvent(new MenuEntryEvent(entry))}
+                >
+                  <span
+                    class="glyph ${entry.flip ? 'flip' : ''}"
+                    style=${styleProps({ '--glyph': pictures && entry.icon ? `url("${entry.icon}")` : 'none' })}
+                    ><img src=${pictures && entry.icon ? entry.icon : nothing} alt="" width="24" height="24"
+                  /></span>
                   <span>${t(entry.labelKey)}</span>
                 </button>`,
           )}
@@ -151,6 +156,14 @@ export class AppSideMenu extends LitElement {
       background: var(--app-menu-bg);
       color: var(--app-text);
       box-shadow: 0 0 24px rgb(0 0 0 / 0.25);
+      /* A shade along the bottom (and the top) while there are entries past that edge: on a short
+         screen the last entries are seen to be there. */
+      background:
+        linear-gradient(var(--app-menu-bg) 40%, transparent) top / 100% 32px no-repeat local,
+        linear-gradient(transparent, var(--app-menu-bg) 60%) bottom / 100% 32px no-repeat local,
+        radial-gradient(farthest-side at 50% 0, rgb(0 0 0 / 0.28), transparent) top / 100% 16px no-repeat scroll,
+        radial-gradient(farthest-side at 50% 100%, rgb(0 0 0 / 0.28), transparent) bottom / 100% 16px no-repeat scroll,
+        var(--app-menu-bg);
       transform: translateX(-105%);
       display: flex;
       flex-direction: column;
@@ -202,8 +215,8 @@ export class AppSideMenu extends LitElement {
       align-items: center;
       gap: 16px;
       inline-size: 100%;
-      min-block-size: 48px;
-      padding: 0 14px;
+      min-block-size: max(48px, 3em);
+      padding: var(--app-space-xs, 4px) 14px;
       border: none;
       border-radius: 12px;
       background: transparent;
@@ -219,12 +232,32 @@ export class AppSideMenu extends LitElement {
     .entry:focus-visible {
       background: var(--app-surface-2);
     }
+    .entry[aria-current='page'] {
+      background: var(--app-surface-2);
+      color: var(--app-primary);
+      box-shadow: inset 3px 0 0 var(--app-primary);
+    }
+    :host(:dir(rtl)) .entry[aria-current='page'] {
+      box-shadow: inset -3px 0 0 var(--app-primary);
+    }
     .entry:focus-visible {
       outline: 3px solid var(--app-focus);
     }
-    .entry img {
-      inline-size: 24px;
-      block-size: 24px;
+    /* The icon drawn in the entry's text colour: the picture is the mask of a coloured box (the
+       picture itself stays in the box, unseen, so it loads as before). */
+    .glyph {
+      flex: none;
+      inline-size: 1.5em;
+      block-size: 1.5em;
+      background-color: currentColor;
+      -webkit-mask: var(--glyph) center / contain no-repeat;
+      mask: var(--glyph) center / contain no-repeat;
+    }
+    .glyph img {
+      display: block;
+      inline-size: 100%;
+      block-size: 100%;
+      opacity: 0;
     }
     :host(:dir(rtl)) .flip {
       transform: scaleX(-1);

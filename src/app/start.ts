@@ -9,6 +9,7 @@ import { ScreenStack } from '../core/ui/screen-stack.ts';
 import { BackRequestEvent, MenuToggleEvent } from '../core/ui/ui-header.ts';
 import type { KeyValueStore, Platform } from '../platform/ports.ts';
 import type { ScreenServices } from '../screens/screen.ts';
+import { Sends } from '../screens/sends.ts';
 import './app-side-menu.ts';
 import { listenForEdgeSwipe } from './edge-swipe.ts';
 import { menuEntries } from './menu.ts';
@@ -92,6 +93,7 @@ export function startApp(
     menuOpen = open;
     menu.open = open;
     stackHost.inert = open;
+    if (open) menu.current = stackHost.querySelector(':scope > .stack-screen')?.localName ?? '';
     if (open) menu.focusFirstEntry();
   };
 
@@ -129,6 +131,7 @@ export function startApp(
     shell,
     scanner: platform.scanner,
     opener: platform.opener,
+    sends: new Sends(overlays, lang),
   };
 
   menu.entries = menuEntries(myToken);

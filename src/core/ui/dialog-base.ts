@@ -122,6 +122,8 @@ export const boxedDialogStyles = css`
     font-size: var(--app-font-size-title);
     font-weight: var(--app-weight-display);
     line-height: var(--app-line-height-heading);
+    /* Room for the face's tall ascent and descent, which would otherwise make a short title scroll. */
+    padding-block: 0.5em;
     overflow-wrap: anywhere;
     /* A title long enough to crowd out the rest scrolls by itself. */
     max-block-size: 30dvh;

@@ -352,3 +352,20 @@ describe('a screen dialog', () => {
     expect(document.activeElement).toBe(opener);
   });
 });
+
+describe('Escape in a screen dialog', () => {
+  afterEach(() => document.body.replaceChildren());
+
+  it('closes it with no result, as Back does', async () => {
+    const { stack, openDialog, dialogs } = harness();
+    await stack.setRoot('page-item-search');
+    const result = openDialog('page-item-details');
+    await flush();
+    expect(dialogs()).toEqual(['page-item-details']);
+    const frame = document.querySelector('ui-modal')!;
+    await frame.updateComplete;
+    frame.shadowRoot!.querySelector('dialog')!.dispatchEvent(new Event('cancel', { cancelable: true }));
+    await expect(result).resolves.toBeUndefined();
+    await vi.waitFor(() => expect(dialogs()).toEqual([]));
+  });
+});

@@ -50,11 +50,12 @@ export class UiAlert extends DialogElement {
       }
       /* Title, then the message under it in a quieter colour; alone, the message reads as the title would. */
       h2 {
-        margin: 0 0 var(--app-space-s);
+        margin: calc(-0.5em + var(--app-space-xs)) 0 0;
         white-space: pre-wrap;
       }
       p {
         margin: 0;
+        padding-block: 0.4em;
         font-size: var(--app-font-size-large);
         line-height: var(--app-line-height-text);
         white-space: pre-wrap;
@@ -66,7 +67,7 @@ export class UiAlert extends DialogElement {
       }
       .actions {
         justify-content: center;
-        margin-block-start: var(--app-space-xl);
+        margin-block-start: var(--app-space-l);
       }
       .actions .btn {
         inline-size: 100%;

@@ -96,6 +96,8 @@ export class UiHeader extends LitElement {
         overflow-wrap: anywhere;
         min-inline-size: 0;
         padding-inline: 8px;
+        /* Room for the face's tall ascent and descent, which pass a tight line's box. */
+        padding-block: 0.5em;
       }
       .tool {
         min-inline-size: 44px;

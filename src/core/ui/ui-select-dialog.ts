@@ -73,11 +73,11 @@ export class UiSelectDialog extends DialogElement {
     css`
       .box {
         /* Wide enough at large text for a 16-digit serial on one line of a small phone. */
-        inline-size: min(21rem, calc(100vw - 16px));
-        padding: var(--app-space-l) var(--app-space-s) var(--app-space-s);
+        inline-size: min(21rem, calc(100vw - 8px));
+        padding: var(--app-space-l) var(--app-space-xs) var(--app-space-s);
       }
       h2 {
-        margin: 0 var(--app-space-s) var(--app-space-s);
+        margin: -0.5em var(--app-space-s) 0;
         font-size: var(--app-font-size-large);
       }
       h2:empty {
@@ -86,9 +86,9 @@ export class UiSelectDialog extends DialogElement {
       .choice {
         display: flex;
         align-items: center;
-        gap: var(--app-space-m);
+        gap: var(--app-space-s);
         min-block-size: max(48px, 3em);
-        padding: var(--app-space-xs) var(--app-space-s);
+        padding: var(--app-space-xs) 4px;
         border-radius: var(--app-radius);
         cursor: pointer;
       }

@@ -1,14 +1,13 @@
 import { css, html, nothing } from 'lit';
 import type { SVGTemplateResult } from 'lit';
-import { state } from 'lit/decorators.js';
-import { isSuccess } from '../../api/types.ts';
 import type { AboutUsInfo } from '../../api/types.ts';
 import { callIcon, facebookIcon, mailIcon, webIcon } from '../../core/ui/icons.ts';
 import '../../core/ui/ui-header.ts';
+import { breakableAddress } from '../../core/ui/breakable.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
 import { fixedText } from '../../core/fixed-texts.ts';
 import type { FixedTextKey } from '../../core/fixed-texts.ts';
-import { flashLoading } from '../flash-loading.ts';
+import { LoadController } from '../load-controller.ts';
 import { renderNoData } from '../no-data.ts';
 import { ScreenElement, screen } from '../screen.ts';
 import { renderServerText, serverTextStyles } from '../../core/ui/server-text.ts';
@@ -39,22 +38,30 @@ const OPENERS: Partial<Record<ContactField, { address: (text: string) => string 
 /** The company's details; a well-formed number, mail address or web site opens outside the app. */
 @screen('page-about-us')
 export class AboutUsPage extends ScreenElement<'page-about-us'> {
-  @state() aboutUs: AboutUsInfo = EMPTY_ABOUT_US;
-  @state() showData = false;
+  /** The record of the last successful reply; none until then, or when it carried none. */
+  private readonly _record = new LoadController(this, {
+    indicator: 'flash',
+    onFailure: 'keep',
+    initial: undefined as AboutUsInfo | undefined,
+    request: () => this.services.models.aboutUs.getAboutUS(),
+    shown: (response) => response.object,
+  });
+
+  get aboutUs(): AboutUsInfo {
+    return this._record.value ?? EMPTY_ABOUT_US;
+  }
+
+  get showData(): boolean {
+    return this._record.value !== undefined;
+  }
 
   protected override screenCreated(): void {
-    this.aboutUs = EMPTY_ABOUT_US;
     this.claimStandardBack();
     void this.getAboutUS();
   }
 
-  /** The indicator only flashes: it goes as soon as the request is out. Failures are silent. */
   async getAboutUS(): Promise<void> {
-    const outcome = await flashLoading(this.services, () => this.services.models.aboutUs.getAboutUS());
-    if (!isSuccess(outcome)) return;
-    const record = outcome.response.object;
-    this.aboutUs = record ?? EMPTY_ABOUT_US;
-    this.showData = record !== undefined;
+    await this._record.load();
   }
 
   override render() {
@@ -83,7 +90,7 @@ export class AboutUsPage extends ScreenElement<'page-about-us'> {
     const name = fixedText(field, this.language);
     const opener = OPENERS[field];
     const address = opener?.address(value);
-    const shown = html`<bdi>${value}</bdi>`;
+    const shown = html`<bdi>${breakableAddress(value)}</bdi>`;
     return html`<li class="contact ${field}">
       <span class="icon-box" role="img" aria-label=${name}>${icon}</span>
       ${
