@@ -244,6 +244,11 @@ test('card serials beyond 2^53 are shown and sent back digit for digit', async (
   expect(bodies).toEqual([
     '{"fromCardSerial":9100000000000001,"toCardSerial":9100000000000003,"amount":"5","remark":"Test"}',
   ]);
+  await page.locator('ui-alert').getByRole('button').tap();
+  await editCard(page).locator('ui-header').getByRole('button', { name: 'Back' }).tap();
+  await expect(editCard(page)).toHaveCount(0);
+  // Focus is back on the transfer button of the card it was opened for.
+  await expect(panels(page).first().getByRole('button', { name: 'Transfer Balance' })).toBeFocused();
   expect(consoleErrors).toEqual([]);
 });
 

@@ -26,12 +26,15 @@ const EMPTY_ABOUT_US: AboutUsInfo = {
 
 type ContactField = 'phone' | 'fax' | 'email' | 'facebook' | 'website';
 
-/** The rows that open the dialler, the mail app or the browser, and the action each names. */
+/**
+ * The rows that open the dialler, the mail app or the browser, and the action each names. A fax
+ * cannot be called, so it stays text; the social-network page is a web address like the site.
+ */
 const OPENERS: Partial<Record<ContactField, { address: (text: string) => string | undefined; action: FixedTextKey }>> =
   {
     phone: { address: telAddress, action: 'call' },
-    fax: { address: telAddress, action: 'call' },
     email: { address: mailAddress, action: 'writeMail' },
+    facebook: { address: webAddress, action: 'openSite' },
     website: { address: webAddress, action: 'openSite' },
   };
 
