@@ -249,6 +249,14 @@ export const screenStyles = css`
     /* A picture that cannot be drawn shows nothing, not its name over the layout. */
     color: transparent;
     overflow: hidden;
+    /* It settles in after a moment: a reply that comes at once (the usual start) never flashes
+       "nothing here" first; an empty or failed answer shows it as before. */
+    animation: settle 0.25s ease-out 0.5s backwards;
+  }
+  @keyframes settle {
+    from {
+      opacity: 0;
+    }
   }
   hr {
     border: none;

@@ -91,7 +91,7 @@ export class CardPage extends ScreenElement {
           var(--app-shadow);
       }
       .wallet .serial .value {
-        font-size: var(--app-font-size-large);
+        font-size: var(--app-font-size-body);
       }
       .wallet .type .value {
         font-size: var(--app-font-size-label);

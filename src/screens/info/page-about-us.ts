@@ -117,7 +117,7 @@ export class AboutUsPage extends ScreenElement {
       .logo img {
         inline-size: 300px;
         max-inline-size: 100%;
-        max-block-size: 18dvh;
+        max-block-size: 15dvh;
         block-size: auto;
         aspect-ratio: 5 / 2;
         object-fit: contain;
