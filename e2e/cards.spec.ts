@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
+import { Configuration } from '../src/core/configuration.ts';
+import { anonymousHeaders } from '../src/core/request-headers.ts';
 import { SERVER_URL, demoLogin, expect, openApp, openFromMenu, test } from './fixtures.ts';
-
-const DEMO = { username: 'demo', password: 'demo1234' };
+import { DEMO_USER as DEMO } from './support/demo.ts';
 const GOLD = '7001002003004005';
 const SILVER = '7001002003004013';
 
@@ -22,7 +23,7 @@ async function logIn(page: Page, username: string, password: string): Promise<vo
 async function reportedBalances(page: Page): Promise<Record<string, number>> {
   const token = await page.evaluate(() => localStorage.getItem('apiToken'));
   const response = await fetch(`${SERVER_URL}api/ge/getAccountPrepaidCards`, {
-    headers: { 'Content-Type': 'application/json', App: '6', Client: 'vell', Authorization: token ?? '' },
+    headers: { ...Object.fromEntries(anonymousHeaders(new Configuration(SERVER_URL))), Authorization: token ?? '' },
   });
   const reply = (await response.json()) as { list: Array<{ cardSerial: string; balance: number }> };
   return Object.fromEntries(reply.list.map((card) => [card.cardSerial, card.balance]));

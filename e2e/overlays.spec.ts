@@ -344,3 +344,44 @@ test.describe('a screen whose code cannot be loaded', () => {
     });
   }
 });
+
+test.describe('overlays whose code cannot be loaded', () => {
+  // The service worker would answer from its cache.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a verdict alert still shows its text, its one button closes it, and the next one tries the code again', async ({
+    page,
+    consoleErrors,
+  }) => {
+    const loads: string[] = [];
+    await page.route(
+      (url) => url.pathname.includes('/assets/overlay-elements-'),
+      (route) => {
+        loads.push(route.request().url());
+        return route.abort('internetdisconnected');
+      },
+    );
+    await openApp(page, { ...(await demoLogin('demo', 'demo1234')), lang: 'en' });
+    await openFromMenu(page, 'Change Password');
+    const form = page.locator('page-change-password');
+    const values = ['demo1234', 'fresh-pass-1', 'fresh-pass-2'];
+    for (const [index, label] of ['Old Password', 'New Password', 'Confirm Password'].entries()) {
+      await form.getByLabel(label).fill(values[index]!);
+    }
+    const alert = page.getByRole('alertdialog');
+    for (let send = 1; send <= 2; send++) {
+      const before = loads.length;
+      await form.getByRole('button', { name: 'Save Change' }).tap();
+      // The server refuses the mismatch: its title names the alert, in plain text.
+      await expect(alert).toHaveAccessibleName('Request Failed ,,Pleas Try again');
+      const ok = alert.getByRole('button', { name: 'Ok' });
+      await expect(ok).toBeFocused();
+      expect(loads.length).toBeGreaterThan(before);
+      await ok.tap();
+      await expect(alert).toHaveCount(0);
+      await expect(form.getByLabel('Confirm Password')).toHaveValue('fresh-pass-2');
+    }
+    await expect(page.locator('ui-alert')).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
+  });
+});

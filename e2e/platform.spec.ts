@@ -3,8 +3,8 @@
 // production build, and a second visit without a network.
 import type { Page } from '@playwright/test';
 import { SERVER_URL, expect, openApp, openFromMenu, test } from './fixtures.ts';
-import { BARCODE_TEXT } from './fixtures/make-barcode-fixtures.ts';
-import { FAKE_CAMERA_LAUNCH } from './fixtures/fake-camera.ts';
+import { BARCODE_TEXT } from './support/make-barcode-fixtures.ts';
+import { FAKE_CAMERA_LAUNCH } from './support/fake-camera.ts';
 
 test.use({ launchOptions: FAKE_CAMERA_LAUNCH });
 
@@ -357,7 +357,7 @@ test.describe('installable web app', () => {
       performance
         .getEntriesByType('resource')
         .map((entry) => entry.name)
-        .filter((name) => /\.(js|css)$/.test(new URL(name).pathname)),
+        .filter((name) => /\.(?:js|css)$/.test(new URL(name).pathname)),
     );
     for (const url of loaded) expect(urls, url).toContain(url);
     expect(urls.filter((url) => !url.startsWith(new URL('./', baseURL).href) || url.includes('/api/'))).toEqual([]);
@@ -372,7 +372,7 @@ test.describe('installable web app', () => {
         String(file),
       ).toHaveLength(1);
     }
-    expect(paths.filter((path) => /\.(map|md|txt)$/.test(path) || path === 'sw.js')).toEqual([]);
+    expect(paths.filter((path) => /\.(?:map|md|txt)$/.test(path) || path === 'sw.js')).toEqual([]);
   });
 
   test('a second visit without a network starts the app shell; its operations fail, never answered from a cache', async ({

@@ -12,7 +12,7 @@ export interface ServiceWorkerOptions {
 }
 
 /** Source maps and the licence and read-me texts: no screen ever loads them. */
-const NEVER_PRECACHED = /\.(map|md|txt)$/i;
+const NEVER_PRECACHED = /\.(?:map|md|txt)$/i;
 
 export interface Precache {
   entries: PrecacheEntry[];

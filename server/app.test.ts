@@ -45,7 +45,7 @@ describe('login and tokens', () => {
     const first = await loginToken(server);
     const second = await loginToken(server);
     expect(first).not.toBe(second);
-    expect(first).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(first).toMatch(/^[\w-]{43}$/);
     expect(server.state.customerOf(first)).toBe('demo');
   });
 

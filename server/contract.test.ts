@@ -7,6 +7,7 @@ import type { ValidateFunction } from 'ajv/dist/2020.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parse } from 'yaml';
 import { OPERATION_CASES, TEST_API, TEST_TOKEN, createHarness } from '../src/api/test-support.ts';
+import { APP_NUMBER, CLIENT_CODE } from '../src/core/request-headers.ts';
 import type { HttpRequest } from '../src/platform/ports.ts';
 import type { DemoServer } from './app.ts';
 import { DEFAULT_LIMITS } from './state.ts';
@@ -187,8 +188,8 @@ describe('requests built by the model services', () => {
 
   const ANONYMOUS: [string, string][] = [
     ['Content-Type', 'application/json'],
-    ['App', '6'],
-    ['Client', 'vell'],
+    ['App', APP_NUMBER],
+    ['Client', CLIENT_CODE],
   ];
   const TOKEN: [string, string][] = [...ANONYMOUS, ['Authorization', 't'], ['Accept-Language', 'en']];
   it.each<[string, HttpRequest]>([

@@ -9,9 +9,9 @@ import { headerText, HttpError, isRecord, readBody, refusal } from './replies.ts
 import type { Envelope, Replier } from './replies.ts';
 import { ROUTES } from './routes.ts';
 import type { DemoState } from './state.ts';
+import { APP_NUMBER, CLIENT_CODE } from '../src/core/request-headers.ts';
 
-export const APP_NUMBER = '6';
-export const CLIENT_CODE = 'vell';
+export { APP_NUMBER, CLIENT_CODE };
 
 const ALLOWED_REQUEST_HEADERS = 'Content-Type, App, Client, Authorization, Accept-Language';
 const PICTURES_ROOT = fileURLToPath(new URL('./public/', import.meta.url));

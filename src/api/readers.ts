@@ -1,6 +1,7 @@
 // Readers turn a parsed reply (`unknown`) into the envelope and its records.
 // They never throw: a missing or wrongly typed field becomes its empty form,
 // and every further field the server sent is kept on the record.
+import { JsonNumber } from './json-numbers.ts';
 import type {
   AboutUsInfo,
   ApiResponse,
@@ -31,6 +32,7 @@ function text(value: unknown): string {
 
 /** A field passed on as received; only objects and arrays are not scalars. */
 function scalar(value: unknown): Scalar {
+  if (value instanceof JsonNumber) return value;
   switch (typeof value) {
     case 'string':
     case 'number':

@@ -1,9 +1,7 @@
-import { createModels } from '../api/model-services.ts';
-import { BusinessLayer } from '../core/business-layer.ts';
-import { Configuration } from '../core/configuration.ts';
-import { SettingsStore } from '../core/settings-store.ts';
-import type { SettingKey } from '../core/settings-store.ts';
-import { Translator } from '../core/translator.ts';
+import { createSharedServices } from '../api/shared-services.ts';
+import { settledLanguage, textDirection } from '../core/language.ts';
+import type { FixedTextKey } from '../core/fixed-texts.ts';
+import type { SettingsStore, SettingKey } from '../core/settings-store.ts';
 import { BackButtonRegistry } from '../core/ui/back-button.ts';
 import type { Shell } from '../core/ui/contracts.ts';
 import { OverlayLayer } from '../core/ui/overlays.ts';
@@ -32,13 +30,21 @@ export interface AppInstance {
  * Start-up of the interface inside `host`. A restart destroys the instance and
  * runs this again in the same page; only the key-value store survives.
  */
-export function startApp(host: HTMLElement, platform: Platform, onRestart: () => void): AppInstance {
+export function startApp(
+  host: HTMLElement,
+  platform: Platform,
+  onRestart: (notice?: FixedTextKey) => void,
+): AppInstance {
+  let alive = true;
   // 1. The shared services, once per start.
-  const configuration = new Configuration();
-  const translator = new Translator(platform.files);
-  const settings = new SettingsStore(platform.store);
-  const business = new BusinessLayer(configuration, translator, settings);
-  const models = createModels(platform.http, business);
+  // A token screen would stay empty with a login the server has ended: start again logged out and
+  // say why. A reply to a token replaced meanwhile (a new login) ends nothing.
+  const shared = createSharedServices(platform, undefined, (sentToken) => {
+    if (!alive || shared.business.getAPIToken() !== sentToken) return;
+    shared.settings.removeLogin();
+    onRestart('sessionEnded');
+  });
+  const { configuration, translator, settings, business, models } = shared;
 
   // 2. What the root component keeps for its lifetime.
   const myToken = business.getAPIToken();
@@ -46,11 +52,11 @@ export function startApp(host: HTMLElement, platform: Platform, onRestart: () =>
   const currentLang = business.getCurrentLanguage();
 
   // 3. setDefaultLanguage: anything but "ar" (or nothing) becomes "en".
-  const lang = currentLang === undefined || currentLang === 'ar' ? 'ar' : 'en';
+  const lang = settledLanguage(currentLang);
   settings.set('lang', lang);
   const root = document.documentElement;
   root.lang = lang;
-  root.dir = lang === 'ar' ? 'rtl' : 'ltr';
+  root.dir = textDirection(lang);
   root.dataset['theme'] = selectedTheme;
   const themeClass = selectedTheme === 'dark-theme' ? 'dark-theme' : 'light-theme';
   document
@@ -93,7 +99,7 @@ export function startApp(host: HTMLElement, platform: Platform, onRestart: () =>
   const shell: Shell = {
     toggleMenu: () => setMenuOpen(!menuOpen),
     closeMenu: () => setMenuOpen(false),
-    restart: onRestart,
+    restart: () => onRestart(),
     logOut: () => {
       settings.removeLogin();
       onRestart();
@@ -147,10 +153,9 @@ export function startApp(host: HTMLElement, platform: Platform, onRestart: () =>
 
   void stack.setRoot('page-home');
 
-  const releaseStoreWatch = restartOnChangesElsewhere(settings, platform.store, onRestart);
+  const releaseStoreWatch = restartOnChangesElsewhere(settings, platform.store, () => onRestart());
 
   // 6. When the platform is ready: the splash goes, the status bar gets its default style.
-  let alive = true;
   void platform.phone.ready().then(() => {
     if (!alive) return;
     platform.phone.hideSplash();

@@ -1,5 +1,6 @@
 import type { Configuration } from './configuration.ts';
 import { Observable } from './observable.ts';
+import { anonymousHeaders } from './request-headers.ts';
 import type { Language, SettingsStore, Theme } from './settings-store.ts';
 import type { Translator } from './translator.ts';
 
@@ -100,11 +101,7 @@ export class BusinessLayer {
   }
 
   private _baseHeaders(): Array<readonly [string, string]> {
-    return [
-      ['Content-Type', 'application/json'],
-      ['App', this._appNumber],
-      ['Client', this._clientName],
-    ];
+    return anonymousHeaders(this);
   }
 }
 

@@ -1,11 +1,20 @@
 import { LitElement } from 'lit';
-import { property } from 'lit/decorators.js';
+import { customElement, property } from 'lit/decorators.js';
 import type { Models } from '../api/models.ts';
 import type { BusinessLayer } from '../core/business-layer.ts';
 import type { Configuration } from '../core/configuration.ts';
 import type { Translator } from '../core/translator.ts';
 import { STANDARD_BACK_PRIORITY } from '../core/ui/contracts.ts';
-import type { BackButton, Navigation, Overlays, Shell } from '../core/ui/contracts.ts';
+import type {
+  BackButton,
+  Navigation,
+  Overlays,
+  ScreenData,
+  ScreenEntry,
+  ScreenResult,
+  ScreenSelector,
+  Shell,
+} from '../core/ui/contracts.ts';
 import type { BarcodeScanner, ExternalOpener } from '../platform/ports.ts';
 
 /** Everything a screen may use; created once per start of the interface. */
@@ -29,9 +38,10 @@ export interface ScreenServices {
  * about to become visible, and `screenDidLeave` when it leaves the stack,
  * releasing whatever the screen registered.
  */
-export abstract class ScreenElement<D = unknown> extends LitElement {
+export abstract class ScreenElement<S extends ScreenSelector = ScreenSelector> extends LitElement {
   @property({ attribute: false }) services!: ScreenServices;
-  @property({ attribute: false }) navData: D | undefined;
+  /** The one value the screen was opened with, as its `ScreenMap` entry declares. */
+  @property({ attribute: false }) navData: ScreenData<S> | undefined;
 
   /** Set by the navigation when the element is opened as a modal dialog. */
   dialogCloser: ((result?: unknown) => void) | undefined;
@@ -100,8 +110,27 @@ export abstract class ScreenElement<D = unknown> extends LitElement {
     return this.renderRoot.querySelector('ui-header')?.heading ?? '';
   }
 
-  /** Closes this element when it is open as a modal dialog. */
-  protected closeDialog(result?: unknown): void {
+  /** Closes this element when it is open as a modal dialog, with the result its `ScreenMap` entry declares. */
+  protected closeDialog(result?: ScreenResult<S>): void {
     this.dialogCloser?.(result);
   }
 }
+
+/**
+ * Defines a screen under its selector. The selector must have a `ScreenMap`
+ * entry and the class must be the screen of that entry; the file is named
+ * after the selector, which is how the route table finds it.
+ */
+export function screen<S extends ScreenSelector>(selector: S): (target: new () => ScreenElement<S>) => void {
+  return customElement(selector);
+}
+
+/**
+ * Fails to compile when a `ScreenMap` entry is malformed, or its selector has
+ * no `HTMLElementTagNameMap` entry naming the screen class of that selector.
+ */
+export type CheckedScreenMap = RegistryCheck<{ [S in ScreenSelector]: HTMLElementTagNameMap[S] }, ScreenMap>;
+type RegistryCheck<
+  Classes extends { [S in ScreenSelector]: ScreenElement<S> },
+  Entries extends Record<ScreenSelector, ScreenEntry>,
+> = [Classes, Entries];

@@ -1,12 +1,14 @@
+import { render } from 'lit';
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { layoutText } from './server-text.ts';
+import { chunksOf, layoutText, renderServerText, sentenceEnds } from './server-text.ts';
 
 /** Each line as its direction and its runs, a run written "dir:text". */
 const shape = (text: string) =>
-  layoutText(text).map((line) => [
-    line.dir,
-    line.chunks.flat().map((run) => `${run.dir ?? '-'}:${run.text}${run.gap}`),
-  ]);
+  layoutText(text).map((line) => [line.dir, line.runs.map((run) => `${run.dir ?? '-'}:${run.text}${run.gap}`)]);
+
+const textOf = (lines: ReturnType<typeof layoutText>) =>
+  lines.map((line) => line.runs.map((run) => run.text + run.gap).join('')).join('');
 
 describe('layoutText', () => {
   it.each([
@@ -24,6 +26,11 @@ describe('layoutText', () => {
     ],
     ['a line that starts with a number', '2004. صيدليات', [['rtl', ['rtl:2004. صيدليات']]]],
     [
+      'closing quotes stay with their sentence',
+      'قال: «اشرب الماء.» "Drink water!" ثم',
+      [['rtl', ['rtl:قال: «اشرب الماء.» ', 'ltr:"Drink water!" ', 'rtl:ثم']]],
+    ],
+    [
       'each line its own direction, blank lines kept',
       'Drink water.\n\nاشرب الماء',
       [
@@ -36,20 +43,113 @@ describe('layoutText', () => {
   ])('%s', (_case, text, expected) => {
     expect(shape(text)).toEqual(expected);
   });
+});
+
+/** The pattern the sentences were once cut by: right, but quadratic in a run of marks with no blank after it. */
+const OLD_SENTENCE_END = /[.!?؟؛…]+["'”’»)\]]*\s+/gu;
+const oldEnds = (line: string) => [...line.matchAll(OLD_SENTENCE_END)].map((end) => end.index + end[0].length);
+
+/** Texts made of long runs of the characters that sentence ends are made of. */
+const runsText = (maxRun: number) =>
+  fc
+    .array(
+      fc.tuple(
+        fc.constantFrom('.', '!', '؟', '…', '"', '»', ')', ' ', '\u00A0', '\t', '7', '٣', 'a', 'ش', '💊'),
+        fc.integer({ min: 1, max: maxRun }),
+      ),
+      { maxLength: 12 },
+    )
+    .map((runs) => runs.map(([char, times]) => char.repeat(times)).join(''));
+
+/** Time of the fastest of a few runs, so a pause of the machine does not count. */
+function fastest(work: () => void): number {
+  let best = Infinity;
+  for (let round = 0; round < 5; round++) {
+    const start = performance.now();
+    work();
+    best = Math.min(best, performance.now() - start);
+  }
+  return best;
+}
+
+describe('sentenceEnds', () => {
+  it('cuts where the old pattern did', () => {
+    fc.assert(
+      fc.property(runsText(40), (line) => {
+        expect(sentenceEnds(line)).toEqual(oldEnds(line));
+      }),
+    );
+  });
 
   it.each([
-    ['words', 'كلمة '.repeat(2000)],
-    ['one endless word', 'x'.repeat(5000)],
-    ['emoji with no blanks', '💊'.repeat(3000)],
-  ])('cuts a long line of %s into chunks that give back the text exactly', (_case, text) => {
-    const [line] = layoutText(text, 1000);
-    const chunks = line!.chunks.map((chunk) => chunk.map((run) => run.text + run.gap).join(''));
-    expect(chunks.join('')).toBe(text);
-    expect(chunks.length).toBeGreaterThanOrEqual(text.length / 1000);
-    for (const chunk of chunks) {
-      expect(chunk.length).toBeLessThanOrEqual(1000);
-      // Never half of a character.
-      expect(chunk).toMatch(/^[^\uDC00-\uDFFF][\s\S]*[^\uD800-\uDBFF]$/u);
+    ['dots', '.'],
+    ['dots and quotes', '."'],
+    ['blanks', ' '],
+    ['digits', '7'],
+  ])('finds no end in a million %s with no blank after them, and gives the text back', (_case, unit) => {
+    const line = unit.repeat(1_000_000 / unit.length) + 'x';
+    expect(sentenceEnds(line)).toEqual([]);
+    const lines = layoutText(line);
+    expect(textOf(lines)).toBe(line);
+  });
+
+  it('takes four times as long for four times the text, not sixteen', () => {
+    const work = (length: number) => {
+      const line = `${'.'.repeat(length)}x${'. '.repeat(length / 2)}`;
+      return fastest(() => layoutText(line));
+    };
+    work(20_000);
+    // Linear work grows four times; quadratic sixteen. The bound leaves room for a noisy machine.
+    expect(work(200_000) / Math.max(work(50_000), 0.05)).toBeLessThan(10);
+  });
+});
+
+describe('chunksOf', () => {
+  it('groups whole lines, so a chunk never ends inside a line', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.tuple(fc.constantFrom('Drink water. ', 'اشرب الماء. ', '. . '), fc.nat(400)), { maxLength: 30 }),
+        (lines) => {
+          const text = lines.map(([sentence, times]) => sentence.repeat(times)).join('\n');
+          const laidOut = layoutText(text);
+          const chunks = chunksOf(laidOut, 1000);
+          expect(chunks.flat()).toEqual(laidOut);
+          for (const chunk of chunks) {
+            const length = textOf(chunk).length;
+            // Longer than a chunk only when it is one line.
+            expect(length <= 1000 || chunk.length === 1).toBe(true);
+          }
+        },
+      ),
+    );
+  });
+});
+
+describe('renderServerText', () => {
+  const drawn = (text: string) => {
+    const host = document.createElement('div');
+    render(renderServerText(text), host);
+    return host;
+  };
+
+  it('draws a long text in chunks of whole lines, with nothing but inline content inside a line', () => {
+    const paragraph = 'اشرب الماء كل ساعة. Drink water every hour. '.repeat(20);
+    const text = `${paragraph}\n`.repeat(30) + 'x'.repeat(5000);
+    const host = drawn(text);
+    expect(host.textContent).toBe(text);
+    const chunks = [...host.querySelectorAll('.text-chunk')];
+    expect(chunks.length).toBeGreaterThan(10);
+    // Each line is one line element, whole inside one chunk.
+    expect(host.querySelectorAll('.text-line')).toHaveLength(31);
+    for (const chunk of chunks) expect(chunk.parentElement).toBe(host);
+    for (const line of host.querySelectorAll('.text-line')) {
+      expect(line.parentElement!.classList.contains('text-chunk')).toBe(true);
+      expect([...line.querySelectorAll('*')].every((inside) => inside.localName === 'bdi')).toBe(true);
     }
+  });
+
+  it('lays a text out once however often it is drawn', () => {
+    const text = 'Drink water. '.repeat(500);
+    expect(renderServerText(text)).toBe(renderServerText(text));
   });
 });

@@ -10,14 +10,39 @@ export interface TextRun {
   gap: string;
 }
 
-/** One line of the text (up to and including its line break), in parts short enough to lay out alone. */
+/** One line of the text (up to and including its line break), in runs of one direction. */
 export interface TextLine {
   dir: Direction | undefined;
-  chunks: TextRun[][];
+  runs: TextRun[];
 }
 
-/** Where a sentence ends: its closing marks and the blanks after them. */
-const SENTENCE_END = /[.!?؟؛…]+["'”’»)\]]*\s+/gu;
+/** Marks that end a sentence, and the closing quotes and brackets that may follow them. */
+const ENDS = new Set(['.', '!', '?', '؟', '؛', '…']);
+const CLOSERS = new Set(['"', "'", '”', '’', '»', ')', ']']);
+const BLANK = /\s/u;
+
+/**
+ * Where each sentence of a line ends: after its closing marks, the quotes and
+ * brackets after them, and the blanks after those. One pass, each character
+ * read once, so a run of thousands of dots costs no more than any other text.
+ */
+export function sentenceEnds(line: string): number[] {
+  const ends: number[] = [];
+  let at = 0;
+  while (at < line.length) {
+    if (!ENDS.has(line.charAt(at))) {
+      at++;
+      continue;
+    }
+    while (at < line.length && ENDS.has(line.charAt(at))) at++;
+    while (at < line.length && CLOSERS.has(line.charAt(at))) at++;
+    const blanks = at;
+    // Every blank character here lies in the basic plane, so one code unit at a time is enough.
+    while (at < line.length && BLANK.test(line.charAt(at))) at++;
+    if (at > blanks) ends.push(at);
+  }
+  return ends;
+}
 
 /**
  * A line cut into runs of sentences of one direction. An English sentence in
@@ -27,8 +52,7 @@ const SENTENCE_END = /[.!?؟؛…]+["'”’»)\]]*\s+/gu;
 function runsOf(line: string): TextRun[] {
   const sentences: string[] = [];
   let from = 0;
-  for (const end of line.matchAll(SENTENCE_END)) {
-    const to = end.index + end[0].length;
+  for (const to of sentenceEnds(line)) {
     sentences.push(line.slice(from, to));
     from = to;
   }
@@ -52,55 +76,42 @@ function runsOf(line: string): TextRun[] {
   return runs;
 }
 
-/** Cuts a run at a blank near `limit` (never inside a surrogate pair) until every piece is shorter. */
-function piecesOf(run: TextRun, limit: number): TextRun[] {
-  const pieces: TextRun[] = [];
-  let rest = run.text;
-  while (rest.length > limit) {
-    let cut = rest.lastIndexOf(' ', limit - 1);
-    if (cut < limit / 2) cut = limit;
-    else cut += 1;
-    const code = rest.charCodeAt(cut - 1);
-    if (code >= 0xd800 && code <= 0xdbff) cut -= 1;
-    pieces.push({ dir: run.dir, text: rest.slice(0, cut), gap: '' });
-    rest = rest.slice(cut);
-  }
-  pieces.push({ dir: run.dir, text: rest, gap: run.gap });
-  return pieces;
+/**
+ * A server text as lines, each line in the direction of its first letter,
+ * with sentences of the other direction isolated. Joined again, the runs
+ * give back the text exactly.
+ */
+export function layoutText(text: string): TextLine[] {
+  return text.split(/(?<=\n)/).map((line) => {
+    const runs = runsOf(line);
+    return { dir: runs.find((run) => run.dir !== undefined)?.dir, runs };
+  });
 }
 
-/** Groups the runs of a line into chunks of about `limit` characters each. */
-function chunksOf(runs: TextRun[], limit: number): TextRun[][] {
-  let chunk: TextRun[] = [];
-  const chunks = [chunk];
-  let length = 0;
-  for (const run of runs.flatMap((whole) => piecesOf(whole, limit))) {
-    const size = run.text.length + run.gap.length;
-    if (length > 0 && length + size > limit) {
-      chunk = [];
-      chunks.push(chunk);
-      length = 0;
-    }
-    chunk.push(run);
-    length += size;
-  }
-  return chunks;
-}
-
-/** Longest piece of a line laid out as one block; a screen of text is about this long. */
+/** About a screen of text: lines are grouped into blocks of at least this many characters. */
 export const CHUNK_LENGTH = 1500;
 
 /**
- * A server text as lines, each line in the direction of its first letter,
- * with sentences of the other direction isolated, and long lines in chunks.
- * Joined again, the pieces give back the text exactly.
+ * The lines grouped into chunks of about `limit` characters, cut only between
+ * lines: a chunk is a block, and a block inside a line would break it there.
+ * A line longer than `limit` is a chunk of its own.
  */
-export function layoutText(text: string, limit = CHUNK_LENGTH): TextLine[] {
-  const lines = text.split(/(?<=\n)/);
-  return lines.map((line) => {
-    const runs = runsOf(line);
-    return { dir: runs.find((run) => run.dir !== undefined)?.dir, chunks: chunksOf(runs, limit) };
-  });
+export function chunksOf(lines: readonly TextLine[], limit = CHUNK_LENGTH): TextLine[][] {
+  const chunks: TextLine[][] = [];
+  let chunk: TextLine[] = [];
+  let length = 0;
+  for (const line of lines) {
+    const size = line.runs.reduce((sum, run) => sum + run.text.length + run.gap.length, 0);
+    if (length > 0 && length + size > limit) {
+      chunks.push(chunk);
+      chunk = [];
+      length = 0;
+    }
+    chunk.push(line);
+    length += size;
+  }
+  chunks.push(chunk);
+  return chunks;
 }
 
 function renderRuns(runs: TextRun[], lineDir: Direction | undefined) {
@@ -111,22 +122,30 @@ function renderRuns(runs: TextRun[], lineDir: Direction | undefined) {
   );
 }
 
+function renderLine(line: TextLine): TemplateResult {
+  return html`<span class="text-line" dir=${line.dir ?? nothing}>${renderRuns(line.runs, line.dir)}</span>`;
+}
+
+/** The texts drawn last and what they gave: a screen drawn again does not lay its text out again. */
+const drawn = new Map<string, TemplateResult>();
+const DRAWN_KEPT = 8;
+
 /**
  * Renders a server text as text: one block per line, so each line reads in
- * its own direction. A long line is drawn in chunks that the browser lays
- * out only when they come near the screen.
+ * its own direction. A long text is drawn in chunks of whole lines that the
+ * browser lays out only when they come near the screen.
  */
 export function renderServerText(text: string): TemplateResult {
-  return html`${layoutText(text).map(
-    (line) =>
-      html`<span class="text-line" dir=${line.dir ?? nothing}
-        >${
-          line.chunks.length === 1
-            ? line.chunks.map((chunk) => renderRuns(chunk, line.dir))
-            : line.chunks.map((chunk) => html`<span class="text-chunk">${renderRuns(chunk, line.dir)}</span>`)
-        }</span
-      >`,
-  )}`;
+  const known = drawn.get(text);
+  if (known) return known;
+  const chunks = chunksOf(layoutText(text));
+  const result =
+    chunks.length === 1
+      ? html`${chunks[0]?.map(renderLine)}`
+      : html`${chunks.map((chunk) => html`<span class="text-chunk">${chunk.map(renderLine)}</span>`)}`;
+  if (drawn.size >= DRAWN_KEPT) drawn.delete(drawn.keys().next().value ?? '');
+  drawn.set(text, result);
+  return result;
 }
 
 /** The look of a text drawn by `renderServerText`; blanks and line breaks as sent. */

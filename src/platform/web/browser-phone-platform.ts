@@ -1,3 +1,4 @@
+import { Listeners } from '../listeners.ts';
 import type { PhonePlatform } from '../ports.ts';
 
 const GUARD = { appBackGuard: true } as const;
@@ -12,7 +13,7 @@ function isGuard(state: unknown): boolean {
  * the guard is reported as a press. Leaving the app steps back past its entry.
  */
 export class BrowserPhonePlatform implements PhonePlatform {
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = new Listeners();
   private _leaving = false;
   private _dispatching = false;
   private _exitRequested = false;
@@ -41,8 +42,7 @@ export class BrowserPhonePlatform implements PhonePlatform {
   }
 
   onBackButton(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    return this._listeners.add(listener);
   }
 
   exitApp(): void {
@@ -72,7 +72,7 @@ export class BrowserPhonePlatform implements PhonePlatform {
     this._dispatching = true;
     this._exitRequested = false;
     try {
-      for (const listener of [...this._listeners]) listener();
+      this._listeners.notify();
     } finally {
       this._dispatching = false;
     }

@@ -1,12 +1,12 @@
 import { css, html } from 'lit';
-import { customElement, state } from 'lit/decorators.js';
+import { state } from 'lit/decorators.js';
 import { isSuccess } from '../../api/types.ts';
 import type { AlertOptions } from '../../core/ui/contracts.ts';
 import type { ChangePasswordBody } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
 import { awaitSend } from '../awaited-send.ts';
-import { ScreenElement } from '../screen.ts';
+import { ScreenElement, screen } from '../screen.ts';
 
 type PasswordControl = 'old_password' | 'new_password' | 'confirm_password';
 
@@ -17,8 +17,8 @@ const CONTROLS: ReadonlyArray<{ name: PasswordControl; autocomplete: string }> =
 ];
 
 /** Replaces the account password; the server alone judges the request. */
-@customElement('page-change-password')
-export class ChangePasswordPage extends ScreenElement {
+@screen('page-change-password')
+export class ChangePasswordPage extends ScreenElement<'page-change-password'> {
   ok = '';
   alertSuccessMessage = '';
   alertFailedMessage = '';
@@ -112,5 +112,8 @@ export class ChangePasswordPage extends ScreenElement {
 declare global {
   interface HTMLElementTagNameMap {
     'page-change-password': ChangePasswordPage;
+  }
+  interface ScreenMap {
+    'page-change-password': { reach: 'root' };
   }
 }

@@ -1,12 +1,12 @@
 import { css, html } from 'lit';
-import { customElement, query } from 'lit/decorators.js';
+import { query } from 'lit/decorators.js';
 import { isLoginSuccess } from '../../api/types.ts';
 import type { ApiOutcome, LoginResult } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
 import { awaitSend } from '../awaited-send.ts';
 import { fixedText } from '../../core/fixed-texts.ts';
-import { ScreenElement } from '../screen.ts';
+import { ScreenElement, screen } from '../screen.ts';
 
 // The form's texts are Arabic in both interface languages, so the form is
 // marked Arabic and laid out right to left in both.
@@ -19,8 +19,8 @@ const REFUSED_NOTICE_MS = 1500;
 const NOT_KEPT_NOTICE_MS = 4000;
 
 /** Signs a customer in and keeps the token and display names in the settings store. */
-@customElement('page-login')
-export class LoginPage extends ScreenElement {
+@screen('page-login')
+export class LoginPage extends ScreenElement<'page-login'> {
   @query('#username') private _username!: HTMLInputElement;
   @query('#password') private _password!: HTMLInputElement;
 
@@ -126,5 +126,8 @@ export class LoginPage extends ScreenElement {
 declare global {
   interface HTMLElementTagNameMap {
     'page-login': LoginPage;
+  }
+  interface ScreenMap {
+    'page-login': { reach: 'root' };
   }
 }

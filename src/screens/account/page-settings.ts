@@ -1,17 +1,17 @@
 import { css, html } from 'lit';
-import { customElement, state } from 'lit/decorators.js';
+import { state } from 'lit/decorators.js';
 import type { SelectOption } from '../../core/ui/contracts.ts';
 import { globeIcon, paletteIcon } from '../../core/ui/icons.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
 import { fixedText } from '../../core/fixed-texts.ts';
-import { ScreenElement } from '../screen.ts';
+import { ScreenElement, screen } from '../screen.ts';
 
 const NOT_SAVED_NOTICE_MS = 3000;
 
 /** Switches the interface language and the colour theme; each switch restarts the interface. */
-@customElement('page-settings')
-export class SettingsPage extends ScreenElement {
+@screen('page-settings')
+export class SettingsPage extends ScreenElement<'page-settings'> {
   @state() selectedTheme: string | undefined;
 
   protected override screenCreated(): void {
@@ -144,5 +144,8 @@ export class SettingsPage extends ScreenElement {
 declare global {
   interface HTMLElementTagNameMap {
     'page-settings': SettingsPage;
+  }
+  interface ScreenMap {
+    'page-settings': { reach: 'root' };
   }
 }

@@ -1,5 +1,5 @@
 import { css, html, nothing } from 'lit';
-import { customElement, state } from 'lit/decorators.js';
+import { state } from 'lit/decorators.js';
 import { isSuccess, scalarText } from '../../api/types.ts';
 import type { PrepaidCard } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
@@ -9,11 +9,11 @@ import { renderNoData } from '../no-data.ts';
 import { OneAtATime } from '../../core/ui/one-at-a-time.ts';
 import '../../core/ui/virtual-list.ts';
 import { virtualListStyles } from '../../core/ui/virtual-list.ts';
-import { ScreenElement } from '../screen.ts';
+import { ScreenElement, screen } from '../screen.ts';
 
 /** The customer's prepaid cards with their balances; fetched again on every entry. */
-@customElement('page-card')
-export class CardPage extends ScreenElement {
+@screen('page-card')
+export class CardPage extends ScreenElement<'page-card'> {
   /** A second tap while the screen slides in would stack a second copy. */
   private readonly _pushing = new OneAtATime();
   /** The cards of the last successful reply, in the server's order. */
@@ -122,5 +122,8 @@ export class CardPage extends ScreenElement {
 declare global {
   interface HTMLElementTagNameMap {
     'page-card': CardPage;
+  }
+  interface ScreenMap {
+    'page-card': { reach: 'root' };
   }
 }

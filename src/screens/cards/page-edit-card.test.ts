@@ -119,6 +119,26 @@ describe('EditCardPage', () => {
     expect(sendButton(page).disabled).toBe(true);
   });
 
+  it('keeps serials beyond 2^53 digit for digit: shown, told apart and sent back as the same JSON numbers', async () => {
+    const services = await createTestServices({ lang: 'en', apiToken: 't' });
+    const reply = `{"header":{"errorCode":200},"list":[{"cardSerial":9100000000000001,"balance":50},{"cardSerial":9100000000000003,"balance":1}]}`;
+    const cards = services.models.card.getAccountPrePaidCards();
+    services.platform.http.next().replyText(200, reply);
+    const outcome = await cards;
+    const handed = outcome.kind === 'envelope' ? outcome.response.list![0] : undefined;
+    const page = await mountScreen<EditCardPage>('page-edit-card', services, handed);
+    services.platform.http.next().replyText(200, reply);
+    await settle(page);
+    expect(input(page, 'fromCard').value).toBe('9100000000000001');
+    await chooseTarget(services, page, (values) => values[0]);
+    expect(services.overlays.selects[0]!.options.options.map((option) => option.label)).toEqual(['9100000000000003']);
+    await typeAmount(page, '5');
+    const request = (await send(services, page)).at(-1);
+    expect(request!.body).toBe(
+      '{"fromCardSerial":9100000000000001,"toCardSerial":9100000000000003,"amount":"5","remark":"Test"}',
+    );
+  });
+
   it.each([
     ['a refusal', (s: TestServices) => s.platform.http.next().reply(200, envelope(500, { list: others }))],
     ['a transport failure', (s: TestServices) => s.platform.http.next().fail()],

@@ -1,6 +1,6 @@
 import { css, html } from 'lit';
-import { customElement, state } from 'lit/decorators.js';
-import { isSuccess, scalarText } from '../../api/types.ts';
+import { state } from 'lit/decorators.js';
+import { isSuccess, JsonNumber, scalarText } from '../../api/types.ts';
 import type { CardTransferBody, PrepaidCard, Scalar } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
@@ -8,10 +8,10 @@ import { fixedText } from '../../core/fixed-texts.ts';
 import { OneAtATime } from '../../core/ui/one-at-a-time.ts';
 import { awaitSend } from '../awaited-send.ts';
 import { flashLoading } from '../flash-loading.ts';
-import { ScreenElement } from '../screen.ts';
+import { ScreenElement, screen } from '../screen.ts';
 
 // A decimal number in the digits 0-9: optional sign, point and exponent.
-const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?$/i;
 
 /** The number a text reads as (blanks around it ignored), or undefined when it is no such number. */
 export function readDecimal(text: string): number | undefined {
@@ -23,6 +23,8 @@ export function readDecimal(text: string): number | undefined {
 export function sameSerial(a: Scalar, b: Scalar): boolean {
   if (a === b) return true;
   if (a == null || b == null) return a == null && b == null;
+  // Digits beyond 2^53 match only the same digits.
+  if (a instanceof JsonNumber || b instanceof JsonNumber) return scalarText(a).trim() === scalarText(b).trim();
   if (typeof a === 'number' && typeof b === 'string') return readDecimal(b) === a;
   if (typeof a === 'string' && typeof b === 'number') return readDecimal(a) === b;
   return false;
@@ -35,8 +37,8 @@ function balanceNumber(balance: Scalar): number | undefined {
 }
 
 /** Moves balance from the card handed over to another of the customer's cards. */
-@customElement('page-edit-card')
-export class EditCardPage extends ScreenElement<PrepaidCard> {
+@screen('page-edit-card')
+export class EditCardPage extends ScreenElement<'page-edit-card'> {
   myCardSerial: Scalar;
   /** The balance when the screen was opened; never refreshed here. */
   myCardBalance: Scalar;
@@ -187,5 +189,8 @@ export class EditCardPage extends ScreenElement<PrepaidCard> {
 declare global {
   interface HTMLElementTagNameMap {
     'page-edit-card': EditCardPage;
+  }
+  interface ScreenMap {
+    'page-edit-card': { reach: 'pushed'; data: PrepaidCard };
   }
 }

@@ -1,6 +1,6 @@
 import { css, html, nothing } from 'lit';
 import type { SVGTemplateResult } from 'lit';
-import { customElement, state } from 'lit/decorators.js';
+import { state } from 'lit/decorators.js';
 import { isSuccess } from '../../api/types.ts';
 import type { AboutUsInfo } from '../../api/types.ts';
 import { callIcon, facebookIcon, mailIcon, webIcon } from '../../core/ui/icons.ts';
@@ -11,7 +11,7 @@ import { fixedText } from '../../core/fixed-texts.ts';
 import type { FixedTextKey } from '../../core/fixed-texts.ts';
 import { flashLoading } from '../flash-loading.ts';
 import { renderNoData } from '../no-data.ts';
-import { ScreenElement } from '../screen.ts';
+import { ScreenElement, screen } from '../screen.ts';
 import { renderServerText, serverTextStyles } from '../../core/ui/server-text.ts';
 import { mailAddress, telAddress, webAddress } from './contact-address.ts';
 
@@ -38,8 +38,8 @@ const OPENERS: Partial<Record<ContactField, { address: (text: string) => string 
   };
 
 /** The company's details; a well-formed number, mail address or web site opens outside the app. */
-@customElement('page-about-us')
-export class AboutUsPage extends ScreenElement {
+@screen('page-about-us')
+export class AboutUsPage extends ScreenElement<'page-about-us'> {
   @state() aboutUs: AboutUsInfo = EMPTY_ABOUT_US;
   @state() showData = false;
 
@@ -182,5 +182,8 @@ export class AboutUsPage extends ScreenElement {
 declare global {
   interface HTMLElementTagNameMap {
     'page-about-us': AboutUsPage;
+  }
+  interface ScreenMap {
+    'page-about-us': { reach: 'root' };
   }
 }

@@ -1,5 +1,5 @@
 import { css, html, nothing } from 'lit';
-import { customElement, state } from 'lit/decorators.js';
+import { state } from 'lit/decorators.js';
 import { encodeQueryValue } from '../../api/api-client.ts';
 import { isSuccess } from '../../api/types.ts';
 import type { Branch } from '../../api/types.ts';
@@ -11,7 +11,7 @@ import { virtualListStyles } from '../../core/ui/virtual-list.ts';
 import { fixedText } from '../../core/fixed-texts.ts';
 import { flashLoading } from '../flash-loading.ts';
 import { renderNoData } from '../no-data.ts';
-import { ScreenElement } from '../screen.ts';
+import { ScreenElement, screen } from '../screen.ts';
 
 const MAP_SEARCH_ADDRESS = 'https://www.google.com/maps/search/?api=1&query=';
 const NO_POSITION_NOTICE = 'You cannot open google map with empty location ';
@@ -30,8 +30,8 @@ function coordinateText(value: unknown): string | undefined {
 }
 
 /** The chain's branches; a tap opens the branch's position in the map service. */
-@customElement('page-branches')
-export class BranchesPage extends ScreenElement {
+@screen('page-branches')
+export class BranchesPage extends ScreenElement<'page-branches'> {
   /** The branches of the successful reply, in the server's order; none until then. */
   @state() branchesList: Branch[] | undefined;
   @state() showData = false;
@@ -164,5 +164,8 @@ export class BranchesPage extends ScreenElement {
 declare global {
   interface HTMLElementTagNameMap {
     'page-branches': BranchesPage;
+  }
+  interface ScreenMap {
+    'page-branches': { reach: 'root' };
   }
 }

@@ -1,5 +1,5 @@
 import { css, html, nothing } from 'lit';
-import { customElement, state } from 'lit/decorators.js';
+import { state } from 'lit/decorators.js';
 import { isSuccess, scalarText } from '../../api/types.ts';
 import type { Offer } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
@@ -10,11 +10,11 @@ import { renderNoData } from '../no-data.ts';
 import { OneAtATime } from '../../core/ui/one-at-a-time.ts';
 import '../../core/ui/virtual-list.ts';
 import { virtualListStyles } from '../../core/ui/virtual-list.ts';
-import { ScreenElement } from '../screen.ts';
+import { ScreenElement, screen } from '../screen.ts';
 
 /** The chain's current offers; the first screen of the app. */
-@customElement('page-home')
-export class HomePage extends ScreenElement {
+@screen('page-home')
+export class HomePage extends ScreenElement<'page-home'> {
   /** A second tap while the screen slides in would stack a second copy. */
   private readonly _pushing = new OneAtATime();
   imgHost = '';
@@ -199,5 +199,8 @@ export class HomePage extends ScreenElement {
 declare global {
   interface HTMLElementTagNameMap {
     'page-home': HomePage;
+  }
+  interface ScreenMap {
+    'page-home': { reach: 'root' };
   }
 }

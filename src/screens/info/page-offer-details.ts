@@ -1,15 +1,15 @@
 import { css, html } from 'lit';
-import { customElement, state } from 'lit/decorators.js';
+import { state } from 'lit/decorators.js';
 import type { Offer } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
 import { pictureFailed, pictureStyles } from '../../core/ui/picture.ts';
 import { fixedText } from '../../core/fixed-texts.ts';
-import { ScreenElement } from '../screen.ts';
+import { ScreenElement, screen } from '../screen.ts';
 
 /** All pictures of one offer, pushed from the home screen. */
-@customElement('page-offer-details')
-export class OfferDetailsPage extends ScreenElement<Offer> {
+@screen('page-offer-details')
+export class OfferDetailsPage extends ScreenElement<'page-offer-details'> {
   @state() offerImgList: string[] = [];
   imgHost = '';
 
@@ -72,5 +72,8 @@ export class OfferDetailsPage extends ScreenElement<Offer> {
 declare global {
   interface HTMLElementTagNameMap {
     'page-offer-details': OfferDetailsPage;
+  }
+  interface ScreenMap {
+    'page-offer-details': { reach: 'pushed'; data: Offer };
   }
 }

@@ -1,16 +1,16 @@
 import { css, html } from 'lit';
-import { customElement, state } from 'lit/decorators.js';
+import { state } from 'lit/decorators.js';
 import { isSuccess } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
 import { awaitSend } from '../awaited-send.ts';
-import { ScreenElement } from '../screen.ts';
+import { ScreenElement, screen } from '../screen.ts';
 
 type QuestionField = 'name' | 'mobile' | 'Email' | 'sms';
 
 /** A question to the chain, with a name, mobile and e-mail for the answer; no login needed. */
-@customElement('page-queries')
-export class QueriesPage extends ScreenElement {
+@screen('page-queries')
+export class QueriesPage extends ScreenElement<'page-queries'> {
   // The form's values exactly as typed: nothing is trimmed or checked (hence no
   // type=email field, which trims its value).
   @state() name = '';
@@ -146,5 +146,8 @@ export class QueriesPage extends ScreenElement {
 declare global {
   interface HTMLElementTagNameMap {
     'page-queries': QueriesPage;
+  }
+  interface ScreenMap {
+    'page-queries': { reach: 'root' };
   }
 }

@@ -1,15 +1,15 @@
 import { css, html, nothing } from 'lit';
-import { customElement, state } from 'lit/decorators.js';
+import { state } from 'lit/decorators.js';
 import { isSuccess } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
 import { renderNoData } from '../no-data.ts';
-import { ScreenElement } from '../screen.ts';
+import { ScreenElement, screen } from '../screen.ts';
 import { renderServerText, serverTextStyles } from '../../core/ui/server-text.ts';
 
 /** The day's advice: one text from the server, the same in both languages. */
-@customElement('page-today-advice')
-export class TodayAdvicePage extends ScreenElement {
+@screen('page-today-advice')
+export class TodayAdvicePage extends ScreenElement<'page-today-advice'> {
   @state() advice: string | undefined;
   @state() showData = false;
 
@@ -65,5 +65,8 @@ export class TodayAdvicePage extends ScreenElement {
 declare global {
   interface HTMLElementTagNameMap {
     'page-today-advice': TodayAdvicePage;
+  }
+  interface ScreenMap {
+    'page-today-advice': { reach: 'root' };
   }
 }

@@ -1,12 +1,12 @@
 import { css, html, nothing } from 'lit';
-import { customElement, state } from 'lit/decorators.js';
+import { state } from 'lit/decorators.js';
 import type { Item, OrderLine } from '../../api/types.ts';
 import { fixedText } from '../../core/fixed-texts.ts';
 import { OneAtATime } from '../../core/ui/one-at-a-time.ts';
 import '../../core/ui/ui-header.ts';
 import { cartIcon } from '../../core/ui/icons.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
-import { ScreenElement } from '../screen.ts';
+import { ScreenElement, screen } from '../screen.ts';
 import './item-result-list.ts';
 import type { ItemInfoEvent } from './item-result-list.ts';
 import { PrescriptionDraft } from './prescription-draft.ts';
@@ -18,8 +18,8 @@ import { ItemSearchController, searchStyles } from './search-controls.ts';
  * The prescription builder: find items, give each a quantity, and send them
  * from the cart, which shares the builder's draft.
  */
-@customElement('page-add-prescription')
-export class AddPrescriptionPage extends ScreenElement {
+@screen('page-add-prescription')
+export class AddPrescriptionPage extends ScreenElement<'page-add-prescription'> {
   @state() showItemLenght = false;
   /** The picked lines; the cart is handed this very draft, so its deletions are ours at once. */
   readonly draft = new PrescriptionDraft();
@@ -184,5 +184,8 @@ export class AddPrescriptionPage extends ScreenElement {
 declare global {
   interface HTMLElementTagNameMap {
     'page-add-prescription': AddPrescriptionPage;
+  }
+  interface ScreenMap {
+    'page-add-prescription': { reach: 'root' };
   }
 }

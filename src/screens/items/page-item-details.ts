@@ -1,14 +1,13 @@
 import { html } from 'lit';
-import { customElement } from 'lit/decorators.js';
 import type { Item } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
-import { ScreenElement } from '../screen.ts';
+import { ScreenElement, screen } from '../screen.ts';
 import { labelledStyles, renderItemCard } from './item-card.ts';
 
 /** A modal dialog with one search result's unit and price; it changes nothing and returns nothing. */
-@customElement('page-item-details')
-export class ItemDetailsPage extends ScreenElement<Item> {
+@screen('page-item-details')
+export class ItemDetailsPage extends ScreenElement<'page-item-details'> {
   /** The result row's own record, not a copy. */
   item: Item | undefined;
 
@@ -42,7 +41,7 @@ declare global {
   interface HTMLElementTagNameMap {
     'page-item-details': ItemDetailsPage;
   }
-  interface DialogMap {
-    'page-item-details': { data: Item; result: never };
+  interface ScreenMap {
+    'page-item-details': { reach: 'dialog'; data: Item };
   }
 }

@@ -1,18 +1,17 @@
 import { html, nothing } from 'lit';
-import { customElement } from 'lit/decorators.js';
 import type { Item } from '../../api/types.ts';
 import { fixedText } from '../../core/fixed-texts.ts';
 import { OneAtATime } from '../../core/ui/one-at-a-time.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
-import { ScreenElement } from '../screen.ts';
+import { ScreenElement, screen } from '../screen.ts';
 import './item-result-list.ts';
 import type { ItemInfoEvent } from './item-result-list.ts';
 import { ItemSearchController, searchStyles } from './search-controls.ts';
 
 /** Anyone may look an item up by name or barcode and open its unit and price. */
-@customElement('page-item-search')
-export class ItemSearchPage extends ScreenElement {
+@screen('page-item-search')
+export class ItemSearchPage extends ScreenElement<'page-item-search'> {
   private readonly _search = new ItemSearchController(this, {
     search: (text) => this.services.models.items.getSearchItems(text),
     showData: true,
@@ -84,5 +83,8 @@ export class ItemSearchPage extends ScreenElement {
 declare global {
   interface HTMLElementTagNameMap {
     'page-item-search': ItemSearchPage;
+  }
+  interface ScreenMap {
+    'page-item-search': { reach: 'root' };
   }
 }

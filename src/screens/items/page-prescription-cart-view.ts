@@ -1,5 +1,5 @@
 import { css, html } from 'lit';
-import { customElement, state } from 'lit/decorators.js';
+import { state } from 'lit/decorators.js';
 import type { OrderLine, PrescriptionBody } from '../../api/types.ts';
 import { isSuccess, scalarText } from '../../api/types.ts';
 import { fixedText } from '../../core/fixed-texts.ts';
@@ -7,7 +7,7 @@ import '../../core/ui/ui-header.ts';
 import { trashIcon } from '../../core/ui/icons.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
 import { awaitSend, REPLY_AWAITED_NOTICE_MS } from '../awaited-send.ts';
-import { ScreenElement } from '../screen.ts';
+import { ScreenElement, screen } from '../screen.ts';
 import { labelledStyles, renderLabelled } from './item-card.ts';
 import { PrescriptionDraft } from './prescription-draft.ts';
 import type { CartLine, CartResult } from './prescription-lines.ts';
@@ -17,8 +17,8 @@ import type { CartLine, CartResult } from './prescription-lines.ts';
  * mobile number and an e-mail address and send. It edits the builder's own
  * draft, and closes as soon as the request is under way.
  */
-@customElement('page-prescription-cart-view')
-export class PrescriptionCartViewPage extends ScreenElement<PrescriptionDraft> {
+@screen('page-prescription-cart-view')
+export class PrescriptionCartViewPage extends ScreenElement<'page-prescription-cart-view'> {
   @state() show = true;
   @state() ToAddPrescriptionPressed = false;
   alertSuccessMessage = '';
@@ -61,8 +61,7 @@ export class PrescriptionCartViewPage extends ScreenElement<PrescriptionDraft> {
   }
 
   closeModal(): void {
-    const result: CartResult = { add: 0 };
-    this.closeDialog(result);
+    this.closeDialog({ add: 0 });
   }
 
   onSubmitForm(form: HTMLFormElement): void {
@@ -80,8 +79,7 @@ export class PrescriptionCartViewPage extends ScreenElement<PrescriptionDraft> {
       overlays.notice(fixedText('replyAwaited', this.language), REPLY_AWAITED_NOTICE_MS);
       return;
     }
-    const result: CartResult = { add: 1, sending };
-    this.closeDialog(result);
+    this.closeDialog({ add: 1, sending });
     void sending.accepted.then((success) => {
       void overlays.alert({ message: success ? this.alertSuccessMessage : this.alertFailedMessage, button: this.ok });
     });
@@ -204,7 +202,7 @@ declare global {
   interface HTMLElementTagNameMap {
     'page-prescription-cart-view': PrescriptionCartViewPage;
   }
-  interface DialogMap {
-    'page-prescription-cart-view': { data: PrescriptionDraft; result: CartResult };
+  interface ScreenMap {
+    'page-prescription-cart-view': { reach: 'dialog'; data: PrescriptionDraft; result: CartResult };
   }
 }

@@ -1,5 +1,6 @@
 import type { OrderLine } from '../../api/types.ts';
 import { OneAtATime } from '../../core/ui/one-at-a-time.ts';
+import { Listeners } from '../../platform/listeners.ts';
 import type { CartLine, QuantityResult } from './prescription-lines.ts';
 
 /** One pick: the line the cart shows and the line the request sends, with when it was picked. */
@@ -31,7 +32,7 @@ export class PrescriptionDraft {
   private _picks: Pick[] = [];
   private _picked = 0;
   private _views: { lines: readonly CartLine[]; orders: readonly OrderLine[] } | undefined;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = new Listeners();
   private readonly _sends = new OneAtATime();
   private readonly _taken = new WeakMap<DraftSnapshot, readonly Pick[]>();
 
@@ -121,8 +122,7 @@ export class PrescriptionDraft {
 
   /** Calls `listener` after every change; returns the call that stops it. */
   onChange(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    return this._listeners.add(listener);
   }
 
   private _view() {
@@ -132,6 +132,6 @@ export class PrescriptionDraft {
 
   private _changed(): void {
     this._views = undefined;
-    for (const listener of [...this._listeners]) listener();
+    this._listeners.notify();
   }
 }
