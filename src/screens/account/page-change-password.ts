@@ -5,6 +5,7 @@ import type { AlertOptions } from '../../core/ui/contracts.ts';
 import type { ChangePasswordBody } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
+import { fieldStyles } from '../../core/ui/field-styles.ts';
 import { awaitSend } from '../awaited-send.ts';
 import { ScreenElement, screen } from '../screen.ts';
 
@@ -100,6 +101,7 @@ export class ChangePasswordPage extends ScreenElement<'page-change-password'> {
 
   static override styles = [
     screenStyles,
+    fieldStyles,
     css`
       form {
         max-inline-size: 480px;

@@ -67,7 +67,7 @@ export class AboutUsPage extends ScreenElement<'page-about-us'> {
       </div>
       <div class="content">
         <h2 class="company center"><bdi>${arabic ? info.nameAr : info.nameEn}</bdi></h2>
-        <p class="about text">${renderServerText(info.aboutUs)}</p>
+        <p class="about">${renderServerText(info.aboutUs)}</p>
         ${arabic ? html`<hr />` : nothing}
         <ul class="contacts">
           ${this._contact('phone', callIcon, info.phone)} ${this._contact('fax', callIcon, info.fax)}
@@ -128,8 +128,10 @@ export class AboutUsPage extends ScreenElement<'page-about-us'> {
         margin-block: var(--app-space-xs) var(--app-space-s);
         overflow-wrap: anywhere;
       }
+      /* Running text: the paragraph rhythm of its language. */
       .about {
         padding: var(--app-space-xs) 0;
+        line-height: var(--app-line-height-text);
       }
       .contacts {
         list-style: none;

@@ -3,6 +3,7 @@ import { state } from 'lit/decorators.js';
 import { isSuccess } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
+import { fieldStyles } from '../../core/ui/field-styles.ts';
 import { awaitSend } from '../awaited-send.ts';
 import { ScreenElement, screen } from '../screen.ts';
 
@@ -127,6 +128,7 @@ export class QueriesPage extends ScreenElement<'page-queries'> {
 
   static override styles = [
     screenStyles,
+    fieldStyles,
     css`
       .question {
         max-inline-size: 560px;

@@ -6,6 +6,7 @@ import { fixedText } from '../../core/fixed-texts.ts';
 import '../../core/ui/ui-header.ts';
 import { trashIcon } from '../../core/ui/icons.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
+import { fieldStyles } from '../../core/ui/field-styles.ts';
 import { awaitSend, REPLY_AWAITED_NOTICE_MS } from '../awaited-send.ts';
 import { ScreenElement, screen } from '../screen.ts';
 import { labelledStyles, renderLabelled } from './item-card.ts';
@@ -172,6 +173,7 @@ export class PrescriptionCartViewPage extends ScreenElement<'page-prescription-c
 
   static override styles = [
     screenStyles,
+    fieldStyles,
     labelledStyles,
     css`
       .row {

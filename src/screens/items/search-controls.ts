@@ -5,6 +5,7 @@ import type { ApiOutcome, Item } from '../../api/types.ts';
 import { isSuccess } from '../../api/types.ts';
 import { fixedText } from '../../core/fixed-texts.ts';
 import { barcodeIcon, searchIcon } from '../../core/ui/icons.ts';
+import { fieldStyles } from '../../core/ui/field-styles.ts';
 import type { BarcodeScanner } from '../../platform/ports.ts';
 import { flashLoading } from '../flash-loading.ts';
 import type { ScreenServices } from '../screen.ts';
@@ -134,6 +135,7 @@ export class ItemSearchController implements ReactiveController {
 
 /** Styles of the search controls, for the screens that draw them. */
 export const searchStyles = css`
+  ${fieldStyles}
   .btn.search .icon {
     margin-inline-start: -2px;
   }
