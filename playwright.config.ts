@@ -1,18 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-
-/** Debian's Chromium (or any other) found through CHROME_PATH or on PATH; Playwright never downloads one. */
-export function findChromium(): string {
-  if (process.env['CHROME_PATH']) return process.env['CHROME_PATH'];
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROME_PATH');
-}
+// Debian's Chromium (or any other) found through CHROME_PATH or on PATH; Playwright never downloads one.
+import { findChromium } from './e2e/support/browsers.ts';
 
 // Ports can be moved so several runs can share one machine.
 const base = Number(process.env['E2E_PORT_BASE'] ?? 18700);

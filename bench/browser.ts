@@ -1,7 +1,6 @@
 // The phone that the benchmark drives: Debian's Chromium through Playwright,
 // a 360 by 800 touch screen, CPU and network throttled through the DevTools
 // protocol, and the probe in every page.
-import { execFileSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { probeScript } from './probe.ts';
@@ -32,19 +31,7 @@ export const PROFILES: readonly Profile[] = [
 ];
 
 /** Chromium from CHROME_PATH or PATH; never a download. */
-export function findChromium(): string {
-  const configured = process.env['CHROME_PATH'];
-  if (configured) return configured;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROME_PATH');
-}
+export { findChromium } from '../e2e/support/browsers.ts';
 
 export function launchBrowser(executablePath: string): Promise<Browser> {
   return chromium.launch({

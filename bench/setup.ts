@@ -9,7 +9,7 @@ import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startDemoServer } from '../server/app.ts';
 import type { DemoServer } from '../server/app.ts';
-import { SEED_ACCOUNTS } from '../server/seed/accounts.ts';
+import { demoLoginAt } from '../e2e/support/demo.ts';
 import { firstTenSecondsFiles, firstVisitFiles, readBudget } from '../scripts/bundle-budget.ts';
 import type { Budget } from '../scripts/bundle-budget.ts';
 import { referencePage } from './reference/page.ts';
@@ -89,17 +89,8 @@ function referenceOffers(demo: DemoServer): ReferenceOffer[] {
 }
 
 async function logIn(demo: DemoServer): Promise<Login> {
-  const account = SEED_ACCOUNTS[0];
-  if (!account) throw new Error('no demo account');
-  const response = await fetch(`${demo.url}api/login/cu`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', App: '6', Client: 'vell' },
-    body: JSON.stringify({ username: account.username, password: account.demoPassword }),
-  });
-  const reply = (await response.json()) as { object?: { apiToken?: string; nameAr?: string; nameEn?: string } };
-  const token = reply.object?.apiToken;
-  if (!token) throw new Error('the demo back-office refused the demo login');
-  return { token, nameAr: reply.object?.nameAr ?? '', nameEn: reply.object?.nameEn ?? '' };
+  const login = await demoLoginAt(demo.url);
+  return { token: login['apiToken'] ?? '', nameAr: login['arName'] ?? '', nameEn: login['enName'] ?? '' };
 }
 
 export interface SetupOptions {

@@ -1,19 +1,14 @@
 import { test as base, expect } from '@playwright/test';
 import type { BrowserContext, Page, Request } from '@playwright/test';
 
-const serverPort = Number(process.env['E2E_PORT_BASE'] ?? 18700) + 87;
+import { DEMO_USER, controlAt, demoLoginAt, serverUrlFor } from './support/demo.ts';
+
 /** The demo back-office the journeys run against. */
-export const SERVER_URL = `http://127.0.0.1:${serverPort}/`;
+export const SERVER_URL = serverUrlFor();
 
 /** Demo back-office test controls (see server/README.md). */
-export async function control(path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${SERVER_URL}__control/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  const text = await response.text();
-  return text ? (JSON.parse(text) as unknown) : undefined;
+export function control(path: string, body?: unknown): Promise<unknown> {
+  return controlAt(SERVER_URL, path, body);
 }
 
 /** Starts the app with these settings already stored (an empty store by default). */
@@ -30,14 +25,11 @@ export async function openApp(page: Page, store: Record<string, string> = {}): P
 }
 
 /** A demo customer's login, as the login screen would store it. */
-export async function demoLogin(username = 'demo', password = 'demo1234'): Promise<Record<string, string>> {
-  const response = await fetch(`${SERVER_URL}api/login/cu`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', App: '6', Client: 'vell' },
-    body: JSON.stringify({ username, password }),
-  });
-  const reply = (await response.json()) as { object: { apiToken: string; nameAr: string; nameEn: string } };
-  return { apiToken: reply.object.apiToken, arName: reply.object.nameAr, enName: reply.object.nameEn };
+export function demoLogin(
+  username = DEMO_USER.username,
+  password = DEMO_USER.password,
+): Promise<Record<string, string>> {
+  return demoLoginAt(SERVER_URL, username, password);
 }
 
 /** Waits for slides and fades to end, so a screenshot or a measurement sees one screen. */
@@ -60,7 +52,7 @@ export async function openFromMenu(page: Page, label: string | RegExp): Promise<
  * journey causes it on purpose.
  */
 const BROWSER_NETWORK_ERROR =
-  /^Failed to load resource: (the server responded with a status of \d{3}( \([^)]*\))?|net::ERR_[A-Z_]+)$/;
+  /^Failed to load resource: (?:the server responded with a status of \d{3}(?: \([^)]*\))?|net::ERR_[A-Z_]+)$/;
 
 /** True for the browser's own report of a failed request; every other console error counts. */
 export function isBrowserNetworkError(text: string): boolean {

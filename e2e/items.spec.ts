@@ -1,7 +1,17 @@
 import type { Locator, Page, Route } from '@playwright/test';
-import { SERVER_URL, control, expect, isBrowserNetworkError, openApp, openFromMenu, test } from './fixtures.ts';
+import {
+  SERVER_URL,
+  control,
+  demoLogin,
+  expect,
+  isBrowserNetworkError,
+  openApp,
+  openFromMenu,
+  test,
+} from './fixtures.ts';
+import { APP_HEADERS } from './support/demo.ts';
 
-const HEADERS = { 'Content-Type': 'application/json', App: '6', Client: 'vell' };
+const HEADERS = APP_HEADERS;
 
 interface WireItem {
   code: string;
@@ -13,13 +23,7 @@ interface WireItem {
 
 /** A token of the demo customer, straight from the back-office. */
 async function demoToken(): Promise<string> {
-  const response = await fetch(`${SERVER_URL}api/login/cu`, {
-    method: 'POST',
-    headers: HEADERS,
-    body: JSON.stringify({ username: 'demo', password: 'demo1234' }),
-  });
-  const reply = (await response.json()) as { object: { apiToken: string } };
-  return reply.object.apiToken;
+  return (await demoLogin())['apiToken'] ?? '';
 }
 
 /** What the back-office finds for a text, as the app would be told. */
@@ -155,8 +159,11 @@ test('the dark builder and cart', async ({ page, consoleErrors }) => {
   await builder(page).getByRole('button', { name: item!.nameEn, exact: true }).first().click();
   const add = quantityDialog(page).getByRole('button', { name: 'Add', exact: true });
   await expect(add).toBeDisabled();
-  await quantityDialog(page).getByRole('spinbutton').fill('0');
-  await expect(add).toBeDisabled();
+  // Whole quantities from 1 to 999 only.
+  for (const refused of ['0', '1.5', '1000', '9007199254740991']) {
+    await quantityDialog(page).getByRole('spinbutton').fill(refused);
+    await expect(add).toBeDisabled();
+  }
   await quantityDialog(page).getByRole('spinbutton').fill('2');
   await expect(add).toBeEnabled();
   await still(page);

@@ -3,8 +3,8 @@
 // production build, and a second visit without a network.
 import type { Page } from '@playwright/test';
 import { SERVER_URL, expect, openApp, openFromMenu, test } from './fixtures.ts';
-import { BARCODE_TEXT } from './fixtures/make-barcode-fixtures.ts';
-import { FAKE_CAMERA_LAUNCH } from './fixtures/fake-camera.ts';
+import { BARCODE_TEXT } from './support/make-barcode-fixtures.ts';
+import { FAKE_CAMERA_LAUNCH } from './support/fake-camera.ts';
 
 test.use({ launchOptions: FAKE_CAMERA_LAUNCH });
 
@@ -357,7 +357,7 @@ test.describe('installable web app', () => {
       performance
         .getEntriesByType('resource')
         .map((entry) => entry.name)
-        .filter((name) => /\.(js|css)$/.test(new URL(name).pathname)),
+        .filter((name) => /\.(?:js|css)$/.test(new URL(name).pathname)),
     );
     for (const url of loaded) expect(urls, url).toContain(url);
     expect(urls.filter((url) => !url.startsWith(new URL('./', baseURL).href) || url.includes('/api/'))).toEqual([]);
@@ -375,7 +375,7 @@ test.describe('installable web app', () => {
         })
         .toHaveLength(1);
     }
-    expect(paths.filter((path) => /\.(map|md|txt)$/.test(path) || path === 'sw.js')).toEqual([]);
+    expect(paths.filter((path) => /\.(?:map|md|txt)$/.test(path) || path === 'sw.js')).toEqual([]);
   });
 
   test('a browser with a barcode detector of its own never downloads the WebAssembly decoder, and scans with its own', async ({
@@ -405,7 +405,7 @@ test.describe('installable web app', () => {
     await page.context().grantPermissions(['camera']);
     const decoderFiles: string[] = [];
     page.context().on('request', (request) => {
-      if (/\/assets\/(ponyfill|zxing_reader)-/.test(request.url())) decoderFiles.push(request.url());
+      if (/\/assets\/(?:ponyfill|zxing_reader)-/.test(request.url())) decoderFiles.push(request.url());
     });
     await openApp(page, { lang: 'en' });
     await installed(page);
@@ -416,7 +416,7 @@ test.describe('installable web app', () => {
     await expect(page.locator('page-home')).toBeVisible();
     const cached = (await cachedUrls(page)).map((url) => new URL(url).pathname);
     expect(cached.filter((path) => path.includes('barcode-decoder-'))).toHaveLength(1);
-    expect(cached.filter((path) => /(ponyfill|zxing_reader)-|__wanted/.test(path))).toEqual([]);
+    expect(cached.filter((path) => /(?:ponyfill|zxing_reader)-|__wanted/.test(path))).toEqual([]);
     expect(decoderFiles).toEqual([]);
     expect(consoleErrors).toEqual([]);
   });

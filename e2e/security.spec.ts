@@ -4,7 +4,7 @@
 import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { BARCODE_TEXT } from './fixtures/make-barcode-fixtures.ts';
+import { BARCODE_TEXT } from './support/make-barcode-fixtures.ts';
 import { SERVER_URL, expect, openApp, openFromMenu, test } from './fixtures.ts';
 
 const API = `${SERVER_URL}api/`;
@@ -250,7 +250,7 @@ test("the scanner's still photo is decoded under the policy, without data: or bl
   await screen.getByRole('button', { name: 'Scan barcode' }).click();
   await page
     .locator('scanner-view input[type="file"]')
-    .setInputFiles(join(import.meta.dirname, 'fixtures', 'barcode-ean13.png'));
+    .setInputFiles(join(import.meta.dirname, 'support', 'barcode-ean13.png'));
   await expect(screen.getByRole('textbox')).toHaveValue(BARCODE_TEXT, { timeout: 15_000 });
   await expect(page.locator('scanner-view')).toHaveCount(0);
   expect(consoleErrors).toEqual([]);

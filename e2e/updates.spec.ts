@@ -8,10 +8,10 @@ import type { Page } from '@playwright/test';
 import { startDemoServer } from '../server/app.ts';
 import type { DemoServer } from '../server/app.ts';
 import { expect, openApp, openFromMenu, test } from './fixtures.ts';
-import { FAKE_CAMERA_LAUNCH } from './fixtures/fake-camera.ts';
-import { BARCODE_TEXT } from './fixtures/make-barcode-fixtures.ts';
-import { startStaticHost } from './fixtures/static-host.ts';
-import type { MissingFiles, StaticHost } from './fixtures/static-host.ts';
+import { FAKE_CAMERA_LAUNCH } from './support/fake-camera.ts';
+import { BARCODE_TEXT } from './support/make-barcode-fixtures.ts';
+import { startStaticHost } from './support/static-host.ts';
+import type { MissingFiles, StaticHost } from './support/static-host.ts';
 
 const PORT_BASE = Number(process.env['E2E_PORT_BASE'] ?? 18700);
 const HOST_PORT = PORT_BASE + 74;
@@ -37,7 +37,7 @@ test.beforeAll(async () => {
     startDemoServer({ port: BACK_OFFICE_PORT, host: '127.0.0.1', allowedOrigins: [appOrigin] }),
   ]);
   const run = promisify(execFile);
-  const config = join('e2e', 'fixtures', 'marked-build.config.ts');
+  const config = join('e2e', 'support', 'marked-build.config.ts');
   await Promise.all(
     (['A', 'B'] as const).map((mark) =>
       run(
@@ -164,7 +164,7 @@ test('a new release runs from the next start; the page still open keeps its own 
   await expectBuild(page, 'B');
   const scanFiles: Array<{ url: string; status: number; fromWorker: boolean }> = [];
   page.on('response', (response) => {
-    if (/\/assets\/(barcode-decoder-|ponyfill-|zxing_reader-)/.test(response.url()))
+    if (/\/assets\/(?:barcode-decoder-|ponyfill-|zxing_reader-)/.test(response.url()))
       scanFiles.push({ url: response.url(), status: response.status(), fromWorker: response.fromServiceWorker() });
   });
   await context.setOffline(true);
@@ -196,7 +196,7 @@ for (const [hostDoes, answer] of UNFINISHED_UPLOADS) {
     const versionsA = await installA(page);
 
     // Half of B: its page and worker are up, some of its chunks are not yet.
-    const notYetUploaded = (path: string) => /^\/assets\/(page-|barcode-decoder-)[\w-]+\.js$/.test(path);
+    const notYetUploaded = (path: string) => /^\/assets\/(?:page-|barcode-decoder-)[\w-]+\.js$/.test(path);
     host.serve({ folder: build('B'), missing: notYetUploaded, answer });
     await restart(page);
     expect(await settledUpdate(page), 'nothing of B is kept').toEqual(versionsA);

@@ -4,7 +4,7 @@
 // Arabic from the dev dependencies); the PNG keeps it, so nothing loads at run time.
 import { chromium } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
-import { findChromium } from '../playwright.config.ts';
+import { findChromium } from '../e2e/support/browsers.ts';
 
 /** Drawing, the files it becomes, and its displayed size in CSS pixels. */
 const PICTURES = [

@@ -8,7 +8,8 @@ import type { Browser, Locator, Page } from '@playwright/test';
 import { mkdir, readFile, readdir, rm } from 'node:fs/promises';
 import { parseArgs } from 'node:util';
 import { build, preview } from 'vite';
-import { findChromium } from '../playwright.config.ts';
+import { findChromium } from '../e2e/support/browsers.ts';
+import { demoLoginAt as demoLogin } from '../e2e/support/demo.ts';
 import { startDemoServer } from '../server/app.ts';
 
 type Lang = 'ar' | 'en';
@@ -255,16 +256,6 @@ async function contactSheet(browser: Browser, dir: string): Promise<void> {
   );
   await page.screenshot({ path: `${dir}/sheet.png`, fullPage: true });
   await page.close();
-}
-
-async function demoLogin(server: string): Promise<Record<string, string>> {
-  const response = await fetch(`${server}api/login/cu`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', App: '6', Client: 'vell' },
-    body: JSON.stringify({ username: 'demo', password: 'demo1234' }),
-  });
-  const reply = (await response.json()) as { object: { apiToken: string; nameAr: string; nameEn: string } };
-  return { apiToken: reply.object.apiToken, arName: reply.object.nameAr, enName: reply.object.nameEn };
 }
 
 async function run(

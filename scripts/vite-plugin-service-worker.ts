@@ -17,7 +17,7 @@ export interface ServiceWorkerOptions {
 }
 
 /** Source maps, the licence and read-me texts and the host's headers file: no screen ever loads them. */
-const NEVER_PRECACHED = /(\.(map|md|txt)|^_headers)$/i;
+const NEVER_PRECACHED = /(?:\.(?:map|md|txt)|^_headers)$/i;
 
 export interface Precache {
   entries: PrecacheEntry[];

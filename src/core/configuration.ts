@@ -1,4 +1,4 @@
-import brand from '../../brand.json' with { type: 'json' };
+import { APP_NUMBER, CLIENT_CODE } from './request-headers.ts';
 
 /** The demo back-office on this machine, used when the build names no server. */
 export const DEMO_SERVER_URL = 'http://127.0.0.1:8787/';
@@ -23,12 +23,11 @@ export class Configuration {
     return `${this._imgHost}api/`;
   }
 
-  /** The chain's code and the app's number, sent with every operation (brand.json). */
   getClientName(): string {
-    return brand.clientCode;
+    return CLIENT_CODE;
   }
 
   getAppNumber(): string {
-    return brand.appNumber;
+    return APP_NUMBER;
   }
 }

@@ -1,3 +1,4 @@
+import { Listeners } from '../listeners.ts';
 import type { PhonePlatform, Platform } from '../ports.ts';
 import { BrowserPhonePlatform } from './browser-phone-platform.ts';
 import { keepDecoderWhereNeeded } from './decoder-precache.ts';
@@ -14,19 +15,16 @@ import { WindowOpener } from './window-opener.ts';
  * nobody else: the screen below must not navigate away under the camera.
  */
 export function backClosesScanner(phone: PhonePlatform, scanner: Pick<CancellableScanner, 'cancel'>): PhonePlatform {
-  const listeners = new Set<() => void>();
+  const listeners = new Listeners();
   phone.onBackButton(() => {
     if (scanner.cancel()) return;
-    for (const listener of [...listeners]) listener();
+    listeners.notify();
   });
   return {
     ready: () => phone.ready(),
     hideSplash: () => phone.hideSplash(),
     setStatusBarDefault: () => phone.setStatusBarDefault(),
-    onBackButton(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    onBackButton: (listener) => listeners.add(listener),
     exitApp: () => phone.exitApp(),
   };
 }
