@@ -469,24 +469,14 @@ test.describe('large replies and long texts at 360x800', () => {
     expect(await heading.evaluate((element, text) => element.textContent === text, advice)).toBe(true);
     const chunks = heading.locator('.text-chunk');
     expect(await chunks.count()).toBeGreaterThan(30);
-    // Only what is near the screen is laid out.
-    const laidOut = (chunk: Locator) =>
-      chunk.evaluate((element) => element.checkVisibility({ contentVisibilityAuto: true }));
-    expect(await laidOut(chunks.first().locator('.text-line').first())).toBe(true);
-    expect(await laidOut(chunks.last().locator('.text-line').first())).toBe(false);
-    // Each English sentence keeps its full stop at its own end.
-    await expect(heading.locator('bdi[dir="ltr"]').first()).toHaveText('Drink water every hour.');
-
-    // Laid out in full, every line is as tall as the same line drawn whole, as plain text.
+    // Laid out in full, every line is as tall as the same line drawn whole, with no chunk in it.
     const heights = await heading.evaluate((element) => {
       for (const chunk of element.querySelectorAll<HTMLElement>('.text-chunk'))
         chunk.style.contentVisibility = 'visible';
       const whole = element.cloneNode(false) as HTMLElement;
       for (const line of element.querySelectorAll('.text-line')) {
-        const copy = document.createElement('span');
-        copy.className = 'text-line';
-        copy.dir = line.getAttribute('dir') ?? '';
-        copy.textContent = line.textContent;
+        const copy = line.cloneNode(true) as HTMLElement;
+        for (const chunk of copy.querySelectorAll('.text-chunk')) chunk.replaceWith(...chunk.childNodes);
         whole.append(copy);
       }
       element.after(whole);
@@ -499,6 +489,14 @@ test.describe('large replies and long texts at 360x800', () => {
     });
     expect(heights.chunked.length).toBe(advice.split('\n').length);
     expect(heights.chunked).toEqual(heights.whole);
+
+    // Only what is near the screen is laid out.
+    const laidOut = (chunk: Locator) =>
+      chunk.evaluate((element) => element.checkVisibility({ contentVisibilityAuto: true }));
+    expect(await laidOut(chunks.first().locator('.text-line').first())).toBe(true);
+    expect(await laidOut(chunks.last().locator('.text-line').first())).toBe(false);
+    // Each English sentence keeps its full stop at its own end.
+    await expect(heading.locator('bdi[dir="ltr"]').first()).toHaveText('Drink water every hour.');
 
     const last = heading.locator('.text-line').last();
     await expect

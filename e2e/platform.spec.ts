@@ -405,7 +405,7 @@ test.describe('installable web app', () => {
     await page.context().grantPermissions(['camera']);
     const decoderFiles: string[] = [];
     page.context().on('request', (request) => {
-      if (/\/assets\/(ponyfill|zxing_reader)-/.test(request.url())) decoderFiles.push(request.url());
+      if (/\/assets\/(?:ponyfill|zxing_reader)-/.test(request.url())) decoderFiles.push(request.url());
     });
     await openApp(page, { lang: 'en' });
     await installed(page);
@@ -416,7 +416,7 @@ test.describe('installable web app', () => {
     await expect(page.locator('page-home')).toBeVisible();
     const cached = (await cachedUrls(page)).map((url) => new URL(url).pathname);
     expect(cached.filter((path) => path.includes('barcode-decoder-'))).toHaveLength(1);
-    expect(cached.filter((path) => /(ponyfill|zxing_reader)-|__wanted/.test(path))).toEqual([]);
+    expect(cached.filter((path) => /(?:ponyfill|zxing_reader)-|__wanted/.test(path))).toEqual([]);
     expect(decoderFiles).toEqual([]);
     expect(consoleErrors).toEqual([]);
   });
