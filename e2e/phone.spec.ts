@@ -47,6 +47,47 @@ for (const lang of ['ar', 'en'] as const) {
   }
 }
 
+test('in English a long swipe from the left edge is the menu’s alone, not also the browser’s history swipe', async ({
+  page,
+  consoleErrors,
+}) => {
+  await openApp(page, { lang: 'en' });
+  await openFromMenu(page, 'Branches');
+  await expect(page.locator('page-branches')).toBeVisible();
+  await expect.poll(() => menuOpen(page)).toBe(false);
+  // What reaches the window of each move: a move the app keeps from the browser arrives prevented.
+  await page.evaluate(() => {
+    const seen = { moves: 0, kept: 0, popstates: 0 };
+    Object.assign(window, { e2eSwipe: seen });
+    window.addEventListener('touchmove', (event) => {
+      seen.moves++;
+      if (event.defaultPrevented) seen.kept++;
+    });
+    window.addEventListener('popstate', () => seen.popstates++);
+  });
+  await drag(page, { x: 4, y: 400 }, { x: 244, y: 405 }, 24);
+  await expect.poll(() => menuOpen(page)).toBe(true);
+  const seen = await page.evaluate(
+    () => (window as unknown as { e2eSwipe: { moves: number; kept: number; popstates: number } }).e2eSwipe,
+  );
+  // Settled as the menu's swipe at the first move past 10 px: from then on every move is the app's.
+  expect(seen.moves).toBeGreaterThan(10);
+  expect(seen).toEqual({ moves: seen.moves, kept: seen.moves, popstates: 0 });
+  await expect(page.locator('page-branches')).toHaveCount(1);
+  await expect(page.locator('page-home')).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a swipe while a notice is up opens the menu', async ({ page, consoleErrors }) => {
+  await openApp(page, { lang: 'en' });
+  await openFromMenu(page, 'Login');
+  await page.locator('page-login').getByRole('button', { name: 'تسجيل الدخول' }).tap();
+  await expect(page.locator('ui-notice').getByRole('status')).toBeVisible();
+  await drag(page, { x: 4, y: 400 }, { x: 164, y: 410 });
+  await expect.poll(() => menuOpen(page)).toBe(true);
+  expect(consoleErrors).toEqual([]);
+});
+
 test('a swipe that starts away from the edge, or goes up the screen, leaves the menu shut and scrolls', async ({
   page,
   consoleErrors,

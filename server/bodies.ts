@@ -65,7 +65,7 @@ const NOT_BLANK = /\S/;
 const DIGIT = '[0-9\\u0660-\\u0669\\u06F0-\\u06F9]';
 /** As typed: Western or Arabic-Indic digits, at most three decimals, spaces around. */
 export const AMOUNT_PATTERN = new RegExp(
-  `^\\s*[+-]?(?:${DIGIT}+(?:[.\u066B]${DIGIT}{0,3})?|[.\u066B]${DIGIT}{1,3})\\s*$`,
+  `^\\s*[+-]?(?:${DIGIT}+(?:[.\\u066B]${DIGIT}{0,3})?|[.\\u066B]${DIGIT}{1,3})\\s*$`,
   'u',
 );
 

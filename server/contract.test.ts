@@ -1,15 +1,23 @@
 // @vitest-environment node
 // Checks the requests the app's model services build, and the demo back-office's
 // replies, against the protocol description in openapi.yaml.
-import { readFileSync } from 'node:fs';
-import { Ajv2020 } from 'ajv/dist/2020.js';
-import type { ValidateFunction } from 'ajv/dist/2020.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { parse } from 'yaml';
 import { OPERATION_CASES, TEST_API, TEST_TOKEN, createHarness } from '../src/api/test-support.ts';
 import { APP_NUMBER, CLIENT_CODE } from '../src/core/request-headers.ts';
 import type { HttpRequest } from '../src/platform/ports.ts';
 import type { DemoServer } from './app.ts';
+import { contractTable, passed, runContractChecks } from './contract-checks.ts';
+import {
+  ajv,
+  doc,
+  operationFor,
+  replySchema,
+  requestProblems,
+  schemaId,
+  schemaProblem,
+  validator,
+} from './protocol-doc.ts';
+import type { Operation } from './protocol-doc.ts';
 import { DEFAULT_LIMITS } from './state.ts';
 import {
   appSide,
@@ -21,135 +29,15 @@ import {
   startTestServer,
 } from './test-support.ts';
 
-interface Parameter {
-  name: string;
-  in: 'header' | 'query';
-  required?: boolean;
-  schema: object;
-}
-interface Operation {
-  operationId: string;
-  'x-header-set': string | string[];
-  security: Record<string, string[]>[];
-  parameters: ({ $ref: string } | Parameter)[];
-  requestBody?: { content: Record<string, { schema: object }> };
-  responses: Record<string, { $ref?: string }>;
-}
-interface Document {
-  openapi: string;
-  servers: { url: string }[];
-  'x-header-sets': Record<string, string[]>;
-  'x-limits': Record<string, number>;
-  paths: Record<string, Record<string, Operation>>;
-  components: {
-    parameters: Record<string, Parameter>;
-    responses: Record<string, { content?: Record<string, { schema: object }> }>;
-    schemas: Record<string, object>;
-  };
-}
-
-const ROOT = 'https://contract.test/openapi';
-// Point every component reference into one schema document that Ajv knows.
-const text = readFileSync(new URL('./openapi.yaml', import.meta.url), 'utf8').replaceAll(
-  "'#/components/schemas/",
-  `'${ROOT}#/$defs/`,
-);
-const doc = parse(text) as Document;
-const ajv = new Ajv2020({ strict: true, strictTypes: false, allowUnionTypes: true, allErrors: true });
-ajv.addSchema({ $id: ROOT, $defs: doc.components.schemas });
-
-const compiled = new Map<object, ValidateFunction>();
-function validator(schema: object): ValidateFunction {
-  let validate = compiled.get(schema);
-  if (!validate) {
-    validate = ajv.compile(schema);
-    compiled.set(schema, validate);
-  }
-  return validate;
-}
-
 function expectValid(schema: object, value: unknown, what: string): void {
-  const validate = validator(schema);
-  expect(validate(value), `${what}: ${ajv.errorsText(validate.errors)}`).toBe(true);
+  expect(schemaProblem(schema, value), what).toBe('');
 }
 
-function resolveParameter(parameter: { $ref: string } | Parameter): Parameter {
-  if (!('$ref' in parameter)) return parameter;
-  const found = doc.components.parameters[parameter.$ref.replace('#/components/parameters/', '')];
-  if (!found) throw new Error(`no parameter ${parameter.$ref}`);
-  return found;
-}
-
-/** The declared member order of an object schema, following one reference. */
-function memberOrder(schema: object): string[] {
-  const ref = (schema as { $ref?: string }).$ref;
-  const target = ref ? doc.components.schemas[ref.replace(`${ROOT}#/$defs/`, '')] : schema;
-  return Object.keys((target as { properties?: object } | undefined)?.properties ?? {});
-}
-
-function operationFor(
-  request: HttpRequest,
-  apiBase: string,
-): { path: string; operation: Operation; query: URLSearchParams } {
-  const url = new URL(request.url);
-  const path = url.pathname.slice(new URL(apiBase).pathname.length - 1);
-  const operation = doc.paths[path]?.[request.method.toLowerCase()];
-  if (!operation) throw new Error(`no operation for ${request.method} ${path}`);
-  return { path, operation, query: url.searchParams };
-}
-
+/** The request's operation; fails the test when the request differs from its description. */
 function checkRequest(request: HttpRequest, apiBase: string): Operation {
-  const { operation, query } = operationFor(request, apiBase);
-  const names = request.headers.map(([name]) => name);
-  const headers = new Map(request.headers.map(([name, value]) => [name.toLowerCase(), value]));
-
-  // The headers are exactly one of the two sets, in order, and that set is allowed here.
-  const allowedSets = [operation['x-header-set']].flat();
-  const set = allowedSets.find(
-    (candidate) => JSON.stringify(doc['x-header-sets'][candidate]) === JSON.stringify(names),
-  );
-  expect(set, `${operation.operationId} headers ${names.join(', ')}`).toBeDefined();
-
-  // A token travels only where the security of the operation allows it, and is required where it must.
-  const anonymousAllowed =
-    operation.security.length === 0 || operation.security.some((entry) => Object.keys(entry).length === 0);
-  const tokenAllowed = operation.security.some((entry) => 'apiToken' in entry);
-  if (headers.has('authorization')) expect(tokenAllowed, operation.operationId).toBe(true);
-  else expect(anonymousAllowed, operation.operationId).toBe(true);
-
-  for (const parameter of operation.parameters.map(resolveParameter)) {
-    const value =
-      parameter.in === 'header' ? headers.get(parameter.name.toLowerCase()) : (query.get(parameter.name) ?? undefined);
-    if (value === undefined) {
-      expect(parameter.required ?? false, `${operation.operationId} needs ${parameter.name}`).toBe(false);
-      continue;
-    }
-    expectValid(parameter.schema, value, `${operation.operationId} ${parameter.name}`);
-  }
-
-  const content = operation.requestBody?.content;
-  if (!content) {
-    expect(request.body, `${operation.operationId} has no body`).toBeUndefined();
-    return operation;
-  }
-  expect(Object.keys(content)).toContain(headers.get('content-type'));
-  const schema = content['application/json']?.schema ?? {};
-  const body: unknown = JSON.parse(request.body ?? 'null');
-  expectValid(schema, body, `${operation.operationId} body`);
-  expect(request.body, 'compact JSON').toBe(JSON.stringify(body));
-  expect(Object.keys(body as object), `${operation.operationId} member order`).toEqual(memberOrder(schema));
+  const operation = operationFor(request, apiBase);
+  expect(requestProblems(request, apiBase), operation.operationId).toEqual([]);
   return operation;
-}
-
-function replySchema(operation: Operation, status: string): object {
-  const response = operation.responses[status] ?? operation.responses['default'];
-  const named = response?.$ref
-    ? doc.components.responses[response.$ref.replace('#/components/responses/', '')]
-    : response;
-  const schema = (named as { content?: Record<string, { schema: object }> } | undefined)?.content?.['application/json']
-    ?.schema;
-  if (!schema) throw new Error(`${operation.operationId} has no JSON reply for ${status}`);
-  return schema;
 }
 
 describe('openapi.yaml', () => {
@@ -181,7 +69,7 @@ describe('openapi.yaml', () => {
 
   it('has schemas that all compile', () => {
     for (const name of Object.keys(doc.components.schemas)) {
-      expect(ajv.getSchema(`${ROOT}#/$defs/${name}`), name).toBeDefined();
+      expect(ajv.getSchema(schemaId(name)), name).toBeDefined();
     }
   });
 });
@@ -607,5 +495,73 @@ describe('what the demo back-office accepts is what the body schemas allow', () 
       ...(apiToken ? { token: apiToken } : {}),
     });
     expect(envelopeOf(reply).header.errorCode).toBe(errorCode);
+  });
+});
+
+describe('the contract checks (npm run contract)', () => {
+  let server: DemoServer;
+  beforeAll(async () => {
+    server = await startTestServer({ passwords: FAST_PASSWORDS });
+  });
+  afterAll(() => server.close());
+
+  const options = (allowSends: boolean) => ({
+    server: server.url,
+    username: 'demo',
+    password: 'demo1234',
+    origin: 'http://127.0.0.1:5173',
+    allowSends,
+  });
+
+  it('all conform against the demo back-office, sends included, and never show a secret', async () => {
+    server.state.reset();
+    const rows = await runContractChecks(options(true));
+    expect(rows.filter((row) => row.verdict !== 'conforms')).toEqual([]);
+    expect(rows.length).toBeGreaterThanOrEqual(25);
+    expect(passed(rows)).toBe(true);
+    // Every operation of the description was sent at least once.
+    const sent = new Set(
+      rows.map((row) => row.request).filter((request) => request !== undefined && !request.startsWith('OPTIONS')),
+    );
+    expect(sent).toEqual(
+      new Set(
+        Object.entries(doc.paths).flatMap(([path, methods]) =>
+          Object.keys(methods).map((method) => `${method.toUpperCase()} ${path.slice(1)}`),
+        ),
+      ),
+    );
+    const table = contractTable(rows);
+    expect(table).not.toContain('demo1234');
+    expect(table).not.toMatch(/[\w-]{43}/);
+    expect(server.state.balanceOf('7001002003004005')).toBe(125.5);
+  });
+
+  it('sends nothing that changes the server unless asked to', async () => {
+    server.state.reset();
+    const rows = await runContractChecks(options(false));
+    expect(rows.find((row) => row.request?.startsWith('POST') && !row.request.includes('login/cu'))).toBeUndefined();
+    expect(server.state.questions()).toEqual([]);
+    expect(passed(rows)).toBe(true);
+  });
+
+  it('reports what does not conform', async () => {
+    server.state.reset();
+    await queueControl(server, 'getBranches', { status: 500 });
+    await queueControl(server, 'getAdvice', { body: 'not-json' });
+    const narrow = await startTestServer({ allowedOrigins: ['http://127.0.0.1:5173'] });
+    try {
+      const rows = await runContractChecks({ ...options(false), origin: 'https://localhost' });
+      const failing = (names: string[]) => rows.filter((row) => names.includes(row.check)).map((row) => row.verdict);
+      expect(failing(['getBranches', 'getAdvice'])).toEqual(['fails', 'fails']);
+      expect(passed(rows)).toBe(false);
+      const elsewhere = await runContractChecks({ ...options(false), server: narrow.url, origin: 'https://localhost' });
+      expect(elsewhere.filter((row) => row.check.startsWith('CORS')).map((row) => row.verdict)).toEqual([
+        'fails',
+        'fails',
+        'fails',
+      ]);
+    } finally {
+      await narrow.close();
+    }
   });
 });

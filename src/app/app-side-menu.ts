@@ -132,6 +132,10 @@ export class AppSideMenu extends LitElement {
     this.dispatchEvent(new MenuCloseRequestEvent());
   }
 
+  // A shade along the bottom (and the top) while there are entries past that edge, so on a short
+  // screen the last entries are seen to be there. Icons are drawn in the entry's text colour: the
+  // picture is the mask of a coloured box (the picture itself stays in the box, unseen, so it
+  // loads as before).
   static override styles = css`
     :host {
       position: fixed;
@@ -156,8 +160,6 @@ export class AppSideMenu extends LitElement {
       background: var(--app-menu-bg);
       color: var(--app-text);
       box-shadow: 0 0 24px rgb(0 0 0 / 0.25);
-      /* A shade along the bottom (and the top) while there are entries past that edge: on a short
-         screen the last entries are seen to be there. */
       background:
         linear-gradient(var(--app-menu-bg) 40%, transparent) top / 100% 32px no-repeat local,
         linear-gradient(transparent, var(--app-menu-bg) 60%) bottom / 100% 32px no-repeat local,
@@ -243,8 +245,6 @@ export class AppSideMenu extends LitElement {
     .entry:focus-visible {
       outline: 3px solid var(--app-focus);
     }
-    /* The icon drawn in the entry's text colour: the picture is the mask of a coloured box (the
-       picture itself stays in the box, unseen, so it loads as before). */
     .glyph {
       flex: none;
       inline-size: 1.5em;

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { REQUEST_TIME_LIMIT_MS } from '../api/api-client.ts';
 import { fixedText } from '../core/fixed-texts.ts';
-import { SEND_PATIENCE_MS } from '../screens/sends.ts';
+import { SEND_PATIENCE_MS } from '../screens/send-controller.ts';
 import '../screens/account/page-change-password.ts';
 import '../screens/account/page-login.ts';
 import '../screens/cards/page-card.ts';

@@ -4,7 +4,8 @@ import { fixedText } from '../core/fixed-texts.ts';
 import { FakeOverlays } from '../testing/fakes.ts';
 import { SendController } from './send-controller.ts';
 import type { SendRules } from './send-controller.ts';
-import { REPLY_AWAITED_NOTICE_MS, SEND_PATIENCE_MS, Sends } from './sends.ts';
+import { REPLY_AWAITED_NOTICE_MS, SEND_PATIENCE_MS } from './send-controller.ts';
+import { Sends } from './sends.ts';
 
 const accepted: ApiOutcome = {
   kind: 'envelope',
@@ -19,7 +20,7 @@ function interfaceStart() {
   const replies: Array<(outcome: ApiOutcome) => void> = [];
   const issue = vi.fn(() => new Promise<ApiOutcome>((resolve) => replies.push(resolve)));
   const screen = (rules: SendRules<unknown, unknown>) =>
-    new SendController({ services: { overlays, sends }, addController: vi.fn() } as never, rules);
+    new SendController({ services: { sends }, addController: vi.fn() } as never, rules);
   return { overlays, replies, issue, screen };
 }
 

@@ -1,7 +1,13 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import type { ApiOutcome } from '../api/types.ts';
+import { fixedText } from '../core/fixed-texts.ts';
 import type { AlertOptions } from '../core/ui/contracts.ts';
 import type { ScreenServices } from './screen.ts';
+import type { Sends } from './sends.ts';
+
+/** How long a send waits for its reply before the customer is told it is still awaited. */
+export const SEND_PATIENCE_MS = 30_000;
+export const REPLY_AWAITED_NOTICE_MS = 4_000;
 
 export interface SendRules<O, L> {
   /**
@@ -15,7 +21,7 @@ export interface SendRules<O, L> {
   verdict?: (outcome: ApiOutcome<O, L>) => AlertOptions;
 }
 
-type SendHost = ReactiveControllerHost & { services: Pick<ScreenServices, 'overlays' | 'sends'> };
+type SendHost = ReactiveControllerHost & { services: Pick<ScreenServices, 'sends'> };
 
 /**
  * A send whose reply alone decides its outcome, however late it comes: past
@@ -38,17 +44,27 @@ export class SendController<O = unknown, L = unknown> implements ReactiveControl
     const operation = this._rules.operation?.();
     if (operation === undefined) return this._issue(issue);
     const running = sends.guard(operation).run(() => this._issue(issue));
-    if (!running) sends.noticeAwaited();
+    if (!running) noticeAwaited(sends);
     return running;
   }
 
+  /**
+   * Only the reply decides, however late it comes: past the time limit a
+   * notice says it is still awaited, and the app claims no result it does not know.
+   */
   private async _issue(issue: () => Promise<ApiOutcome<O, L>>): Promise<ApiOutcome<O, L>> {
-    const { sends, overlays } = this._host.services;
-    const outcome = await sends.awaitReply(failedIfBroken(issue));
+    const { sends } = this._host.services;
+    const timer = setTimeout(() => noticeAwaited(sends), SEND_PATIENCE_MS);
+    const outcome = await failedIfBroken(issue).finally(() => clearTimeout(timer));
     const alert = this._rules.verdict?.(outcome);
-    if (alert) void overlays.alert(alert);
+    if (alert) void sends.overlays.alert(alert);
     return outcome;
   }
+}
+
+/** Says that an earlier send still awaits its reply. */
+function noticeAwaited(sends: Sends): void {
+  sends.overlays.notice(fixedText('replyAwaited', sends.language), REPLY_AWAITED_NOTICE_MS);
 }
 
 /** A call that throws or rejects counts as a failed call. */

@@ -1,7 +1,8 @@
 import { css } from 'lit';
 
 /**
- * The one field style: the same box, edge, corner and focus ring for every
+ * Fields, for the screens that have them (the first screen has none, so its code does not carry
+ * them). The one field style: the same box, edge, corner and focus ring for every
  * text field and choice control, whether its label floats inside it or sits
  * above it. A read-only field sits in the page's colour, never brighter than
  * an editable one.
@@ -90,5 +91,46 @@ export const fieldStyles = css`
     padding: 0 14px;
     display: flex;
     align-items: center;
+  }
+  /* The choice control: its value (wrapping rather than hidden when long), then the caret. */
+  .select {
+    display: flex;
+    align-items: center;
+    gap: var(--app-space-s);
+    min-block-size: max(var(--app-target), 2.75em);
+    min-inline-size: var(--app-target);
+    padding: var(--app-space-xs) 14px;
+    border: 1px solid var(--app-border);
+    border-radius: var(--app-radius);
+    background: var(--app-surface);
+    color: var(--app-text);
+    font-size: var(--app-font-size-body);
+    text-align: start;
+    cursor: pointer;
+  }
+  .select > :first-child {
+    flex: 1;
+    min-inline-size: 0;
+    overflow-wrap: break-word;
+  }
+  .caret {
+    flex: none;
+    inline-size: 0;
+    block-size: 0;
+    border-inline: 5px solid transparent;
+    border-block-start: 6px solid var(--app-text-muted);
+  }
+  /* The actions that end a form or a dialog: full width, side by side while they fit, and held at
+     the bottom of the screen while what is above them scrolls. */
+  .actions {
+    position: sticky;
+    inset-block-end: calc(-1 * var(--app-space-xl));
+    z-index: 1;
+    margin: var(--app-space-l) calc(-1 * var(--app-gutter)) 0;
+    padding: var(--app-space-m) var(--app-gutter) var(--app-space-xl);
+    background: var(--app-bg);
+  }
+  .actions > .btn {
+    flex: 1 1 8em;
   }
 `;

@@ -74,7 +74,10 @@ export const keyValueStyles = css`
   .labelled wbr + .group {
     margin-inline-start: 0.4em;
   }
+  /* Its groups in reading order in either language, at the start edge of the line. */
   .labelled.serial .value {
+    direction: ltr;
+    unicode-bidi: isolate;
     letter-spacing: 0.02em;
     white-space: normal;
   }

@@ -5,9 +5,11 @@ export function pictureFailed(event: Event): void {
   (event.currentTarget as HTMLElement).classList.add('broken');
 }
 
+/**
+ * A picture box: the picture fills it, over a drawn stand-in that shows while it loads, when
+ * there is none, and when it cannot be drawn (then the picture itself is hidden).
+ */
 export const pictureStyles = css`
-  /* A picture box: the picture fills it, over a drawn stand-in that shows while it loads, when
-     there is none, and when it cannot be drawn (then the picture itself is hidden). */
   .picture-box {
     display: block;
     position: relative;

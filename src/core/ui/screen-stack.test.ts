@@ -255,6 +255,19 @@ describe('the screen stack', () => {
     expect(h.notices()).toEqual([]);
   });
 
+  it('a pop hands focus back to the control that pushed the screen', async () => {
+    const h = harness();
+    await h.stack.setRoot('page-home');
+    const home = h.stack.top!;
+    const details = home.appendChild(document.createElement('button'));
+    details.focus();
+    await h.stack.push('page-offer-details', 1);
+    const back = h.stack.top!.appendChild(document.createElement('button'));
+    back.focus();
+    await h.stack.pop();
+    expect(document.activeElement).toBe(details);
+  });
+
   it('a new root takes down the old screens’ loading indicators; alerts stay', async () => {
     const h = harness();
     await h.stack.setRoot('page-item-search');

@@ -1,6 +1,7 @@
 import { fixedText } from '../fixed-texts.ts';
 import { driftBack, driftForward, slideIn, slideOut } from './animations.ts';
 import type { DialogData, DialogResult, DialogSelector, Navigation, ScreenSelector } from './contracts.ts';
+import { deepActiveElement } from './focus.ts';
 import { loadOverlayElements } from './overlays.ts';
 import type { OverlayLayer } from './overlays.ts';
 
@@ -45,6 +46,8 @@ export class ScreenStack implements Navigation {
   /** Ends each load still under way, as if its screen had never been asked for. */
   private readonly _pendingLoads = new Set<() => void>();
   private _rootRequests = 0;
+  /** The control that had focus when each pushed screen was asked for; it gets it back on the pop. */
+  private readonly _openers = new WeakMap<StackScreen, HTMLElement>();
 
   constructor(
     readonly host: HTMLElement,
@@ -87,6 +90,7 @@ export class ScreenStack implements Navigation {
 
   push(selector: ScreenSelector, data: unknown): Promise<void> {
     const roots = this._rootRequests;
+    const opener = deepActiveElement();
     return this._enqueue(async () => {
       // A root asked for since would discard this screen at once.
       if (roots !== this._rootRequests) return;
@@ -94,6 +98,7 @@ export class ScreenStack implements Navigation {
       if (!element || roots !== this._rootRequests) return;
       const beneath = this.top;
       if (beneath) beneath.inert = true;
+      if (opener) this._openers.set(element, opener);
       this._show(element);
       await Promise.all([slideIn(element), beneath && driftBack(beneath)]);
       if (this.top === element && beneath) beneath.hidden = true;
@@ -112,6 +117,12 @@ export class ScreenStack implements Navigation {
       beneath.screenWillEnter();
       await Promise.all([slideOut(leaving), driftForward(beneath)]);
       leaving.remove();
+      // The focused control (the header's Back) went with the screen: as a dialog does, hand focus
+      // back to the control that opened it, if the screen beneath still holds it.
+      const opener = this._openers.get(leaving);
+      if (opener?.isConnected && this.top === beneath && beneath.contains(rootHost(opener))) {
+        opener.focus({ preventScroll: true });
+      }
     });
   }
 
@@ -204,4 +215,11 @@ export class ScreenStack implements Navigation {
     this._queue = next.catch(() => undefined);
     return next;
   }
+}
+
+/** The element in the page's own tree that holds `element`, through shadow roots. */
+function rootHost(element: Element): Element {
+  let node: Element = element;
+  for (let root = node.getRootNode(); root instanceof ShadowRoot; root = node.getRootNode()) node = root.host;
+  return node;
 }

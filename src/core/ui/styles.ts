@@ -1,5 +1,4 @@
 import { css } from 'lit';
-import { fieldStyles } from './field-styles.ts';
 
 // Shared styles of the phone UI. Colours, text sizes, spacing and corners are
 // custom properties set once for the document (the theme class carries the
@@ -59,11 +58,6 @@ export const controlStyles = css`
     color: var(--app-primary);
     padding-inline: 10px;
   }
-  /* The one action of a card or tile: the brand colour on a tint, quieter than a filled button. */
-  .btn.tonal {
-    background: var(--app-surface-2);
-    color: var(--app-primary);
-  }
   /* Told apart by its own colours, not by fading: a faded caption in a light face cannot be read. */
   .btn:disabled,
   .btn.outline:disabled,
@@ -88,40 +82,15 @@ export const controlStyles = css`
     outline-offset: 2px;
   }
   ${iconStyles}
-  /* The choice control: its value (wrapping rather than hidden when long), then the caret. */
-  .select {
-    display: flex;
-    align-items: center;
-    gap: var(--app-space-s);
-    min-block-size: max(var(--app-target), 2.75em);
-    min-inline-size: var(--app-target);
-    padding: var(--app-space-xs) 14px;
-    border: 1px solid var(--app-border);
-    border-radius: var(--app-radius);
-    background: var(--app-surface);
-    color: var(--app-text);
-    font-size: var(--app-font-size-body);
-    text-align: start;
-    cursor: pointer;
-  }
-  .select > :first-child {
-    flex: 1;
-    min-inline-size: 0;
-    overflow-wrap: break-word;
-  }
-  .caret {
-    flex: none;
-    inline-size: 0;
-    block-size: 0;
-    border-inline: 5px solid transparent;
-    border-block-start: 6px solid var(--app-text-muted);
-  }
 `;
 
-/** The frame and the common parts of a screen. */
+/**
+ * The frame and the common parts of a screen. The empty-state picture shows nothing where it
+ * cannot be drawn (not its name over the layout), and settles in after a moment: a reply that
+ * comes at once (the usual start) never flashes "nothing here" first.
+ */
 export const screenStyles = css`
   ${controlStyles}
-  ${fieldStyles}
   :host {
     display: flex;
     flex-direction: column;
@@ -143,6 +112,8 @@ export const screenStyles = css`
     flex: 1;
     overflow-y: auto;
     overscroll-behavior: contain;
+    /* A sideways drag is never the browser's history swipe: the edge swipe is the menu's. */
+    overscroll-behavior-x: none;
     padding: var(--app-space-m) var(--app-gutter) calc(var(--app-space-xl) + env(safe-area-inset-bottom));
     scroll-padding-top: var(--app-space-l);
     -webkit-overflow-scrolling: touch;
@@ -159,10 +130,6 @@ export const screenStyles = css`
   h3 {
     line-height: var(--app-line-height-heading);
   }
-  /* Running text: the paragraph rhythm of its language. */
-  .text {
-    line-height: var(--app-line-height-text);
-  }
   img {
     max-inline-size: 100%;
   }
@@ -177,19 +144,6 @@ export const screenStyles = css`
     gap: var(--app-space-m);
     flex-wrap: wrap;
     margin: var(--app-space-l) 0;
-  }
-  /* The actions that end a form or a dialog: full width, side by side while they fit, and held at
-     the bottom of the screen while what is above them scrolls. */
-  .actions {
-    position: sticky;
-    inset-block-end: calc(-1 * var(--app-space-xl));
-    z-index: 1;
-    margin: var(--app-space-l) calc(-1 * var(--app-gutter)) 0;
-    padding: var(--app-space-m) var(--app-gutter) var(--app-space-xl);
-    background: var(--app-bg);
-  }
-  .actions > .btn {
-    flex: 1 1 8em;
   }
   .list {
     list-style: none;
@@ -246,9 +200,14 @@ export const screenStyles = css`
     inline-size: min(200px, 70%);
     block-size: auto;
     aspect-ratio: 4 / 3;
-    /* A picture that cannot be drawn shows nothing, not its name over the layout. */
     color: transparent;
     overflow: hidden;
+    animation: settle 0.25s ease-out 0.5s backwards;
+  }
+  @keyframes settle {
+    from {
+      opacity: 0;
+    }
   }
   hr {
     border: none;

@@ -61,6 +61,8 @@ export class UiHeader extends LitElement {
     this.dispatchEvent(new BackRequestEvent());
   }
 
+  // A header with nothing to show (a dialog without a title) keeps only a strip; the title has
+  // room above and below for the face's tall ascent and descent, which pass a tight line's box.
   static override styles = [
     controlStyles,
     css`
@@ -81,7 +83,6 @@ export class UiHeader extends LitElement {
         padding-block-start: env(safe-area-inset-top);
         padding-inline: max(6px, env(safe-area-inset-left)) max(6px, env(safe-area-inset-right));
       }
-      /* A header with nothing to show (a dialog without a title) keeps only a strip. */
       header.bare {
         min-block-size: var(--app-space-l);
       }
@@ -96,12 +97,11 @@ export class UiHeader extends LitElement {
         overflow-wrap: anywhere;
         min-inline-size: 0;
         padding-inline: 8px;
-        /* Room for the face's tall ascent and descent, which pass a tight line's box. */
         padding-block: 0.5em;
       }
       .tool {
-        min-inline-size: 44px;
-        min-block-size: 44px;
+        min-inline-size: max(44px, 2.75em);
+        min-block-size: max(44px, 2.75em);
         display: inline-flex;
         align-items: center;
         justify-content: center;
@@ -119,10 +119,6 @@ export class UiHeader extends LitElement {
       .back {
         padding-inline-end: 8px;
         color: var(--app-primary-on-header, inherit);
-      }
-      .tool {
-        min-inline-size: max(44px, 2.75em);
-        min-block-size: max(44px, 2.75em);
       }
       .icon {
         inline-size: 1.5em;

@@ -99,8 +99,8 @@ export class UiSelectDialog extends DialogElement {
       .choice input {
         appearance: none;
         flex: none;
-        inline-size: 1.375em;
-        block-size: 1.375em;
+        inline-size: max(22px, 1em);
+        block-size: max(22px, 1em);
         margin: 0;
         border: 2px solid var(--app-text-muted);
         border-radius: 50%;

@@ -5,6 +5,7 @@ import type { ApiOutcome, LoginResult } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
 import { SendController } from '../send-controller.ts';
+import { fieldStyles } from '../../core/ui/field-styles.ts';
 import { fixedText } from '../../core/fixed-texts.ts';
 import { ScreenElement, screen } from '../screen.ts';
 
@@ -98,6 +99,7 @@ export class LoginPage extends ScreenElement<'page-login'> {
 
   static override styles = [
     screenStyles,
+    fieldStyles,
     css`
       .login-box {
         max-inline-size: 480px;

@@ -4,6 +4,7 @@ import type { SelectOption } from '../../core/ui/contracts.ts';
 import { globeIcon, paletteIcon } from '../../core/ui/icons.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
+import { fieldStyles } from '../../core/ui/field-styles.ts';
 import { fixedText } from '../../core/fixed-texts.ts';
 import { ScreenElement, screen } from '../screen.ts';
 
@@ -120,6 +121,7 @@ export class SettingsPage extends ScreenElement<'page-settings'> {
 
   static override styles = [
     screenStyles,
+    fieldStyles,
     css`
       /* The label and its choice side by side while they fit, else the choice under the label. */
       .row {

@@ -93,6 +93,11 @@ export class CardPage extends ScreenElement<'page-card'> {
     virtualListStyles,
     keyValueStyles,
     css`
+      /* The one action of the tile: the brand colour on a tint, quieter than a filled button. */
+      .btn.tonal {
+        background: var(--app-surface-2);
+        color: var(--app-primary);
+      }
       /* A wallet tile: the balance large in the brand colour, the serial in groups, the card's
          type in a quiet small heading, and one clear action along the bottom. */
       .wallet {
@@ -102,7 +107,7 @@ export class CardPage extends ScreenElement<'page-card'> {
           var(--app-shadow);
       }
       .wallet .serial .value {
-        font-size: var(--app-font-size-large);
+        font-size: var(--app-font-size-body);
       }
       .wallet .type .value {
         font-size: var(--app-font-size-label);

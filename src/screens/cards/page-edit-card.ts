@@ -4,6 +4,7 @@ import { isSuccess, JsonNumber, scalarText } from '../../api/types.ts';
 import type { CardTransferBody, PrepaidCard, Scalar } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
+import { fieldStyles } from '../../core/ui/field-styles.ts';
 import { fixedText } from '../../core/fixed-texts.ts';
 import { LoadController } from '../load-controller.ts';
 import { SendController } from '../send-controller.ts';
@@ -183,6 +184,7 @@ export class EditCardPage extends ScreenElement<'page-edit-card'> {
 
   static override styles = [
     screenStyles,
+    fieldStyles,
     css`
       /* Values keep their own direction yet line up with the labels. */
       :host(:dir(ltr)) input[dir='auto'],

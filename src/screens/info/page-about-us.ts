@@ -26,12 +26,15 @@ const EMPTY_ABOUT_US: AboutUsInfo = {
 
 type ContactField = 'phone' | 'fax' | 'email' | 'facebook' | 'website';
 
-/** The rows that open the dialler, the mail app or the browser, and the action each names. */
+/**
+ * The rows that open the dialler, the mail app or the browser, and the action each names. A fax
+ * cannot be called, so it stays text; the social-network page is a web address like the site.
+ */
 const OPENERS: Partial<Record<ContactField, { address: (text: string) => string | undefined; action: FixedTextKey }>> =
   {
     phone: { address: telAddress, action: 'call' },
-    fax: { address: telAddress, action: 'call' },
     email: { address: mailAddress, action: 'writeMail' },
+    facebook: { address: webAddress, action: 'openSite' },
     website: { address: webAddress, action: 'openSite' },
   };
 
@@ -73,7 +76,7 @@ export class AboutUsPage extends ScreenElement<'page-about-us'> {
       </div>
       <div class="content">
         <h2 class="company center"><bdi>${arabic ? info.nameAr : info.nameEn}</bdi></h2>
-        <p class="about text">${renderServerText(info.aboutUs)}</p>
+        <p class="about">${renderServerText(info.aboutUs)}</p>
         ${arabic ? html`<hr />` : nothing}
         <ul class="contacts">
           ${this._contact('phone', callIcon, info.phone)} ${this._contact('fax', callIcon, info.fax)}
@@ -123,7 +126,7 @@ export class AboutUsPage extends ScreenElement<'page-about-us'> {
       .logo img {
         inline-size: 300px;
         max-inline-size: 100%;
-        max-block-size: 18dvh;
+        max-block-size: 15dvh;
         block-size: auto;
         aspect-ratio: 5 / 2;
         object-fit: contain;
@@ -134,8 +137,10 @@ export class AboutUsPage extends ScreenElement<'page-about-us'> {
         margin-block: var(--app-space-xs) var(--app-space-s);
         overflow-wrap: anywhere;
       }
+      /* Running text: the paragraph rhythm of its language. */
       .about {
         padding: var(--app-space-xs) 0;
+        line-height: var(--app-line-height-text);
       }
       .contacts {
         list-style: none;

@@ -104,6 +104,8 @@ export class HomePage extends ScreenElement<'page-home'> {
     /></span>`;
   }
 
+  // The thumbnail has the offers' own shape (4:3), so a picture fills its box without losing its
+  // edges; the price is the strongest element of the row.
   static override styles = [
     screenStyles,
     pictureStyles,
@@ -138,7 +140,6 @@ export class HomePage extends ScreenElement<'page-home'> {
       .offer .grow {
         display: contents;
       }
-      /* The offers' own shape (4:3), so a picture fills its box without losing its edges. */
       .thumb {
         grid-area: thumb;
         inline-size: 88px;
@@ -162,7 +163,6 @@ export class HomePage extends ScreenElement<'page-home'> {
         font-size: var(--app-font-size-body);
         color: var(--app-text);
       }
-      /* The price: the strongest element of the row. */
       .price .value {
         font-size: var(--app-font-size-title);
         font-weight: var(--app-weight-display);

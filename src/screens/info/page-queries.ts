@@ -4,6 +4,7 @@ import { isSuccess } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
 import { SendController } from '../send-controller.ts';
+import { fieldStyles } from '../../core/ui/field-styles.ts';
 import { ScreenElement, screen } from '../screen.ts';
 
 type QuestionField = 'name' | 'mobile' | 'Email' | 'sms';
@@ -125,6 +126,7 @@ export class QueriesPage extends ScreenElement<'page-queries'> {
 
   static override styles = [
     screenStyles,
+    fieldStyles,
     css`
       .question {
         max-inline-size: 560px;

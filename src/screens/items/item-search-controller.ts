@@ -4,6 +4,7 @@ import { live } from 'lit/directives/live.js';
 import type { ApiOutcome, Item } from '../../api/types.ts';
 import { fixedText } from '../../core/fixed-texts.ts';
 import { barcodeIcon, searchIcon } from '../../core/ui/icons.ts';
+import { fieldStyles } from '../../core/ui/field-styles.ts';
 import type { BarcodeScanner } from '../../platform/ports.ts';
 import { LoadController, withIndicator } from '../load-controller.ts';
 import type { ScreenServices } from '../screen.ts';
@@ -137,6 +138,7 @@ export class ItemSearchController implements ReactiveController {
 
 /** Styles of the search controls, for the screens that draw them. */
 export const searchStyles = css`
+  ${fieldStyles}
   .btn.search .icon {
     margin-inline-start: -2px;
   }

@@ -2,6 +2,7 @@ import { html } from 'lit';
 import type { Item } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
+import { fieldStyles } from '../../core/ui/field-styles.ts';
 import { ScreenElement, screen } from '../screen.ts';
 import { labelledStyles, renderItemCard } from './item-card.ts';
 
@@ -34,7 +35,7 @@ export class ItemDetailsPage extends ScreenElement<'page-item-details'> {
       </div>`;
   }
 
-  static override styles = [screenStyles, labelledStyles];
+  static override styles = [screenStyles, fieldStyles, labelledStyles];
 }
 
 declare global {

@@ -3,6 +3,7 @@ import { state } from 'lit/decorators.js';
 import type { Item } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
+import { fieldStyles } from '../../core/ui/field-styles.ts';
 import { ScreenElement, screen } from '../screen.ts';
 import { labelledStyles, renderItemCard } from './item-card.ts';
 import { quantityResult } from './prescription-lines.ts';
@@ -90,6 +91,7 @@ export class ItemOfPrescriptionPage extends ScreenElement<'page-item-of-prescrip
 
   static override styles = [
     screenStyles,
+    fieldStyles,
     labelledStyles,
     css`
       .field input[aria-invalid='true'] {

@@ -7,6 +7,7 @@ import '../../core/ui/ui-header.ts';
 import { trashIcon } from '../../core/ui/icons.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
 import { SendController } from '../send-controller.ts';
+import { fieldStyles } from '../../core/ui/field-styles.ts';
 import { ScreenElement, screen } from '../screen.ts';
 import { labelledStyles, renderLabelled } from './item-card.ts';
 import { PrescriptionDraft } from './prescription-draft.ts';
@@ -177,6 +178,7 @@ export class PrescriptionCartViewPage extends ScreenElement<'page-prescription-c
 
   static override styles = [
     screenStyles,
+    fieldStyles,
     labelledStyles,
     css`
       .row {
