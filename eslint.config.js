@@ -3,10 +3,24 @@ import tseslint from 'typescript-eslint';
 import lit from 'eslint-plugin-lit';
 import wc from 'eslint-plugin-wc';
 import litA11y from 'eslint-plugin-lit-a11y';
+import regexp from 'eslint-plugin-regexp';
 
 const platformOnly = (what, helper) => ({
   message: `${what} is used only inside src/platform/web/; use ${helper}.`,
 });
+
+// The layers, bottom to top: platform, core, api, screens, app. Each imports only
+// those below it; screens reach the phone through the ports, never an adapter.
+const above = (folders, layer) => ({
+  regex: `^(\\.\\./)+(${folders})/`,
+  message: `${layer} uses only the layers below it.`,
+});
+const layers = [
+  ['src/platform/**/*.ts', above('core|api|screens|app', 'src/platform')],
+  ['src/core/**/*.ts', above('api|screens|app', 'src/core')],
+  ['src/api/**/*.ts', above('screens|app', 'src/api')],
+  ['src/screens/**/*.ts', above('app|platform/web|platform/native', 'src/screens')],
+];
 
 export default tseslint.config(
   {
@@ -14,6 +28,7 @@ export default tseslint.config(
       'dist/',
       'dist-e2e/',
       'dist-budget/',
+      'dist-start/',
       'node_modules/',
       'android/',
       'ios/',
@@ -116,6 +131,12 @@ export default tseslint.config(
       ],
     },
   },
+  ...layers.map(([folder, pattern]) => ({
+    files: [folder],
+    // A test may put its layer together with those above it.
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [pattern] }] },
+  })),
   {
     files: ['**/*.test.ts', 'e2e/**/*.ts', 'src/testing/**/*.ts'],
     rules: {
@@ -138,4 +159,6 @@ export default tseslint.config(
     files: ['eslint.config.js'],
     ...tseslint.configs.disableTypeChecked,
   },
+  // Regular expressions: no super-linear backtracking on outside text, no misleading or dead parts.
+  regexp.configs['flat/recommended'],
 );

@@ -59,7 +59,7 @@ function entryOf(path: string, body: Buffer): Entry {
     etag: `"${createHash('sha1').update(body).digest('base64url').slice(0, 16)}"`,
     identity: body,
     // Vite's hashed file names never change content.
-    immutable: /\/assets\/[^/]+-[\w-]{8}\.(js|css)$/.test(path),
+    immutable: /\/assets\/[^/]+-[\w-]{8}\.(?:js|css)$/.test(path),
   };
   if (COMPRESSIBLE.has(ext) && body.length > 256) {
     // Compressed once at start, at the levels a host that precompresses uses.

@@ -72,7 +72,7 @@ const OTHER_SCRIPT_ALLOWED: Record<Lang, RegExp> = {
 };
 
 const ARABIC = /[\u0600-\u06FF]/;
-const LATIN = /[A-Za-z]/;
+const LATIN = /[A-Z]/i;
 
 /** What one look at a screen found. */
 interface Findings {

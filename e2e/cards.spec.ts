@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { SERVER_URL, demoLogin, expect, openApp, openFromMenu, test } from './fixtures.ts';
-import { DEMO_USER as DEMO } from './support/demo.ts';
+import { APP_HEADERS, DEMO_USER as DEMO } from './support/demo.ts';
 const GOLD = '7001002003004005';
 const SILVER = '7001002003004013';
 
@@ -21,7 +21,7 @@ async function logIn(page: Page, username: string, password: string): Promise<vo
 async function reportedBalances(page: Page): Promise<Record<string, number>> {
   const token = await page.evaluate(() => localStorage.getItem('apiToken'));
   const response = await fetch(`${SERVER_URL}api/ge/getAccountPrepaidCards`, {
-    headers: { 'Content-Type': 'application/json', App: '6', Client: 'vell', Authorization: token ?? '' },
+    headers: { ...APP_HEADERS, Authorization: token ?? '', 'Accept-Language': 'en' },
   });
   const reply = (await response.json()) as { list: Array<{ cardSerial: string; balance: number }> };
   return Object.fromEntries(reply.list.map((card) => [card.cardSerial, card.balance]));
@@ -210,4 +210,39 @@ test.describe('a customer with 10,000 cards, at 360x800', () => {
       expect(consoleErrors).toEqual([]);
     });
   }
+});
+
+test('card serials beyond 2^53 are shown and sent back digit for digit', async ({ page, consoleErrors }) => {
+  const api = `${SERVER_URL}api/`;
+  const cors = { 'Access-Control-Allow-Origin': '*' };
+  const cards =
+    '{"header":{"errorCode":200},"list":[' +
+    '{"cardSerial":9100000000000001,"balance":50,"catNameAr":"ذهبية","catNameEn":"Gold"},' +
+    '{"cardSerial":9100000000000003,"balance":1,"catNameAr":"فضية","catNameEn":"Silver"}]}';
+  const bodies: string[] = [];
+  await page.route(`${api}ge/getAccountPrepaidCards`, (route) =>
+    route.fulfill({ status: 200, headers: cors, contentType: 'application/json', body: cards }),
+  );
+  await page.route(`${api}ga/cardBalanceTrans`, (route) => {
+    bodies.push(route.request().postData() ?? '');
+    return route.fulfill({
+      status: 200,
+      headers: cors,
+      contentType: 'application/json',
+      body: '{"header":{"errorCode":200}}',
+    });
+  });
+  await openApp(page, { lang: 'en', ...(await demoLogin()) });
+  await openFromMenu(page, 'My Card');
+  await expect(panels(page).first().locator('.line').first()).toHaveText('Sequence  : 9100000000000001');
+  await panels(page).first().getByRole('button', { name: 'Transfer Balance' }).tap();
+  await expect(editCard(page).getByLabel('From Card')).toHaveValue('9100000000000001');
+  await chooseTarget(page, '9100000000000003', 'Ok');
+  await editCard(page).getByLabel('Amount').fill('5');
+  await editCard(page).getByRole('button', { name: 'Send Request' }).tap();
+  await expect(page.locator('ui-alert')).toContainText('Operation Succeeded');
+  expect(bodies).toEqual([
+    '{"fromCardSerial":9100000000000001,"toCardSerial":9100000000000003,"amount":"5","remark":"Test"}',
+  ]);
+  expect(consoleErrors).toEqual([]);
 });

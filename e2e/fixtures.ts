@@ -52,7 +52,7 @@ export async function openFromMenu(page: Page, label: string | RegExp): Promise<
  * journey causes it on purpose.
  */
 const BROWSER_NETWORK_ERROR =
-  /^Failed to load resource: (the server responded with a status of \d{3}( \([^)]*\))?|net::ERR_[A-Z_]+)$/;
+  /^Failed to load resource: (?:the server responded with a status of \d{3}(?: \([^)]*\))?|net::ERR_[A-Z_]+)$/;
 
 /** True for the browser's own report of a failed request; every other console error counts. */
 export function isBrowserNetworkError(text: string): boolean {

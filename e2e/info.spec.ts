@@ -434,13 +434,17 @@ test.describe('large replies and long texts at 360x800', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('a 100,000-character advice is laid out a screen at a time and read to its end', async ({
+  test('a 100,000-character advice is laid out a screen at a time, breaks its lines as one text would, and is read to its end', async ({
     page,
     consoleErrors,
   }) => {
     const longest = await watchLongTasks(page);
     const sentence = 'اشرب الماء كل ساعة. Drink water every hour. ';
-    const advice = `${sentence.repeat(Math.ceil(100_000 / sentence.length))}\nThe end.`;
+    // Paragraphs shorter and longer than a chunk.
+    const paragraphs = [sentence.repeat(20), sentence.repeat(120), sentence.repeat(3)];
+    let advice = '';
+    for (let i = 0; advice.length < 100_000; i++) advice += `${paragraphs[i % paragraphs.length]!}\n`;
+    advice += 'The end.';
     await answerWith(page, 'sa/getAdvice', envelopeOf({ object: advice }));
     await openApp(page, { lang: 'ar' });
     await openFromMenu(page, 'نصيحة اليوم');
@@ -449,14 +453,37 @@ test.describe('large replies and long texts at 360x800', () => {
     await expect(heading).toContainText('اشرب الماء كل ساعة.');
     expect(await heading.evaluate((element, text) => element.textContent === text, advice)).toBe(true);
     const chunks = heading.locator('.text-chunk');
-    expect(await chunks.count()).toBeGreaterThan(50);
+    expect(await chunks.count()).toBeGreaterThan(30);
     // Only what is near the screen is laid out.
     const laidOut = (chunk: Locator) =>
       chunk.evaluate((element) => element.checkVisibility({ contentVisibilityAuto: true }));
-    expect(await laidOut(chunks.first().locator('bdi').first())).toBe(true);
-    expect(await laidOut(chunks.last().locator('bdi').first())).toBe(false);
+    expect(await laidOut(chunks.first().locator('.text-line').first())).toBe(true);
+    expect(await laidOut(chunks.last().locator('.text-line').first())).toBe(false);
     // Each English sentence keeps its full stop at its own end.
     await expect(heading.locator('bdi[dir="ltr"]').first()).toHaveText('Drink water every hour.');
+
+    // Laid out in full, every line is as tall as the same line drawn whole, as plain text.
+    const heights = await heading.evaluate((element) => {
+      for (const chunk of element.querySelectorAll<HTMLElement>('.text-chunk'))
+        chunk.style.contentVisibility = 'visible';
+      const whole = element.cloneNode(false) as HTMLElement;
+      for (const line of element.querySelectorAll('.text-line')) {
+        const copy = document.createElement('span');
+        copy.className = 'text-line';
+        copy.dir = line.getAttribute('dir') ?? '';
+        copy.textContent = line.textContent;
+        whole.append(copy);
+      }
+      element.after(whole);
+      const of = (root: Element) =>
+        [...root.querySelectorAll('.text-line')].map((line) => Math.round(line.getBoundingClientRect().height));
+      const found = { chunked: of(element), whole: of(whole) };
+      whole.remove();
+      for (const chunk of element.querySelectorAll<HTMLElement>('.text-chunk')) chunk.style.contentVisibility = '';
+      return found;
+    });
+    expect(heights.chunked.length).toBe(advice.split('\n').length);
+    expect(heights.chunked).toEqual(heights.whole);
 
     const last = heading.locator('.text-line').last();
     await expect

@@ -159,8 +159,11 @@ test('the dark builder and cart', async ({ page, consoleErrors }) => {
   await builder(page).getByRole('button', { name: item!.nameEn, exact: true }).first().click();
   const add = quantityDialog(page).getByRole('button', { name: 'Add', exact: true });
   await expect(add).toBeDisabled();
-  await quantityDialog(page).getByRole('spinbutton').fill('0');
-  await expect(add).toBeDisabled();
+  // Whole quantities from 1 to 999 only.
+  for (const refused of ['0', '1.5', '1000', '9007199254740991']) {
+    await quantityDialog(page).getByRole('spinbutton').fill(refused);
+    await expect(add).toBeDisabled();
+  }
   await quantityDialog(page).getByRole('spinbutton').fill('2');
   await expect(add).toBeEnabled();
   await still(page);

@@ -1,17 +1,12 @@
-// Enlarged text on the busiest screens: with the browser's text at 200% and
-// with the page zoomed to 200% (half the phone's width in CSS pixels), no text
-// is cut off by the box it sits in, none runs out of the screen sideways, and
-// no word is broken across two lines. Also: the side menu slides out before
-// it hides.
+// Enlarged text on every screen and dialog, in both languages and themes: with
+// the browser's text at 200% and with the page zoomed to 200% (half the
+// phone's width in CSS pixels), no text is cut off by the box it sits in, none
+// runs out of the screen sideways, and no word is broken across two lines.
+// Also: the side menu slides out before it hides.
 import type { Page } from '@playwright/test';
 import { demoLogin, expect, openApp, openFromMenu, still, test } from './fixtures.ts';
 
 type Lang = 'ar' | 'en';
-
-const TEXTS = {
-  ar: { search: 'بحث عن صنف', prescription: 'أطلب وصفتك', cards: 'بطاقاتي', find: 'بحث', add: 'اضافة', view: 'عرض' },
-  en: { search: 'Search', prescription: 'Prescription', cards: 'My Card', find: 'Search', add: 'Add', view: 'View' },
-} as const;
 
 /**
  * Texts of one screen (its element and what it holds) that are cut, leave the screen or break inside a word.
@@ -126,68 +121,205 @@ const ENLARGED = {
   },
 } as const;
 
-/** Brings one screen up with what makes it full, from a fresh start of the app; returns its element. */
-const SCREENS: Record<string, (page: Page, lang: Lang) => Promise<string>> = {
-  home: async (page) => {
-    await expect(page.locator('page-home li.offer').first()).toBeVisible();
-    return 'page-home';
+const TEXTS = {
+  ar: {
+    login: 'تسجيل الدخول',
+    details: 'التفاصيل',
+    back: 'رجوع',
+    branches: 'الفروع',
+    about: 'من نحن',
+    advice: 'نصيحة اليوم',
+    password: 'تغير كلمة المرور',
+    queries: 'الاستفسارات',
+    queryFields: ['الاسم', 'الهاتف', 'البريد الالكتروني', 'الرسالة'],
+    send: 'ارسال',
+    ok: 'موافق',
+    search: 'بحث عن صنف',
+    find: 'بحث',
+    close: 'اغلاق',
+    prescription: 'أطلب وصفتك',
+    add: 'اضافة',
+    view: 'عرض',
+    cancel: /^إلغاء$/,
+    cards: 'بطاقاتي',
+    transfer: 'تحويل رصيد',
+    settings: 'الاعدادات',
+    language: 'اللغة',
   },
-  search: async (page, lang) => {
-    const t = TEXTS[lang];
-    await openFromMenu(page, t.search);
-    const screen = page.locator('page-item-search');
-    await screen.getByRole('textbox').fill('Ibuprofen');
-    await screen.getByRole('button', { name: t.find, exact: true }).click();
-    await expect(screen.locator('item-result-list li').first()).toBeVisible();
-    return 'page-item-search';
+  en: {
+    login: 'Login',
+    details: 'Details',
+    back: 'Back',
+    branches: 'Branches',
+    about: 'About Us',
+    advice: 'Today Advice',
+    password: 'Change Password',
+    queries: 'Inquiries',
+    queryFields: ['Name', 'Mobile', 'Email', 'Message'],
+    send: 'Send',
+    ok: 'Ok',
+    search: 'Search',
+    find: 'Search',
+    close: 'Close',
+    prescription: 'Prescription',
+    add: 'Add',
+    view: 'View',
+    cancel: /^Cancel$/,
+    cards: 'My Card',
+    transfer: 'Transfer Balance',
+    settings: 'Settings',
+    language: 'Language',
   },
-  builder: async (page, lang) => {
-    await fillCart(page, lang);
-    return 'page-add-prescription';
-  },
-  cart: async (page, lang) => {
-    await fillCart(page, lang);
-    await page.locator('page-add-prescription .cart-bar').getByRole('button', { name: TEXTS[lang].view }).click();
-    await expect(page.locator('page-prescription-cart-view li.row').first()).toBeVisible();
-    return 'page-prescription-cart-view';
-  },
-  cards: async (page, lang) => {
-    await openFromMenu(page, TEXTS[lang].cards);
-    await expect(page.locator('page-card li.card').first()).toBeVisible();
-    return 'page-card';
-  },
-};
+} as const;
 
-/** The prescription builder with results and one line in its cart. */
-async function fillCart(page: Page, lang: Lang): Promise<void> {
+/**
+ * Every screen and dialog in turn, on one page: logged out for the login screen, then logged in
+ * (the stored token, and a restart) for the rest. `look` is called with the element of each.
+ */
+async function everyScreen(page: Page, lang: Lang, look: (where: string, element?: string) => Promise<void>) {
   const t = TEXTS[lang];
+  await look('home', 'page-home');
+  await openFromMenu(page, t.login);
+  await look('login', 'page-login');
+  await page.evaluate(
+    (store) => Object.entries(store).forEach(([key, value]) => localStorage.setItem(key, value)),
+    await demoLogin(),
+  );
+  await page.reload();
+  await expect(page.locator('page-home li.offer').first()).toBeVisible();
+  await look('home, logged in', 'page-home');
+  await page
+    .getByRole('button', { name: /^(القائمة|Menu)$/ })
+    .last()
+    .tap();
+  await look('side menu', 'app-side-menu');
+  await page.keyboard.press('Escape');
+
+  await page.locator('page-home li.offer').first().getByRole('button', { name: t.details }).tap();
+  await expect(page.locator('page-offer-details img').first()).toBeVisible();
+  await look('offer details', 'page-offer-details');
+  await page.locator('page-offer-details ui-header').getByRole('button', { name: t.back }).tap();
+
+  for (const [menu, tag] of [
+    [t.branches, 'page-branches'],
+    [t.about, 'page-about-us'],
+    [t.advice, 'page-today-advice'],
+    [t.password, 'page-change-password'],
+  ] as const) {
+    await openFromMenu(page, menu);
+    if (tag === 'page-branches') await expect(page.locator('page-branches button.branch').first()).toBeVisible();
+    if (tag === 'page-about-us') await expect(page.locator('page-about-us .contact .value').first()).not.toBeEmpty();
+    if (tag === 'page-today-advice') await expect(page.locator('page-today-advice .advice')).not.toBeEmpty();
+    await look(tag, tag);
+  }
+  await openFromMenu(page, t.branches);
+  // The branch without a position is the last; a windowed list builds its row once scrolled to.
+  await expect(page.locator('page-branches button.branch').first()).toBeVisible();
+  await page.locator('page-branches .content').evaluate((content) => content.scrollTo(0, content.scrollHeight));
+  await page.locator('page-branches button.branch', { hasText: /Salt|السلط/ }).tap();
+  await expect(page.locator('ui-notice')).toHaveCount(1);
+  await look('notice', 'ui-notice');
+
+  await openFromMenu(page, t.queries);
+  const queries = page.locator('page-queries');
+  await look('queries, empty', 'page-queries');
+  for (const [index, label] of t.queryFields.entries()) await queries.getByLabel(label).fill(`value ${index}`);
+  await look('queries, filled', 'page-queries');
+  await queries.getByRole('button', { name: t.send }).tap();
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  await look('alert', 'ui-alert');
+  await page.getByRole('alertdialog').getByRole('button', { name: t.ok }).tap();
+
+  await openFromMenu(page, t.search);
+  const search = page.locator('page-item-search');
+  await search.getByRole('textbox').fill('Ibuprofen');
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/st/getItem?*', async (route) => {
+    await held;
+    await route.fallback();
+  });
+  await search.getByRole('button', { name: t.find, exact: true }).tap();
+  await expect(page.locator('ui-loading')).toHaveCount(1);
+  await look('loading indicator', 'ui-loading');
+  release();
+  await page.unroute('**/api/st/getItem?*');
+  await expect(search.locator('item-result-list li').first()).toBeVisible();
+  await look('item search', 'page-item-search');
+  await search.locator('item-result-list li button').first().tap();
+  await expect(page.locator('page-item-details')).toBeVisible();
+  await look('item details', 'page-item-details');
+  await page.locator('page-item-details').getByRole('button', { name: t.close }).tap();
+  await search.getByRole('textbox').fill('zzzz');
+  await search.getByRole('button', { name: t.find, exact: true }).tap();
+  await expect(search.locator('.empty-state img')).toBeVisible();
+  await look('item search, nothing found', 'page-item-search');
+
   await openFromMenu(page, t.prescription);
   const builder = page.locator('page-add-prescription');
+  await look('prescription, before a search', 'page-add-prescription');
   await builder.getByRole('textbox').fill('Ibuprofen');
-  await builder.getByRole('button', { name: t.find, exact: true }).click();
-  await builder.locator('item-result-list li button').first().click();
-  const quantity = page.locator('page-item-of-prescription');
-  await quantity.getByRole('spinbutton').fill('2');
-  await quantity.getByRole('button', { name: t.add, exact: true }).click();
+  await builder.getByRole('button', { name: t.find, exact: true }).tap();
+  for (const row of [0, 1]) {
+    await builder.locator('item-result-list li button').nth(row).tap();
+    const quantity = page.locator('page-item-of-prescription');
+    await quantity.getByRole('spinbutton').fill('2');
+    if (row === 0) await look('quantity dialog', 'page-item-of-prescription');
+    await quantity.getByRole('button', { name: t.add, exact: true }).tap();
+  }
   await expect(builder.locator('.cart-bar')).toBeVisible();
+  await look('prescription, with a cart', 'page-add-prescription');
+  await builder.locator('.cart-bar').getByRole('button', { name: t.view }).tap();
+  const cart = page.locator('page-prescription-cart-view');
+  await expect(cart.locator('li.row').first()).toBeVisible();
+  await look('cart', 'page-prescription-cart-view');
+  await cart.getByRole('button', { name: t.add, exact: true }).tap();
+  await look('cart contact form', 'page-prescription-cart-view');
+  await cart.getByRole('button', { name: t.cancel }).tap();
+
+  await openFromMenu(page, t.cards);
+  await expect(page.locator('page-card li.card').first()).toBeVisible();
+  await look('my cards', 'page-card');
+  await page.locator('page-card li.card').first().getByRole('button', { name: t.transfer }).tap();
+  const edit = page.locator('page-edit-card');
+  await expect(edit).toBeVisible();
+  await look('balance transfer', 'page-edit-card');
+  await edit.locator('button[name="toCard"]').tap();
+  await expect(page.locator('ui-select-dialog').getByRole('radio').first()).toBeVisible();
+  await look('target card choice', 'ui-select-dialog');
+  await page.locator('ui-select-dialog').getByRole('button', { name: t.cancel }).tap();
+  await edit.locator('ui-header').getByRole('button', { name: t.back }).tap();
+
+  await openFromMenu(page, t.settings);
+  await look('settings', 'page-settings');
+  await page.locator('page-settings').getByRole('button', { name: t.language }).tap();
+  await look('language choice', 'ui-select-dialog');
+  await page.locator('ui-select-dialog').getByRole('button', { name: t.cancel }).tap();
 }
 
 test.describe('enlarged text', () => {
   test.use({ reducedMotion: 'reduce' });
 
   for (const [enlarged, enlarge] of Object.entries(ENLARGED)) {
-    for (const [screen, bringUp] of Object.entries(SCREENS)) {
-      for (const lang of ['ar', 'en'] as const) {
-        test(`${screen} in "${lang}" with the ${enlarged}: no text cut or broken inside a word`, async ({
+    for (const lang of ['ar', 'en'] as const) {
+      for (const theme of ['light-theme', 'dark-theme'] as const) {
+        test(`every screen and dialog in "${lang}" (${theme}) with the ${enlarged}: no text cut or broken inside a word`, async ({
           page,
           consoleErrors,
         }) => {
+          test.slow();
           await enlarge(page);
-          await openApp(page, { lang, ...(await demoLogin()) });
-          const shown = await bringUp(page, lang);
-          await still(page);
-          await page.screenshot({ path: `screenshots/layout-${screen}-${lang}-${enlarged.replace(/\W+/g, '-')}.png` });
-          expect(await textFaults(page, shown)).toEqual([]);
+          await openApp(page, { lang, theme });
+          const faults: string[] = [];
+          const name = `${lang}-${theme}-${enlarged.replace(/\W+/g, '-')}`;
+          await everyScreen(page, lang, async (where, element) => {
+            await still(page);
+            const found = await textFaults(page, element ?? 'body');
+            if (found.length === 0) return;
+            faults.push(...found.map((fault) => `${where}: ${fault}`));
+            await page.screenshot({ path: `screenshots/layout-${name}-${where.replace(/\W+/g, '-')}.png` });
+          });
+          expect(faults).toEqual([]);
           expect(consoleErrors).toEqual([]);
         });
       }

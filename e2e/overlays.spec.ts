@@ -317,6 +317,34 @@ test.describe('a screen whose code cannot be loaded', () => {
     },
   ];
 
+  test('a screen whose code never arrives: a newer root is taken, and at 15 s the tap ends with a notice', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await page.clock.install();
+    const held: Route[] = [];
+    await page.route(
+      (url) => url.pathname.includes('/assets/page-branches-'),
+      (route) => void held.push(route),
+    );
+    await openApp(page, { lang: 'en' });
+    await openFromMenu(page, 'Branches');
+    await expect.poll(() => held.length).toBe(1);
+    // The stalled screen holds nothing up: the next root is shown.
+    await openFromMenu(page, /^About Us/);
+    await expect(page.locator('page-about-us')).toBeVisible();
+    const notice = page.locator('ui-notice').getByRole('status');
+    await expect(notice).toHaveCount(0);
+    await openFromMenu(page, 'Branches');
+    await page.clock.runFor(15_000);
+    await expect(notice).toHaveText('This screen could not be opened. Please try again.');
+    await expect(page.locator('page-about-us')).toBeVisible();
+    await expect(page.locator('page-branches')).toHaveCount(0);
+    await expect(page.locator('ui-loading, ui-modal')).toHaveCount(0);
+    for (const route of held) await route.abort('internetdisconnected');
+    expect(consoleErrors).toEqual([]);
+  });
+
   for (const { what, chunk, open, stays } of cases) {
     test(`${what}: the tap ends with a notice, and the next tap is taken`, async ({ page, consoleErrors }) => {
       await page.clock.install();
@@ -343,4 +371,47 @@ test.describe('a screen whose code cannot be loaded', () => {
       expect(consoleErrors).toEqual([]);
     });
   }
+});
+
+test.describe('overlays whose code cannot be loaded', () => {
+  // The service worker would answer from its cache.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a verdict alert still shows its text, its one button closes it, and the next one tries the code again', async ({
+    page,
+    consoleErrors,
+  }) => {
+    const loads: string[] = [];
+    await page.route(
+      (url) => url.pathname.includes('/assets/overlay-elements-'),
+      (route) => {
+        loads.push(route.request().url());
+        return route.abort('internetdisconnected');
+      },
+    );
+    await openApp(page, { ...(await demoLogin('demo', 'demo1234')), lang: 'en' });
+    await openFromMenu(page, 'Change Password');
+    const form = page.locator('page-change-password');
+    const values = ['demo1234', 'fresh-pass-1', 'fresh-pass-2'];
+    for (const [index, label] of ['Old Password', 'New Password', 'Confirm Password'].entries()) {
+      await form.getByLabel(label).fill(values[index]!);
+    }
+    const alert = page.getByRole('alertdialog');
+    for (let send = 1; send <= 2; send++) {
+      const before = loads.length;
+      await form.getByRole('button', { name: 'Save Change' }).tap();
+      // The server refuses the mismatch: its title names the alert, in plain text.
+      await expect(alert).toHaveAccessibleName('Request Failed ,,Pleas Try again');
+      const ok = alert.getByRole('button', { name: 'Ok' });
+      await expect(ok).toBeFocused();
+      expect(loads.length).toBeGreaterThan(before);
+      if (send === 1) await page.screenshot({ path: 'screenshots/overlay-fallback-alert-en.png' });
+      await ok.tap();
+      await expect(alert).toHaveCount(0);
+      await expect(form.getByRole('button', { name: 'Save Change' })).toBeFocused();
+      await expect(form.getByLabel('Confirm Password')).toHaveValue('fresh-pass-2');
+    }
+    await expect(page.locator('ui-alert')).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
+  });
 });

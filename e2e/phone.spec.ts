@@ -64,7 +64,7 @@ test('a swipe that starts away from the edge, or goes up the screen, leaves the 
   expect(consoleErrors).toEqual([]);
 });
 
-test('Back in an app opened as the first page of its tab keeps reaching the app', async ({
+test('Back in an app opened as the first page of its tab: at the root the platform may leave, a tap arms the app again', async ({
   page,
   context,
   consoleErrors,
@@ -75,17 +75,25 @@ test('Back in an app opened as the first page of its tab keeps reaching the app'
   await page.setContent(`<a href="${url}" target="_blank" rel="noopener">open</a>`);
   const [app] = await Promise.all([context.waitForEvent('page'), page.locator('a').tap()]);
   await expect(app.locator('page-home')).toBeVisible();
-  // Nobody claims Back on the home screen, and there is nowhere to go back to.
+  // The app keeps a guard entry on top of its own while Back is the app's.
+  const guarded = () => app.evaluate(() => (history.state as { appBackGuard?: boolean } | null)?.appBackGuard === true);
+  expect(await guarded()).toBe(true);
+  // At the root with nothing before the app, Back lets the platform leave: the guard stays down,
+  // so the next Back is the platform's (an installed app closes).
   await app.goBack().catch(() => undefined);
   await expect(app.locator('page-home')).toBeVisible();
+  await expect.poll(guarded).toBe(false);
+  // Moving within the app arms it again: Back from a claiming screen is the app's.
   await openFromMenu(app, 'Branches');
   await expect(app.locator('page-branches')).toBeVisible();
+  await expect.poll(guarded).toBe(true);
   await app.goBack().catch(() => undefined);
   await expect(app.locator('page-home')).toBeVisible();
   await expect(app.locator('page-branches')).toHaveCount(0);
-  // Still reached: a pushed screen is popped by Back.
-  await openFromMenu(app, 'Branches');
+  await expect.poll(guarded).toBe(true);
+  // And at the root again, the first Back leaves it to the platform once more.
   await app.goBack().catch(() => undefined);
+  await expect.poll(guarded).toBe(false);
   await expect(app.locator('page-home')).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });

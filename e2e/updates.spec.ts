@@ -164,7 +164,7 @@ test('a new release runs from the next start; the page still open keeps its own 
   await expectBuild(page, 'B');
   const scanFiles: Array<{ url: string; status: number; fromWorker: boolean }> = [];
   page.on('response', (response) => {
-    if (/\/assets\/(barcode-decoder-|ponyfill-|zxing_reader-)/.test(response.url()))
+    if (/\/assets\/(?:barcode-decoder-|ponyfill-|zxing_reader-)/.test(response.url()))
       scanFiles.push({ url: response.url(), status: response.status(), fromWorker: response.fromServiceWorker() });
   });
   await context.setOffline(true);
@@ -196,7 +196,7 @@ for (const [hostDoes, answer] of UNFINISHED_UPLOADS) {
     const versionsA = await installA(page);
 
     // Half of B: its page and worker are up, some of its chunks are not yet.
-    const notYetUploaded = (path: string) => /^\/assets\/(page-|barcode-decoder-)[\w-]+\.js$/.test(path);
+    const notYetUploaded = (path: string) => /^\/assets\/(?:page-|barcode-decoder-)[\w-]+\.js$/.test(path);
     host.serve({ folder: build('B'), missing: notYetUploaded, answer });
     await restart(page);
     expect(await settledUpdate(page), 'nothing of B is kept').toEqual(versionsA);

@@ -31,7 +31,7 @@ function attribute(tag: string, name: string): string | undefined {
 /** Addresses of the scripts and module preloads in a page, as written. */
 export function entryAddresses(html: string): string[] {
   const found: string[] = [];
-  for (const [tag] of html.matchAll(/<(script|link)\b[^>]*>/gi)) {
+  for (const [tag] of html.matchAll(/<(?:script|link)\b[^>]*>/gi)) {
     const isScript = /^<script/i.test(tag);
     const address = isScript ? attribute(tag, 'src') : attribute(tag, 'href');
     if (address === undefined) continue;
@@ -76,7 +76,7 @@ export function firstTenSecondsFiles(dist: string): FirstVisitFile[] {
   const screens = first.flatMap((file) =>
     lazyImports(readFileSync(join(root, file.path), 'utf8'))
       .map((specifier) => posix.normalize(posix.join(posix.dirname(file.path), specifier)))
-      .filter((path) => /^(page-|overlay-elements-)/.test(posix.basename(path))),
+      .filter((path) => /^(?:page-|overlay-elements-)/.test(posix.basename(path))),
   );
   return withStaticImports(root, dist, [...first.map((file) => file.path), ...screens]);
 }

@@ -1,11 +1,8 @@
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it, vi } from 'vitest';
-import { createModels } from '../src/api/model-services.ts';
+import { createSharedServices } from '../src/api/shared-services.ts';
 import { offersRequest, takeHandover, withEarlyRequests } from '../src/app/early-requests.ts';
-import { BusinessLayer } from '../src/core/business-layer.ts';
 import { Configuration } from '../src/core/configuration.ts';
-import { SettingsStore } from '../src/core/settings-store.ts';
-import { Translator } from '../src/core/translator.ts';
 import { createFakePlatform } from '../src/platform/fake/index.ts';
 import { earlyStart, earlyStartScript } from './vite-plugin-early-start.ts';
 
@@ -47,11 +44,7 @@ describe('the inline early start', () => {
     expect(early).toBeDefined();
     expect(takeHandover(page)).toBeUndefined();
     const app = withEarlyRequests(platform, early!);
-    const translator = new Translator(app.files);
-    const models = createModels(
-      app.http,
-      new BusinessLayer(new Configuration(SERVER), translator, new SettingsStore(app.store)),
-    );
+    const { translator, models } = createSharedServices(app, new Configuration(SERVER));
     expect(await models.home.getOffers()).toMatchObject({ kind: 'envelope' });
     await translator.setDefaultLang(lang);
     expect(translator.instant('Home')).toBe('H');

@@ -7,10 +7,19 @@ import type { ValidateFunction } from 'ajv/dist/2020.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parse } from 'yaml';
 import { OPERATION_CASES, TEST_API, TEST_TOKEN, createHarness } from '../src/api/test-support.ts';
+import { APP_NUMBER, CLIENT_CODE } from '../src/core/request-headers.ts';
 import type { HttpRequest } from '../src/platform/ports.ts';
 import type { DemoServer } from './app.ts';
 import { DEFAULT_LIMITS } from './state.ts';
-import { appSide, call, queueControl, startTestServer } from './test-support.ts';
+import {
+  appSide,
+  call,
+  envelopeOf,
+  FAST_PASSWORDS,
+  loginToken,
+  queueControl,
+  startTestServer,
+} from './test-support.ts';
 
 interface Parameter {
   name: string;
@@ -187,8 +196,8 @@ describe('requests built by the model services', () => {
 
   const ANONYMOUS: [string, string][] = [
     ['Content-Type', 'application/json'],
-    ['App', '6'],
-    ['Client', 'vell'],
+    ['App', APP_NUMBER],
+    ['Client', CLIENT_CODE],
   ];
   const TOKEN: [string, string][] = [...ANONYMOUS, ['Authorization', 't'], ['Accept-Language', 'en']];
   it.each<[string, HttpRequest]>([
@@ -283,17 +292,17 @@ describe('replies of the demo back-office', () => {
       amount: 'x',
       remark: 'Test',
     });
-    // Accepted, then refused for an unknown item and for a quantity of 0.
-    for (const [itemCode, quantity] of [
-      ['6258812000013', 3],
-      ['0000000000000', 1],
-      ['6258812000013', 0],
+    // Accepted, then refused for an unknown item and for a blank mobile number.
+    for (const [itemCode, mobile] of [
+      ['6258812000013', '0791234567'],
+      ['0000000000000', '0791234567'],
+      ['6258812000013', ' '],
     ] as const) {
       await models.prescription.addPrescriptionData({
-        mobile: '0791234567',
+        mobile,
         favBranch: 1,
         email: 'a@example.com',
-        itemsList: [{ itemCode, quantity }],
+        itemsList: [{ itemCode, quantity: 3 }],
         imagesList: [],
       });
     }
@@ -343,5 +352,260 @@ describe('replies of the demo back-office', () => {
     expect(reply.status).toBe(500);
     const operation = doc.paths['/sa/getOffers']?.['get'];
     expectValid(replySchema(operation!, '200'), reply.json, 'spoiled getOffers');
+  });
+});
+
+describe('what the demo back-office accepts is what the body schemas allow', () => {
+  let server: DemoServer;
+  beforeAll(async () => {
+    server = await startTestServer({
+      passwords: FAST_PASSWORDS,
+      limits: { loginFailuresPerNameAndAddress: 10_000, loginFailuresPerName: 10_000, loginFailuresPerAddress: 10_000 },
+    });
+  });
+  afterAll(() => server.close());
+
+  const DEEP = `${'['.repeat(29_000)}${']'.repeat(29_000)}`;
+  const HOSTILE: [string, string][] = [
+    ['null', 'null'],
+    ['7', '7'],
+    ['"7"', '"7"'],
+    ['true', 'true'],
+    ['[]', '[]'],
+    ['{}', '{}'],
+    ['1.5', '1.5'],
+    ['a long text', JSON.stringify('x'.repeat(6000))],
+    ['29,000 levels deep', DEEP],
+  ];
+
+  /** Each send with a body the server takes, and further bodies each way. */
+  const SENDS: { path: string; token: boolean; valid: Record<string, unknown>; more: [string, unknown][] }[] = [
+    {
+      path: '/login/cu',
+      token: false,
+      valid: { username: 'demo', password: 'demo1234' },
+      more: [],
+    },
+    {
+      path: '/sa/addQuestion',
+      token: false,
+      valid: { name: 'Ali', question: 'Open on Friday?', email: 'ali@example.com', mobile: '079' },
+      more: [
+        ['empty e-mail and mobile', { name: 'A', question: 'Q', email: '', mobile: '' }],
+        ['a mobile number as a number', { name: 'A', question: 'Q', email: '', mobile: 79 }],
+      ],
+    },
+    {
+      path: '/ga/cardBalanceTrans',
+      token: true,
+      valid: { fromCardSerial: '7001002003004005', toCardSerial: '7001002003004013', amount: '0.5', remark: 'Test' },
+      more: [
+        [
+          'Arabic digits',
+          {
+            fromCardSerial: '7001002003004005',
+            toCardSerial: '7001002003004013',
+            amount: '\u0660\u066B\u0665',
+            remark: 'Test',
+          },
+        ],
+        [
+          'an amount as a number',
+          { fromCardSerial: '7001002003004005', toCardSerial: '7001002003004013', amount: 0.5, remark: 'Test' },
+        ],
+        [
+          'another remark',
+          { fromCardSerial: '7001002003004005', toCardSerial: '7001002003004013', amount: '0.5', remark: 'test' },
+        ],
+      ],
+    },
+    {
+      path: '/sa/prescription',
+      token: true,
+      valid: {
+        mobile: '0791234567',
+        favBranch: 1,
+        email: '',
+        itemsList: [{ itemCode: '6258812000013', quantity: 2 }],
+        imagesList: [],
+      },
+      more: [
+        [
+          'a quantity as a text',
+          {
+            mobile: '079',
+            favBranch: 1,
+            email: '',
+            itemsList: [{ itemCode: '6258812000013', quantity: '7' }],
+            imagesList: [],
+          },
+        ],
+        [
+          'a fractional quantity',
+          {
+            mobile: '079',
+            favBranch: 1,
+            email: '',
+            itemsList: [{ itemCode: '6258812000013', quantity: 1.5 }],
+            imagesList: [],
+          },
+        ],
+        [
+          'a null quantity',
+          {
+            mobile: '079',
+            favBranch: 1,
+            email: '',
+            itemsList: [{ itemCode: '6258812000013', quantity: null }],
+            imagesList: [],
+          },
+        ],
+        [
+          'the largest quantity',
+          {
+            mobile: '079',
+            favBranch: 1,
+            email: '',
+            itemsList: [{ itemCode: '6258812000013', quantity: 99_999 }],
+            imagesList: [],
+          },
+        ],
+        [
+          'a quantity past the largest',
+          {
+            mobile: '079',
+            favBranch: 1,
+            email: '',
+            itemsList: [{ itemCode: '6258812000013', quantity: 100_000 }],
+            imagesList: [],
+          },
+        ],
+        [
+          'an extra member in a line',
+          {
+            mobile: '079',
+            favBranch: 1,
+            email: '',
+            itemsList: [{ itemCode: '6258812000013', quantity: 1, price: 2 }],
+            imagesList: [],
+          },
+        ],
+        [
+          'an item code as a number',
+          {
+            mobile: '079',
+            favBranch: 1,
+            email: '',
+            itemsList: [{ itemCode: 6258812000013, quantity: 1 }],
+            imagesList: [],
+          },
+        ],
+        [
+          'favBranch 99',
+          {
+            mobile: '079',
+            favBranch: 99,
+            email: '',
+            itemsList: [{ itemCode: '6258812000013', quantity: 1 }],
+            imagesList: [],
+          },
+        ],
+        [
+          'a picture',
+          {
+            mobile: '079',
+            favBranch: 1,
+            email: '',
+            itemsList: [{ itemCode: '6258812000013', quantity: 1 }],
+            imagesList: ['x.jpg'],
+          },
+        ],
+        ['no lines', { mobile: '079', favBranch: 1, email: '', itemsList: [], imagesList: [] }],
+      ],
+    },
+    {
+      path: '/ge/changeAccountUserPassword',
+      token: true,
+      valid: { oldPassword: 'demo1234', password: 'demo1234', confirmPassword: 'demo1234' },
+      more: [],
+    },
+  ];
+
+  /** The valid body with one member dropped, added, or replaced by each hostile value. */
+  function mutations(valid: Record<string, unknown>): [string, string][] {
+    const text = (body: object): string => JSON.stringify(body);
+    const raw = (member: string, value: string): string =>
+      JSON.stringify({ ...valid, [member]: '\u0000raw' }).replace('"\\u0000raw"', value);
+    return [
+      ['as it is', text(valid)],
+      ['with an extra member', text({ ...valid, extra: 1 })],
+      ...Object.keys(valid).flatMap((member): [string, string][] => [
+        [`without ${member}`, text(Object.fromEntries(Object.entries(valid).filter(([name]) => name !== member)))],
+        ...HOSTILE.map(([name, value]): [string, string] => [`with ${member} ${name}`, raw(member, value)]),
+      ]),
+    ];
+  }
+
+  it.each(SENDS)('$path', async ({ path, token, valid, more }) => {
+    const schema = doc.paths[path]?.['post']?.requestBody?.content['application/json']?.schema ?? {};
+    const apiToken = token ? await loginToken(server) : undefined;
+    const cases = [...mutations(valid), ...more.map(([name, body]): [string, string] => [name, JSON.stringify(body)])];
+    const disagreements: string[] = [];
+    for (const [name, body] of cases) {
+      const reply = await call(server, 'POST', `api${path}`, {
+        body,
+        lang: 'en',
+        ...(apiToken ? { token: apiToken } : {}),
+      });
+      const accepted = envelopeOf(reply).header.errorCode === 200;
+      const allowed = validator(schema)(JSON.parse(body));
+      // A body the schema allows may still be refused by a rule (an unknown card, say); one it does not allow never passes.
+      if (accepted && !allowed) disagreements.push(`${name}: accepted, though the schema refuses it`);
+      if (!allowed && envelopeOf(reply).header.errorCode !== 400) disagreements.push(`${name}: not refused with 400`);
+      if (allowed && name === 'as it is' && !accepted) disagreements.push(`${name}: refused`);
+    }
+    expect(disagreements).toEqual([]);
+  });
+
+  it('takes the valid bodies of the other cases too', async () => {
+    const apiToken = await loginToken(server);
+    const expected: [string, boolean][] = [];
+    const seen: [string, boolean][] = [];
+    for (const { path, valid, more } of SENDS) {
+      const schema = doc.paths[path]?.['post']?.requestBody?.content['application/json']?.schema ?? {};
+      for (const [name, body] of more) {
+        const reply = await call(server, 'POST', `api${path}`, { body: body ?? valid, lang: 'en', token: apiToken });
+        seen.push([name, envelopeOf(reply).header.errorCode === 200]);
+        expected.push([name, validator(schema)(body)]);
+      }
+    }
+    expect(seen).toEqual(expected);
+  });
+
+  it.each<[string, string, Record<string, string | undefined>, number]>([
+    ['a token operation without Accept-Language', 'api/ge/getAccountPrepaidCards', { lang: undefined }, 400],
+    ['a token operation with another language', 'api/ge/getAccountPrepaidCards', { lang: 'fr' }, 400],
+    [
+      'a token operation with a browser\u2019s list of languages',
+      'api/ge/getAccountPrepaidCards',
+      { lang: 'en-US,en;q=0.9' },
+      400,
+    ],
+    ['a token operation with "ar"', 'api/ge/getAccountPrepaidCards', { lang: 'ar' }, 200],
+    ['a search without its query', 'api/st/getItem', { lang: 'en' }, 400],
+    ['a search with an empty query', 'api/st/getItem?query=', { lang: 'en' }, 200],
+    [
+      'an anonymous search with a browser\u2019s languages',
+      'api/st/getItem?query=a',
+      { lang: 'en-US,en;q=0.9', token: undefined },
+      200,
+    ],
+  ])('answers %s', async (_name, path, { lang, token = 'login' }, errorCode) => {
+    const apiToken = token === 'login' ? await loginToken(server) : undefined;
+    const reply = await call(server, 'GET', path, {
+      ...(lang !== undefined ? { lang } : { headers: { 'Accept-Language': '' } }),
+      ...(apiToken ? { token: apiToken } : {}),
+    });
+    expect(envelopeOf(reply).header.errorCode).toBe(errorCode);
   });
 });

@@ -1,7 +1,7 @@
 // Test controls under /__control/: spoil the next reply of an operation, go back
 // to the seed, and list what customers sent. Only on when the server is started so.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { OperationName } from './app.ts';
+import type { OperationName } from './routes.ts';
 import { HttpError, isRecord, readBody } from './replies.ts';
 import type { Envelope, Replier } from './replies.ts';
 import type { DemoState } from './state.ts';

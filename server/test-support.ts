@@ -1,16 +1,15 @@
 // Helpers for tests that start the demo back-office in-process on a free port.
-import { createModels } from '../src/api/model-services.ts';
 import type { Models } from '../src/api/models.ts';
-import { BusinessLayer } from '../src/core/business-layer.ts';
+import { createSharedServices } from '../src/api/shared-services.ts';
 import { Configuration } from '../src/core/configuration.ts';
-import { SettingsStore } from '../src/core/settings-store.ts';
-import { Translator } from '../src/core/translator.ts';
+import { APP_NUMBER, CLIENT_CODE } from '../src/core/request-headers.ts';
 import { FakeAppFiles, MemoryStore } from '../src/platform/fake/index.ts';
 import type { HttpClient, HttpOutcome, HttpRequest } from '../src/platform/ports.ts';
 import { FetchHttpClient } from '../src/platform/web/fetch-http-client.ts';
 import { startDemoServer } from './app.ts';
 import type { DemoServer, DemoServerOptions } from './app.ts';
 import type { ReplyControl } from './controls.ts';
+import type { Passwords } from './passwords.ts';
 
 export function startTestServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   return startDemoServer({ port: 0, host: '127.0.0.1', controls: true, ...options });
@@ -41,7 +40,7 @@ export async function call(
   options: CallOptions = {},
 ): Promise<Reply> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (options.app !== null) Object.assign(headers, { App: '6', Client: 'vell' }, options.app ?? {});
+  if (options.app !== null) Object.assign(headers, { App: APP_NUMBER, Client: CLIENT_CODE }, options.app ?? {});
   if (options.token !== undefined) headers['Authorization'] = options.token;
   if (options.lang !== undefined) headers['Accept-Language'] = options.lang;
   Object.assign(headers, options.headers ?? {});
@@ -101,10 +100,15 @@ export interface AppSide {
 export function appSide(baseUrl: string, stored: Record<string, string> = { lang: 'en' }): AppSide {
   const store = new MemoryStore(stored);
   const http = new RecordingHttpClient();
-  const business = new BusinessLayer(
-    new Configuration(baseUrl),
-    new Translator(new FakeAppFiles()),
-    new SettingsStore(store),
-  );
-  return { models: createModels(http, business), store, http };
+  const { models } = createSharedServices({ http, store, files: new FakeAppFiles() }, new Configuration(baseUrl));
+  return { models, store, http };
 }
+
+/** Passwords kept in the clear and checked on the next turn: fast, and still asynchronous. */
+export const FAST_PASSWORDS: Passwords = {
+  hash: (password) => Promise.resolve({ salt: Buffer.alloc(0), hash: Buffer.from(password.normalize('NFC')) }),
+  verify: async (password, stored) => {
+    await new Promise((resolve) => setImmediate(resolve));
+    return Buffer.from(password.normalize('NFC')).equals(stored.hash);
+  },
+};

@@ -2,9 +2,10 @@
 // reach it: its address for a port base, its test controls, and a login of a
 // demo customer as the login screen would store it.
 import { SEED_ACCOUNTS } from '../../server/seed/accounts.ts';
+import { APP_NUMBER, CLIENT_CODE } from '../../src/core/request-headers.ts';
 
 /** The headers every call of the app carries. */
-export const APP_HEADERS = { 'Content-Type': 'application/json', App: '6', Client: 'vell' } as const;
+export const APP_HEADERS = { 'Content-Type': 'application/json', App: APP_NUMBER, Client: CLIENT_CODE } as const;
 
 /** The first demo customer, as `npm start` prints it. */
 export const DEMO_USER = { username: SEED_ACCOUNTS[0]!.username, password: SEED_ACCOUNTS[0]!.demoPassword };

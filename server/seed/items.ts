@@ -43,7 +43,7 @@ const MEASURES: readonly (readonly [en: string, ar: string])[] = [
 
 /** "5 mg/5 ml" in Arabic; digits stay as they are. */
 function measureAr(text: string): string {
-  return text.replace(/\b(mcg|mg|ml|IU|g|m)\b/g, (unit) => MEASURES.find(([en]) => en === unit)?.[1] ?? unit);
+  return text.replace(/\b(?:mcg|mg|ml|IU|g|m)\b/g, (unit) => MEASURES.find(([en]) => en === unit)?.[1] ?? unit);
 }
 
 // Medicines taken by mouth: English name, Arabic name, strengths, form, price of the first pack, packs.

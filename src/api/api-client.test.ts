@@ -52,6 +52,32 @@ describe('ApiClient', () => {
   });
 });
 
+describe('the end of a session', () => {
+  it.each<[string, 'token' | 'anonymous', number, unknown, boolean]>([
+    ['HTTP 401 on a token operation', 'token', 401, { header: { errorCode: 401 } }, true],
+    ['errorCode 401 on a token operation', 'token', 200, { header: { errorCode: 401 } }, true],
+    ['errorCode "401" as a text', 'token', 200, { header: { errorCode: '401' } }, false],
+    ['another refusal', 'token', 200, { header: { errorCode: 403 } }, false],
+    ['HTTP 500', 'token', 500, { header: { errorCode: 401 } }, false],
+    ['a refused login (anonymous)', 'anonymous', 200, { header: { errorCode: 401 } }, false],
+    ['HTTP 401 on an anonymous operation', 'anonymous', 401, {}, false],
+  ])(
+    '%s: the shell is told only of a login the server ended; the caller still gets its outcome',
+    async (_case, headers, status, body, ended) => {
+      const told: string[] = [];
+      const api = new ApiClient(
+        { send: () => Promise.resolve<HttpOutcome>({ kind: 'reply', status, bodyText: JSON.stringify(body) }) },
+        source,
+        30_000,
+        (token) => told.push(token),
+      );
+      const outcome = await api.send({ method: 'GET', path: 'x', headers });
+      expect(told).toEqual(ended ? ['tok'] : []);
+      expect(outcome.kind).toBe(status === 200 ? 'envelope' : 'failure');
+    },
+  );
+});
+
 describe('classifyReply', () => {
   it.each([200, 201, 299])('takes status %i with a JSON body as an envelope', (status) => {
     expect(

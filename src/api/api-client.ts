@@ -1,6 +1,7 @@
 // Sends one operation and turns whatever comes back into one outcome value.
 import type { BusinessLayer } from '../core/business-layer.ts';
 import type { HttpClient, HttpMethod, HttpOutcome, HttpRequest } from '../platform/ports.ts';
+import { parseJson, stringifyJson } from './json-numbers.ts';
 import { readAnyRecord, readAnything, readEnvelope } from './readers.ts';
 import type { Reader } from './readers.ts';
 import type { ApiOutcome } from './types.ts';
@@ -46,11 +47,31 @@ export function classifyReply<O, L>(
   if (trimmed === '') return { kind: 'failure', reason: 'empty' };
   let parsed: unknown;
   try {
-    parsed = JSON.parse(trimmed);
+    parsed = parseJson(trimmed);
   } catch {
     return { kind: 'failure', reason: 'not-json' };
   }
   return { kind: 'envelope', response: readEnvelope(parsed, readObject, readElement) };
+}
+
+/** The request of one operation, under the API base URL with the given header set. */
+export function requestFor(
+  operation: Operation<unknown, unknown>,
+  apiHost: string,
+  headers: HttpRequest['headers'],
+): HttpRequest {
+  const request: HttpRequest = { method: operation.method, url: apiHost + operation.path, headers };
+  if (operation.body !== undefined) request.body = stringifyJson(operation.body);
+  return request;
+}
+
+/** The server no longer takes the login a token operation was sent with (expired, or ended elsewhere). */
+export type SessionEnded = (sentToken: string) => void;
+
+/** 401, as the HTTP status or as the envelope's error code, answers a token the server does not know. */
+function endsSession(outcome: ApiOutcome): boolean {
+  if (outcome.kind === 'failure') return outcome.status === 401;
+  return outcome.response.header.errorCode === 401;
 }
 
 /** Sends operations for the model services: no state, one request per call, never retries. */
@@ -59,14 +80,18 @@ export class ApiClient {
     private readonly _http: HttpClient,
     private readonly _source: RequestSource,
     private readonly _timeLimitMs: number = REQUEST_TIME_LIMIT_MS,
+    private readonly _onSessionEnded: SessionEnded = () => undefined,
   ) {}
 
   /** Resolves with one envelope or one failure; never rejects. */
   async send<O = unknown, L = unknown>(operation: Operation<O, L>): Promise<ApiOutcome<O, L>> {
+    let outcome: ApiOutcome<O, L>;
+    let sentToken: string | undefined;
     try {
-      const outcome = await this._transmit(this._build(operation));
-      return classifyReply(
-        outcome,
+      const request = this._build(operation);
+      if (operation.headers === 'token') sentToken = request.headers.find(([name]) => name === 'Authorization')?.[1];
+      outcome = classifyReply(
+        await this._transmit(request),
         operation.readObject ?? (readAnything as Reader<O>),
         operation.readElement ?? (readAnyRecord as Reader<L>),
       );
@@ -74,6 +99,9 @@ export class ApiClient {
       // Nothing left this device, or the adapter broke its promise: either way the call failed.
       return { kind: 'failure', reason: 'network' };
     }
+    // The caller still gets its outcome; what follows a session's end is the shell's.
+    if (sentToken && endsSession(outcome)) this._onSessionEnded(sentToken);
+    return outcome;
   }
 
   private _build(operation: Operation<unknown, unknown>): HttpRequest {
@@ -82,13 +110,7 @@ export class ApiClient {
       operation.headers === 'token'
         ? this._source.getHttpOptionsWithApiToken()
         : this._source.getHttpOptionsWithOutApiToken();
-    const request: HttpRequest = {
-      method: operation.method,
-      url: this._source.getApiHost() + operation.path,
-      headers: options.headers,
-    };
-    if (operation.body !== undefined) request.body = JSON.stringify(operation.body);
-    return request;
+    return requestFor(operation, this._source.getApiHost(), options.headers);
   }
 
   /**

@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { APP_NUMBER, CLIENT_CODE } from '../core/request-headers.ts';
 import { isLoginSuccess, isSuccess } from './types.ts';
 import { OPERATION_CASES, TEST_API, TEST_TOKEN, createHarness } from './test-support.ts';
 
 const ANONYMOUS = [
   ['Content-Type', 'application/json'],
-  ['App', '6'],
-  ['Client', 'vell'],
+  ['App', APP_NUMBER],
+  ['Client', CLIENT_CODE],
 ];
 const WITH_TOKEN = [...ANONYMOUS, ['Authorization', TEST_TOKEN], ['Accept-Language', 'en']];
 

@@ -1,7 +1,8 @@
 // The model services the screens call: one request per operation, one outcome.
 import type { BusinessLayer } from '../core/business-layer.ts';
 import type { HttpClient } from '../platform/ports.ts';
-import { ApiClient, encodeQueryValue } from './api-client.ts';
+import { ApiClient, encodeQueryValue, REQUEST_TIME_LIMIT_MS } from './api-client.ts';
+import type { Operation, SessionEnded } from './api-client.ts';
 import {
   readAboutUs,
   readAdvice,
@@ -47,11 +48,19 @@ function searchPath(text: string): string {
   return `st/getItem?query=${encodeQueryValue(text)}`;
 }
 
+/** The home screen's offers; the page's early start sends the same request before the app's code is in. */
+export const GET_OFFERS: Operation<unknown, Offer> = {
+  method: 'GET',
+  path: 'sa/getOffers',
+  headers: 'anonymous',
+  readElement: readOffer,
+};
+
 export class HomeModel {
   constructor(private readonly _api: ApiClient) {}
 
   getOffers(): Promise<ApiOutcome<unknown, Offer>> {
-    return this._api.send({ method: 'GET', path: 'sa/getOffers', headers: 'anonymous', readElement: readOffer });
+    return this._api.send(GET_OFFERS);
   }
 }
 
@@ -184,8 +193,8 @@ export class PasswordModel {
 }
 
 /** The ten model services, created once per start of the interface. */
-export function createModels(http: HttpClient, business: BusinessLayer) {
-  const api = new ApiClient(http, business);
+export function createModels(http: HttpClient, business: BusinessLayer, onSessionEnded?: SessionEnded) {
+  const api = new ApiClient(http, business, REQUEST_TIME_LIMIT_MS, onSessionEnded);
   return {
     home: new HomeModel(api),
     login: new LoginModel(api),

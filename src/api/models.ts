@@ -3,17 +3,19 @@ import type * as Services from './model-services.ts';
 /** What a screen sees of a service: its operations, not how it sends them (so a fake can stand in). */
 type Operations<S> = Pick<S, keyof S>;
 
-// The model services the screens call. Stateless: one request per call, one outcome.
-export type HomeModel = Operations<Services.HomeModel>;
-export type LoginModel = Operations<Services.LoginModel>;
-export type AdviceModel = Operations<Services.AdviceModel>;
-export type QueriesModel = Operations<Services.QueriesModel>;
-export type ItemsModel = Operations<Services.ItemsModel>;
-export type AboutUsModel = Operations<Services.AboutUsModel>;
-export type BranchesModel = Operations<Services.BranchesModel>;
-export type CardModel = Operations<Services.CardModel>;
-export type PrescriptionModel = Operations<Services.PrescriptionModel>;
-export type PasswordModel = Operations<Services.PasswordModel>;
+// What a screen sees of each model service: its port, named `…Service` so it is
+// told apart from the class of model-services.ts (`…Model`) that implements it.
+// Stateless: one request per call, one outcome.
+export type HomeService = Operations<Services.HomeModel>;
+export type LoginService = Operations<Services.LoginModel>;
+export type AdviceService = Operations<Services.AdviceModel>;
+export type QueriesService = Operations<Services.QueriesModel>;
+export type ItemsService = Operations<Services.ItemsModel>;
+export type AboutUsService = Operations<Services.AboutUsModel>;
+export type BranchesService = Operations<Services.BranchesModel>;
+export type CardService = Operations<Services.CardModel>;
+export type PrescriptionService = Operations<Services.PrescriptionModel>;
+export type PasswordService = Operations<Services.PasswordModel>;
 
 type Created = ReturnType<typeof Services.createModels>;
 

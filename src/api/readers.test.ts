@@ -126,7 +126,16 @@ describe('record readers', () => {
 
   it.each([
     ['a text', 'tok-1', 'tok-1'],
-    ['a text in Latin-1', 'Zx9+/=tok.é\t~', 'Zx9+/=tok.é\t~'],
+    ['visible ASCII with a space inside', 'Zx9+/= tok.~!', 'Zx9+/= tok.~!'],
+    ['4 KB long', 't'.repeat(4096), 't'.repeat(4096)],
+    ['longer than 4 KB', 't'.repeat(4097), undefined],
+    ['20,000 characters', 't'.repeat(20_000), undefined],
+    ['a text with a space at its start', ' tok', undefined],
+    ['a text with a space at its end', 'tok ', undefined],
+    ['a text with a tab', 'tok\t1', undefined],
+    ['a text with a control character', 'tok\u00011', undefined],
+    ['a text with DEL', 'tok\u007F', undefined],
+    ['a text in Latin-1', 'tok.é', undefined],
     ['an empty text', '', undefined],
     ['a text with a line break', 'tok\n1', undefined],
     ['a text with a carriage return', 'tok\r', undefined],

@@ -1,6 +1,7 @@
 // Readers turn a parsed reply (`unknown`) into the envelope and its records.
 // They never throw: a missing or wrongly typed field becomes its empty form,
 // and every further field the server sent is kept on the record.
+import { JsonNumber } from './json-numbers.ts';
 import type {
   AboutUsInfo,
   ApiResponse,
@@ -31,6 +32,7 @@ function text(value: unknown): string {
 
 /** A field passed on as received; only objects and arrays are not scalars. */
 function scalar(value: unknown): Scalar {
+  if (value instanceof JsonNumber) return value;
   switch (typeof value) {
     case 'string':
     case 'number':
@@ -176,8 +178,17 @@ export function readAboutUs(raw: unknown): AboutUsInfo | undefined {
   };
 }
 
-// What a request header cannot carry: a browser refuses the whole request.
-const NOT_IN_HEADER = /[\0\r\n\u0100-\uFFFF]/;
+/** The longest token kept; servers and proxies refuse much longer request headers. */
+export const TOKEN_MAX_LENGTH = 4096;
+
+// Visible ASCII, with spaces only inside: a header value travels exactly so
+// (the browser strips spaces at its ends, and refuses or re-encodes the rest).
+const HEADER_SAFE = /^[\x21-\x7E](?:[\x20-\x7E]*[\x21-\x7E])?$/;
+
+/** A token the Authorization header carries back to the server unchanged. */
+export function isUsableToken(token: unknown): token is string {
+  return typeof token === 'string' && token.length <= TOKEN_MAX_LENGTH && HEADER_SAFE.test(token);
+}
 
 export function readLoginResult(raw: unknown): LoginResult | undefined {
   if (!isRecord(raw)) return undefined;
@@ -185,8 +196,8 @@ export function readLoginResult(raw: unknown): LoginResult | undefined {
   return {
     ...raw,
     // The token is opaque, and goes back in the Authorization header: only a
-    // non-empty text that a header can carry unchanged is a usable login.
-    apiToken: typeof token === 'string' && token !== '' && !NOT_IN_HEADER.test(token) ? token : undefined,
+    // text that travels there unchanged is a usable login.
+    apiToken: isUsableToken(token) ? token : undefined,
     nameAr: text(raw.nameAr),
     nameEn: text(raw.nameEn),
   };

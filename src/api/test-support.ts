@@ -1,11 +1,9 @@
 // Model services on a fake HTTP client, for the tests of this layer and of the server contract.
-import { BusinessLayer } from '../core/business-layer.ts';
+import type { BusinessLayer } from '../core/business-layer.ts';
 import { Configuration } from '../core/configuration.ts';
-import { SettingsStore } from '../core/settings-store.ts';
-import { Translator } from '../core/translator.ts';
 import { FakeAppFiles, FakeHttpClient, MemoryStore } from '../platform/fake/index.ts';
-import { createModels } from './model-services.ts';
 import type { Models } from './models.ts';
+import { createSharedServices } from './shared-services.ts';
 import type { ApiOutcome } from './types.ts';
 
 export const TEST_SERVER = 'http://127.0.0.1:8787/';
@@ -23,12 +21,11 @@ export interface ModelsHarness {
 export function createHarness(stored: Record<string, string> = {}): ModelsHarness {
   const http = new FakeHttpClient();
   const store = new MemoryStore(stored);
-  const business = new BusinessLayer(
+  const { business, models } = createSharedServices(
+    { http, store, files: new FakeAppFiles() },
     new Configuration(TEST_SERVER),
-    new Translator(new FakeAppFiles()),
-    new SettingsStore(store),
   );
-  return { http, store, business, models: createModels(http, business) };
+  return { http, store, business, models };
 }
 
 export type OperationName =

@@ -2,8 +2,15 @@
 // Replies arrive as `unknown` and are read by the readers in `readers.ts`,
 // which never throw: a missing or wrongly typed field becomes its empty form.
 
-/** A field "shown as received": displayed exactly as it came, never computed with. */
-export type Scalar = string | number | boolean | null | undefined;
+import { JsonNumber } from './json-numbers.ts';
+
+export { JsonNumber };
+
+/**
+ * A field "shown as received": displayed exactly as it came, never computed
+ * with. A card serial beyond 2^53 keeps its digits as a `JsonNumber`.
+ */
+export type Scalar = string | number | boolean | null | undefined | JsonNumber;
 
 export interface ResponseHeader {
   /** As received: success is the number 200 (the login also accepts the text "200"). */
@@ -140,5 +147,6 @@ export function scalarText(value: unknown): string {
   if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
   if (typeof value === 'string') return value;
   if (typeof value === 'boolean') return String(value);
+  if (value instanceof JsonNumber) return value.text;
   return '';
 }

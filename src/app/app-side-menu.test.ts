@@ -53,3 +53,41 @@ describe('side menu pictures', () => {
     await afterFrame();
   });
 });
+
+describe('side menu events', () => {
+  it('tells its parent of an entry tapped, a tap beside it and Escape, with typed events', async () => {
+    const menu = await mountMenu();
+    menu.open = true;
+    await menu.updateComplete;
+    const heard: string[] = [];
+    menu.addEventListener('menu-entry', (event) => heard.push(event.entry.labelKey ?? ''));
+    menu.addEventListener('menu-close-request', (event) => heard.push(event.type));
+    const buttons = [...(menu.shadowRoot?.querySelectorAll<HTMLButtonElement>('nav button') ?? [])];
+    buttons[1]?.click();
+    menu.shadowRoot?.querySelector<HTMLElement>('.scrim')?.click();
+    menu.shadowRoot
+      ?.querySelector('aside')
+      ?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, composed: true }));
+    expect(heard).toEqual(['Branches', 'menu-close-request', 'menu-close-request']);
+    menu.remove();
+  });
+});
+
+describe('side menu current page', () => {
+  it('marks the entry of the screen at the root, and only that one', async () => {
+    const menu = await mountMenu();
+    const marked = () =>
+      [...menu.shadowRoot!.querySelectorAll('button.entry')]
+        .filter((entry) => entry.getAttribute('aria-current') === 'page')
+        .map((entry) => entry.textContent?.trim());
+    expect(marked()).toEqual([]);
+    menu.current = 'page-branches';
+    await menu.updateComplete;
+    expect(marked()).toEqual(['Branches']);
+    // The login entry opens a page too; the rule and a logout never count.
+    menu.current = 'page-login';
+    await menu.updateComplete;
+    expect(marked()).toEqual(['login']);
+    menu.remove();
+  });
+});

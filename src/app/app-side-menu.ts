@@ -2,8 +2,25 @@ import { LitElement, css, html, nothing } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
 import type { Translator } from '../core/translator.ts';
 import type { MenuEntry } from './menu.ts';
+import { styleProps } from '../core/ui/style-props.ts';
 import { fixedText } from '../core/fixed-texts.ts';
 import { isWarm, onWarm } from './warm-up.ts';
+
+/** An entry of the menu was tapped. */
+export class MenuEntryEvent extends Event {
+  static readonly type = 'menu-entry';
+  constructor(readonly entry: MenuEntry) {
+    super(MenuEntryEvent.type);
+  }
+}
+
+/** The customer asked to close the menu: a tap beside it, or Escape. */
+export class MenuCloseRequestEvent extends Event {
+  static readonly type = 'menu-close-request';
+  constructor() {
+    super(MenuCloseRequestEvent.type);
+  }
+}
 
 /** The side menu: slides in from the start edge, over a dimmed screen. */
 @customElement('app-side-menu')
@@ -12,8 +29,8 @@ export class AppSideMenu extends LitElement {
   @property({ attribute: false }) entries: MenuEntry[] = [];
   @property({ attribute: false }) translator: Translator | undefined;
   @property() language = '';
-  onEntry: (entry: MenuEntry) => void = () => undefined;
-  onCloseRequest: () => void = () => undefined;
+  /** The selector of the screen at the root of the stack: its entry is marked as the current page. */
+  @property() current = '';
 
   @query('nav') private _nav!: HTMLElement;
   private _release: (() => void) | undefined;
@@ -70,7 +87,7 @@ export class AppSideMenu extends LitElement {
     const pictures = this._pictures || this.open;
     // The scrim is a pointer shortcut only: from the keyboard, Escape and Back close the menu.
     // eslint-disable-next-line lit-a11y/click-events-have-key-events
-    return html`<div class="scrim" @click=${() => this.onCloseRequest()}></div>
+    return html`<div class="scrim" @click=${this._requestClose}></div>
       <aside
         class=${this._opened ? '' : 'unopened'}
         ?inert=${!this.open}
@@ -90,14 +107,16 @@ export class AppSideMenu extends LitElement {
           ${this.entries.map((entry) =>
             entry.labelKey === undefined
               ? html`<hr />`
-              : html`<button class="entry" @click=${() => this.onEntry(entry)}>
-                  <img
-                    class=${entry.flip ? 'flip' : ''}
-                    src=${pictures && entry.icon ? entry.icon : nothing}
-                    alt=""
-                    width="24"
-                    height="24"
-                  />
+              : html`<button
+                  class="entry"
+                  aria-current=${entry.action?.kind === 'page' && entry.action.selector === this.current ? 'page' : nothing}
+                  @click=${() => this.dispatchEvent(new MenuEntryEvent(entry))}
+                >
+                  <span
+                    class="glyph ${entry.flip ? 'flip' : ''}"
+                    style=${styleProps({ '--glyph': pictures && entry.icon ? `url("${entry.icon}")` : 'none' })}
+                    ><img src=${pictures && entry.icon ? entry.icon : nothing} alt="" width="24" height="24"
+                  /></span>
                   <span>${t(entry.labelKey)}</span>
                 </button>`,
           )}
@@ -106,7 +125,11 @@ export class AppSideMenu extends LitElement {
   }
 
   private _onKeyDown(event: KeyboardEvent): void {
-    if (event.key === 'Escape') this.onCloseRequest();
+    if (event.key === 'Escape') this._requestClose();
+  }
+
+  private _requestClose(): void {
+    this.dispatchEvent(new MenuCloseRequestEvent());
   }
 
   static override styles = css`
@@ -133,6 +156,14 @@ export class AppSideMenu extends LitElement {
       background: var(--app-menu-bg);
       color: var(--app-text);
       box-shadow: 0 0 24px rgb(0 0 0 / 0.25);
+      /* A shade along the bottom (and the top) while there are entries past that edge: on a short
+         screen the last entries are seen to be there. */
+      background:
+        linear-gradient(var(--app-menu-bg) 40%, transparent) top / 100% 32px no-repeat local,
+        linear-gradient(transparent, var(--app-menu-bg) 60%) bottom / 100% 32px no-repeat local,
+        radial-gradient(farthest-side at 50% 0, rgb(0 0 0 / 0.28), transparent) top / 100% 16px no-repeat scroll,
+        radial-gradient(farthest-side at 50% 100%, rgb(0 0 0 / 0.28), transparent) bottom / 100% 16px no-repeat scroll,
+        var(--app-menu-bg);
       transform: translateX(-105%);
       display: flex;
       flex-direction: column;
@@ -184,8 +215,8 @@ export class AppSideMenu extends LitElement {
       align-items: center;
       gap: 16px;
       inline-size: 100%;
-      min-block-size: 48px;
-      padding: 0 14px;
+      min-block-size: max(48px, 3em);
+      padding: var(--app-space-xs, 4px) 14px;
       border: none;
       border-radius: 12px;
       background: transparent;
@@ -201,12 +232,32 @@ export class AppSideMenu extends LitElement {
     .entry:focus-visible {
       background: var(--app-surface-2);
     }
+    .entry[aria-current='page'] {
+      background: var(--app-surface-2);
+      color: var(--app-primary);
+      box-shadow: inset 3px 0 0 var(--app-primary);
+    }
+    :host(:dir(rtl)) .entry[aria-current='page'] {
+      box-shadow: inset -3px 0 0 var(--app-primary);
+    }
     .entry:focus-visible {
       outline: 3px solid var(--app-focus);
     }
-    .entry img {
-      inline-size: 24px;
-      block-size: 24px;
+    /* The icon drawn in the entry's text colour: the picture is the mask of a coloured box (the
+       picture itself stays in the box, unseen, so it loads as before). */
+    .glyph {
+      flex: none;
+      inline-size: 1.5em;
+      block-size: 1.5em;
+      background-color: currentColor;
+      -webkit-mask: var(--glyph) center / contain no-repeat;
+      mask: var(--glyph) center / contain no-repeat;
+    }
+    .glyph img {
+      display: block;
+      inline-size: 100%;
+      block-size: 100%;
+      opacity: 0;
     }
     :host(:dir(rtl)) .flip {
       transform: scaleX(-1);
@@ -228,5 +279,9 @@ export class AppSideMenu extends LitElement {
 declare global {
   interface HTMLElementTagNameMap {
     'app-side-menu': AppSideMenu;
+  }
+  interface HTMLElementEventMap {
+    'menu-entry': MenuEntryEvent;
+    'menu-close-request': MenuCloseRequestEvent;
   }
 }

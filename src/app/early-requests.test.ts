@@ -1,26 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { createModels } from '../api/model-services.ts';
-import { BusinessLayer } from '../core/business-layer.ts';
+import { createSharedServices } from '../api/shared-services.ts';
 import { Configuration } from '../core/configuration.ts';
-import { SettingsStore } from '../core/settings-store.ts';
-import { Translator } from '../core/translator.ts';
 import { createFakePlatform } from '../platform/fake/index.ts';
-import {
-  keepingDictionaries,
-  preloadFirstFont,
-  settledLanguage,
-  startEarlyRequests,
-  withEarlyRequests,
-} from './early-requests.ts';
+import { settledLanguage } from '../core/language.ts';
+import { keepingDictionaries, preloadFirstFont, startEarlyRequests, withEarlyRequests } from './early-requests.ts';
 
 function setUp(store: Record<string, string>) {
   const platform = createFakePlatform(store, { './assets/i18n/ar.json': '{"a":"ا"}', './assets/i18n/en.json': '{}' });
   const configuration = new Configuration('http://127.0.0.1:8787/');
   const early = startEarlyRequests(platform, configuration);
   const app = withEarlyRequests(platform, early);
-  const translator = new Translator(app.files);
-  const business = new BusinessLayer(configuration, translator, new SettingsStore(app.store));
-  return { platform, app, translator, models: createModels(app.http, business) };
+  const { translator, models } = createSharedServices(app, configuration);
+  return { platform, app, translator, models };
 }
 
 describe('early requests', () => {

@@ -1,11 +1,10 @@
+import { requestFor } from '../api/api-client.ts';
+import { GET_OFFERS } from '../api/model-services.ts';
 import { Configuration } from '../core/configuration.ts';
+import { settledLanguage } from '../core/language.ts';
+import { anonymousHeaders } from '../core/request-headers.ts';
 import { dictionaryPath } from '../core/translator.ts';
 import type { AppFiles, HttpClient, HttpOutcome, HttpRequest, KeyValueStore, Platform } from '../platform/ports.ts';
-
-/** The language start-up settles on: "ar" when none or "ar" is stored, "en" for anything else. */
-export function settledLanguage(stored: string | undefined): 'ar' | 'en' {
-  return stored === undefined || stored === 'ar' ? 'ar' : 'en';
-}
 
 /** The font face the first screen's text needs first, in each language. */
 export function firstFontPath(lang: 'ar' | 'en'): string {
@@ -27,15 +26,7 @@ export { dictionaryPath };
 
 /** The home screen's offers request, as its model sends it with the anonymous header set. */
 export function offersRequest(configuration: Configuration): HttpRequest {
-  return {
-    method: 'GET',
-    url: `${configuration.getApiHost()}sa/getOffers`,
-    headers: [
-      ['Content-Type', 'application/json'],
-      ['App', configuration.getAppNumber()],
-      ['Client', configuration.getClientName()],
-    ],
-  };
+  return requestFor(GET_OFFERS, configuration.getApiHost(), anonymousHeaders(configuration));
 }
 
 /** Requests started before the app's code has arrived, waiting to be handed over. */

@@ -4,12 +4,13 @@
 import { FetchAppFiles } from '../platform/web/fetch-app-files.ts';
 import { FetchHttpClient } from '../platform/web/fetch-http-client.ts';
 import { LocalStorageStore } from '../platform/web/local-storage-store.ts';
-import { preloadFirstFont, settledLanguage, startEarlyRequests, takeHandover } from './early-requests.ts';
+import { isNativeShell } from '../platform/native/native-shell.ts';
+import { settledLanguage } from '../core/language.ts';
+import { preloadFirstFont, startEarlyRequests, takeHandover } from './early-requests.ts';
 import type { EarlyRequests } from './early-requests.ts';
 
 // The phone shells answer through their own adapters, set up later: nothing starts early there.
-const inNativeShell =
-  (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
+const inNativeShell = isNativeShell();
 
 // Where site data is blocked, the store reads as empty: Arabic, as on a first start.
 const store = new LocalStorageStore();

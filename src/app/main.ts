@@ -1,5 +1,6 @@
 import type { Platform } from '../platform/ports.ts';
 import { scannerTexts } from '../core/fixed-texts.ts';
+import { isNativeShell } from '../platform/native/native-shell.ts';
 import { createWebPlatform } from '../platform/web/index.ts';
 import { registerServiceWorker } from '../platform/web/register-service-worker.ts';
 import { runApp } from './run.ts';
@@ -10,12 +11,6 @@ import { loadScreen, routes } from './routes.ts';
 import { loadOverlayElements } from '../core/ui/overlays.ts';
 import { onWarm, warmUp } from './warm-up.ts';
 import './app.css';
-
-/** Inside the Android or iOS shell Capacitor's bridge is on the page before any script. */
-function isNativeShell(): boolean {
-  const capacitor = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  return capacitor?.isNativePlatform?.() === true;
-}
 
 /** The shells' adapters, loaded only there, with every stored setting read before start-up. */
 async function nativePlatform(): Promise<Platform> {

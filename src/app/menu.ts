@@ -1,6 +1,6 @@
-import type { ScreenSelector } from '../core/ui/contracts.ts';
+import type { RootSelector } from '../core/ui/contracts.ts';
 
-export type MenuAction = { kind: 'page'; selector: ScreenSelector } | { kind: 'logout' };
+export type MenuAction = { kind: 'page'; selector: RootSelector } | { kind: 'logout' };
 
 export interface MenuEntry {
   /** Dictionary key of the label; absent for the horizontal rule. */
@@ -13,7 +13,7 @@ export interface MenuEntry {
 }
 
 const icons = './assets/imgs/appImg/';
-const page = (selector: ScreenSelector): MenuAction => ({ kind: 'page', selector });
+const page = (selector: RootSelector): MenuAction => ({ kind: 'page', selector });
 
 /** The side menu, top to bottom. */
 export const MENU: readonly MenuEntry[] = [

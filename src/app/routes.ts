@@ -6,23 +6,29 @@ import '../screens/info/page-home.ts';
 
 export type ScreenLoader = () => Promise<unknown>;
 
-export const routes: Record<Exclude<ScreenSelector, 'page-home'>, ScreenLoader> = {
-  'page-login': () => import('../screens/account/page-login.ts'),
-  'page-settings': () => import('../screens/account/page-settings.ts'),
-  'page-change-password': () => import('../screens/account/page-change-password.ts'),
-  'page-offer-details': () => import('../screens/info/page-offer-details.ts'),
-  'page-branches': () => import('../screens/info/page-branches.ts'),
-  'page-about-us': () => import('../screens/info/page-about-us.ts'),
-  'page-today-advice': () => import('../screens/info/page-today-advice.ts'),
-  'page-queries': () => import('../screens/info/page-queries.ts'),
-  'page-item-search': () => import('../screens/items/page-item-search.ts'),
-  'page-item-details': () => import('../screens/items/page-item-details.ts'),
-  'page-add-prescription': () => import('../screens/items/page-add-prescription.ts'),
-  'page-item-of-prescription': () => import('../screens/items/page-item-of-prescription.ts'),
-  'page-prescription-cart-view': () => import('../screens/items/page-prescription-cart-view.ts'),
-  'page-card': () => import('../screens/cards/page-card.ts'),
-  'page-edit-card': () => import('../screens/cards/page-edit-card.ts'),
-};
+/** Every screen file but the home screen's, each lazily its own chunk. */
+const modules = import.meta.glob([
+  '../screens/**/page-*.ts',
+  '!../screens/**/*.test.ts',
+  '!../screens/info/page-home.ts',
+]);
+
+/** The selector a screen file defines: its file name. */
+export function selectorOf(path: string): string | undefined {
+  return /\/(page-[a-z0-9-]+)\.ts$/.exec(path)?.[1];
+}
+
+/**
+ * The route table, by selector. Each file registers its screen in `ScreenMap`
+ * under the selector it is named after; a file whose element does not come
+ * out defined counts as not loaded (see loadScreen).
+ */
+export const routes: Partial<Record<ScreenSelector, ScreenLoader>> = Object.fromEntries(
+  Object.entries(modules).flatMap(([path, load]) => {
+    const selector = selectorOf(path);
+    return selector ? [[selector, load]] : [];
+  }),
+);
 
 /** Loads a screen's module (its element is then defined under its selector). */
 export async function loadScreen(selector: ScreenSelector, table: Partial<typeof routes> = routes): Promise<void> {
@@ -44,7 +50,7 @@ export function screenFactory(
       await load(selector);
       const element = document.createElement(selector) as ScreenElement;
       element.services = services();
-      element.navData = data;
+      element.navData = data as ScreenElement['navData'];
       return element;
     },
   };

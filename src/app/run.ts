@@ -1,18 +1,27 @@
+import { fixedText } from '../core/fixed-texts.ts';
+import type { FixedTextKey } from '../core/fixed-texts.ts';
 import type { Platform } from '../platform/ports.ts';
 import { startApp } from './start.ts';
 import type { AppInstance } from './start.ts';
 
 export interface RunningApp {
   current(): AppInstance;
-  restart(): void;
+  /** With a notice, the new interface shows it first (it says why the app started again). */
+  restart(notice?: FixedTextKey): void;
 }
+
+export const RESTART_NOTICE_MS = 4000;
 
 /** Runs the interface in `host`, and restarts it in the same page when asked. */
 export function runApp(host: HTMLElement, platform: Platform): RunningApp {
   let instance: AppInstance;
-  function restart(): void {
+  function restart(notice?: FixedTextKey): void {
     instance.destroy();
     instance = startApp(host, platform, restart);
+    if (notice) {
+      const lang = instance.services.business.getCurrentLanguage();
+      instance.services.overlays.notice(fixedText(notice, lang), RESTART_NOTICE_MS);
+    }
   }
   instance = startApp(host, platform, restart);
   return { current: () => instance, restart };

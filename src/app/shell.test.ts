@@ -1,5 +1,6 @@
-import type { Item } from '../api/types.ts';
+import type { Item, Offer } from '../api/types.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fixedText } from '../core/fixed-texts.ts';
 import { createFakePlatform } from '../platform/fake/index.ts';
 import type { FakePlatform } from '../platform/fake/index.ts';
 import { realDictionaryFiles } from '../testing/fakes.ts';
@@ -7,6 +8,7 @@ import { runApp } from './run.ts';
 import type { RunningApp } from './run.ts';
 
 const anItem: Item = { code: 1, nameAr: 'أ', nameEn: 'A', unitNameAr: 'علبة', price: 1 };
+const anOffer: Offer = { textAr: '', textEn: '', discount: '', price: '', imageList: [] };
 
 let host: HTMLElement;
 let app: RunningApp | undefined;
@@ -150,7 +152,7 @@ describe('navigation and the back button', () => {
   it('the default handling closes the menu first, then the topmost dialog, then pops', async () => {
     const { platform } = await start();
     const { services, stack } = app!.current();
-    await services.nav.push('page-offer-details', { imageList: [] });
+    await services.nav.push('page-offer-details', anOffer);
     // The details screen claims back itself; release its claim to see the platform's handling.
     stack.top!.screenDidLeave();
     const dialog = services.nav.openDialog('page-item-details', { ...anItem, nameAr: 'x' });
@@ -165,10 +167,27 @@ describe('navigation and the back button', () => {
     expect(platform.phone.exited).toBe(0);
   });
 
+  it('on a claiming screen an open dialog, then the menu, take back first; the next press leaves', async () => {
+    const { platform } = await start({ apiToken: 't', lang: 'en' });
+    const { services } = app!.current();
+    await services.nav.setRoot('page-add-prescription');
+    const dialog = services.nav.openDialog('page-item-of-prescription', anItem);
+    await vi.waitFor(() => expect(host.querySelector('page-item-of-prescription')).not.toBeNull());
+    platform.phone.pressBack();
+    await expect(dialog).resolves.toBeUndefined();
+    expect(screens()).toEqual(['page-add-prescription']);
+    services.shell.toggleMenu();
+    platform.phone.pressBack();
+    expect(host.querySelector('app-side-menu')!.open).toBe(false);
+    expect(screens()).toEqual(['page-add-prescription']);
+    platform.phone.pressBack();
+    await expectScreens(['page-home']);
+  });
+
   it('a pushed screen’s header back pops it and the screen beneath is entered again', async () => {
     await start();
     const { services, stack } = app!.current();
-    await services.nav.push('page-offer-details', { imageList: [] });
+    await services.nav.push('page-offer-details', anOffer);
     const home = stack.top === host.querySelector('page-offer-details') ? host.querySelector('page-home') : null;
     expect(home).not.toBeNull();
     const details = host.querySelector('page-offer-details')!;
@@ -198,6 +217,45 @@ describe('logout and restart', () => {
     expect(app!.current().services.business).not.toBe(before.services.business);
     expect(menuLabels().at(-1)).toBe('Login');
     expect(screens()).toEqual(['page-home']);
+  });
+
+  const login = { apiToken: 't', arName: 'أ', enName: 'A' };
+  const answerCards = (platform: FakePlatform, status: number, errorCode: number) => {
+    const index = platform.http.pending.findIndex(({ request }) => request.url.endsWith('ge/getAccountPrepaidCards'));
+    platform.http.pending.splice(index, 1)[0]!.reply(status, { header: { errorCode }, list: null });
+  };
+
+  it.each([
+    ['en', 'an HTTP 401', 401, 500],
+    ['ar', 'an envelope with errorCode 401', 200, 401],
+  ])(
+    'in "%s", %s on a token operation ends the session: a notice, logged out, language and theme kept',
+    async (lang, _case, status, errorCode) => {
+      const { platform } = await start({ ...login, lang, theme: 'dark-theme' });
+      const before = app!.current();
+      await before.services.nav.setRoot('page-card');
+      answerCards(platform, status, errorCode);
+      await expectScreens(['page-home']);
+      expect(app!.current()).not.toBe(before);
+      expect(platform.store.snapshot()).toEqual({ lang, theme: 'dark-theme' });
+      expect(menuLabels().at(-1)).toBe(lang === 'en' ? 'Login' : 'تسجيل الدخول');
+      await vi.waitFor(() => expect(host.querySelector('ui-notice')?.message).toBe(fixedText('sessionEnded', lang)));
+    },
+  );
+
+  it('a 401 to a token that a new login replaced meanwhile, or another refusal, ends nothing', async () => {
+    const { platform } = await start({ ...login, lang: 'en' });
+    const before = app!.current();
+    await before.services.nav.setRoot('page-card');
+    await before.services.nav.setRoot('page-card');
+    platform.store.set('apiToken', 'newer');
+    answerCards(platform, 200, 401);
+    await idle();
+    platform.store.set('apiToken', 't');
+    answerCards(platform, 200, 403);
+    await idle();
+    expect(app!.current()).toBe(before);
+    expect(platform.store.snapshot()).toMatchObject(login);
   });
 
   it('a login keeps the menu until the next start', async () => {

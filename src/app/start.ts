@@ -1,9 +1,7 @@
-import { createModels } from '../api/model-services.ts';
-import { BusinessLayer } from '../core/business-layer.ts';
-import { Configuration } from '../core/configuration.ts';
-import { SettingsStore } from '../core/settings-store.ts';
-import type { SettingKey } from '../core/settings-store.ts';
-import { Translator } from '../core/translator.ts';
+import { createSharedServices } from '../api/shared-services.ts';
+import { settledLanguage, textDirection } from '../core/language.ts';
+import type { FixedTextKey } from '../core/fixed-texts.ts';
+import type { SettingsStore, SettingKey } from '../core/settings-store.ts';
 import { BackButtonRegistry } from '../core/ui/back-button.ts';
 import type { Shell } from '../core/ui/contracts.ts';
 import { OverlayLayer } from '../core/ui/overlays.ts';
@@ -11,10 +9,10 @@ import { ScreenStack } from '../core/ui/screen-stack.ts';
 import { BackRequestEvent, MenuToggleEvent } from '../core/ui/ui-header.ts';
 import type { KeyValueStore, Platform } from '../platform/ports.ts';
 import type { ScreenServices } from '../screens/screen.ts';
+import { Sends } from '../screens/sends.ts';
 import './app-side-menu.ts';
 import { listenForEdgeSwipe } from './edge-swipe.ts';
 import { menuEntries } from './menu.ts';
-import type { MenuEntry } from './menu.ts';
 import { screenFactory } from './routes.ts';
 
 /** One start of the interface: its services, its screens and how to end it. */
@@ -33,13 +31,21 @@ export interface AppInstance {
  * Start-up of the interface inside `host`. A restart destroys the instance and
  * runs this again in the same page; only the key-value store survives.
  */
-export function startApp(host: HTMLElement, platform: Platform, onRestart: () => void): AppInstance {
+export function startApp(
+  host: HTMLElement,
+  platform: Platform,
+  onRestart: (notice?: FixedTextKey) => void,
+): AppInstance {
+  let alive = true;
   // 1. The shared services, once per start.
-  const configuration = new Configuration();
-  const translator = new Translator(platform.files);
-  const settings = new SettingsStore(platform.store);
-  const business = new BusinessLayer(configuration, translator, settings);
-  const models = createModels(platform.http, business);
+  // A token screen would stay empty with a login the server has ended: start again logged out and
+  // say why. A reply to a token replaced meanwhile (a new login) ends nothing.
+  const shared = createSharedServices(platform, undefined, (sentToken) => {
+    if (!alive || shared.business.getAPIToken() !== sentToken) return;
+    shared.settings.removeLogin();
+    onRestart('sessionEnded');
+  });
+  const { configuration, translator, settings, business, models } = shared;
 
   // 2. What the root component keeps for its lifetime.
   const myToken = business.getAPIToken();
@@ -47,11 +53,11 @@ export function startApp(host: HTMLElement, platform: Platform, onRestart: () =>
   const currentLang = business.getCurrentLanguage();
 
   // 3. setDefaultLanguage: anything but "ar" (or nothing) becomes "en".
-  const lang = currentLang === undefined || currentLang === 'ar' ? 'ar' : 'en';
+  const lang = settledLanguage(currentLang);
   settings.set('lang', lang);
   const root = document.documentElement;
   root.lang = lang;
-  root.dir = lang === 'ar' ? 'rtl' : 'ltr';
+  root.dir = textDirection(lang);
   root.dataset['theme'] = selectedTheme;
   const themeClass = selectedTheme === 'dark-theme' ? 'dark-theme' : 'light-theme';
   document
@@ -87,26 +93,31 @@ export function startApp(host: HTMLElement, platform: Platform, onRestart: () =>
     menuOpen = open;
     menu.open = open;
     stackHost.inert = open;
+    if (open) menu.current = stackHost.querySelector(':scope > .stack-screen')?.localName ?? '';
     if (open) menu.focusFirstEntry();
   };
 
   const shell: Shell = {
     toggleMenu: () => setMenuOpen(!menuOpen),
     closeMenu: () => setMenuOpen(false),
-    restart: onRestart,
+    restart: () => onRestart(),
     logOut: () => {
       settings.removeLogin();
       onRestart();
     },
   };
 
-  // The platform's own back handling: the menu, else the topmost dialog, else pop, else leave.
+  // The menu, else the topmost dialog, takes a press before any claim; then the
+  // platform's own handling: pop, else leave.
+  const closeOpen = (): boolean => {
+    if (!menuOpen) return overlays.closeTopmost();
+    setMenuOpen(false);
+    return true;
+  };
   const backButton = new BackButtonRegistry(() => {
-    if (menuOpen) return setMenuOpen(false);
-    if (overlays.closeTopmost()) return;
     if (stack.popIfPushed()) return;
     platform.phone.exitApp();
-  });
+  }, closeOpen);
   const releaseBack = platform.phone.onBackButton(() => backButton.press());
 
   services = {
@@ -120,20 +131,21 @@ export function startApp(host: HTMLElement, platform: Platform, onRestart: () =>
     shell,
     scanner: platform.scanner,
     opener: platform.opener,
+    sends: new Sends(overlays, lang),
   };
 
   menu.entries = menuEntries(myToken);
   menu.translator = translator;
   menu.language = lang;
-  menu.onCloseRequest = () => setMenuOpen(false);
-  menu.onEntry = (entry: MenuEntry) => {
+  menu.addEventListener('menu-close-request', () => setMenuOpen(false));
+  menu.addEventListener('menu-entry', ({ entry }) => {
     if (entry.action?.kind === 'logout') return shell.logOut();
     if (entry.action?.kind === 'page') {
       // loadPage: a new instance as the root, then the menu closes.
       void stack.setRoot(entry.action.selector);
       setMenuOpen(false);
     }
-  };
+  });
 
   const onToggle = (): void => shell.toggleMenu();
   const onBackRequest = (): void => void stack.pop();
@@ -147,10 +159,9 @@ export function startApp(host: HTMLElement, platform: Platform, onRestart: () =>
 
   void stack.setRoot('page-home');
 
-  const releaseStoreWatch = restartOnChangesElsewhere(settings, platform.store, onRestart);
+  const releaseStoreWatch = restartOnChangesElsewhere(settings, platform.store, () => onRestart());
 
   // 6. When the platform is ready: the splash goes, the status bar gets its default style.
-  let alive = true;
   void platform.phone.ready().then(() => {
     if (!alive) return;
     platform.phone.hideSplash();

@@ -2,6 +2,7 @@
 // other screens' code is fetched in quiet moments, so a tap does not wait on
 // the network. Only the dictionary of the language in use is ever fetched.
 import type { ScreenSelector } from '../core/ui/contracts.ts';
+import { Listeners } from '../platform/listeners.ts';
 import { menuEntries } from './menu.ts';
 
 type Idle = (task: () => void) => void;
@@ -72,7 +73,7 @@ export function warmUp(
   );
 }
 
-const warmListeners = new Set<() => void>();
+const warmListeners = new Listeners();
 let warm = false;
 
 /** Whether the warm-up has begun: from then on, things off screen may load. */
@@ -86,14 +87,13 @@ export function onWarm(listener: () => void): () => void {
     listener();
     return () => undefined;
   }
-  warmListeners.add(listener);
-  return () => warmListeners.delete(listener);
+  return warmListeners.add(listener);
 }
 
 /** Marks the warm-up as begun and tells whoever waits for it. */
 export function beginWarmUp(): void {
   if (warm) return;
   warm = true;
-  for (const listener of [...warmListeners]) listener();
+  warmListeners.notify();
   warmListeners.clear();
 }

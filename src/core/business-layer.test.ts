@@ -49,11 +49,20 @@ describe('BusinessLayer', () => {
     const { store, business } = make();
     const seen: string[] = [];
     business.getActiveTheme().subscribe((theme) => seen.push(`${theme}:${store.get('theme') ?? '-'}`));
-    business.setActiveTheme('dark-theme');
+    expect(business.setActiveTheme('dark-theme')).toBe(true);
     expect(seen).toEqual(['light-theme:-', 'dark-theme:dark-theme']);
     const late: string[] = [];
     business.getActiveTheme().subscribe((theme) => late.push(theme));
     expect(late).toEqual(['dark-theme']);
+  });
+
+  it('publishes no theme the store refused', () => {
+    const { store, business } = make();
+    const seen: string[] = [];
+    business.getActiveTheme().subscribe((theme) => seen.push(theme));
+    store.refuseWrites = true;
+    expect(business.setActiveTheme('dark-theme')).toBe(false);
+    expect(seen).toEqual(['light-theme']);
   });
 
   it('builds both header sets in order, reading the store on every call', () => {

@@ -1,5 +1,6 @@
 import type { Configuration } from './configuration.ts';
 import { Observable } from './observable.ts';
+import { anonymousHeaders } from './request-headers.ts';
 import type { Language, SettingsStore, Theme } from './settings-store.ts';
 import type { Translator } from './translator.ts';
 
@@ -69,9 +70,11 @@ export class BusinessLayer {
     return 'light-theme';
   }
 
-  setActiveTheme(theme: Theme): void {
-    this._settings.set('theme', theme);
+  /** False when the store refused the theme; the active theme then stays as it was. */
+  setActiveTheme(theme: Theme): boolean {
+    if (!this._settings.set('theme', theme)) return false;
     this._activeTheme.set(theme);
+    return true;
   }
 
   getActiveTheme(): Observable<Theme> {
@@ -98,11 +101,7 @@ export class BusinessLayer {
   }
 
   private _baseHeaders(): Array<readonly [string, string]> {
-    return [
-      ['Content-Type', 'application/json'],
-      ['App', this._appNumber],
-      ['Client', this._clientName],
-    ];
+    return anonymousHeaders(this);
   }
 }
 

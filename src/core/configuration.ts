@@ -1,3 +1,5 @@
+import { APP_NUMBER, CLIENT_CODE } from './request-headers.ts';
+
 /** The demo back-office on this machine, used when the build names no server. */
 export const DEMO_SERVER_URL = 'http://127.0.0.1:8787/';
 
@@ -22,10 +24,10 @@ export class Configuration {
   }
 
   getClientName(): string {
-    return 'vell';
+    return CLIENT_CODE;
   }
 
   getAppNumber(): string {
-    return '6';
+    return APP_NUMBER;
   }
 }

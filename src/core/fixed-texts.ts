@@ -42,6 +42,21 @@ export const FIXED_TEXTS = {
   loginSubmit: { ar: 'تسجيل الدخول', en: 'تسجيل الدخول' },
   signingIn: { ar: 'جاري تسجيل الدخول .......', en: 'جاري تسجيل الدخول .......' },
   loginRefused: { ar: ' اسم المستخدم او كلمة المرور خطاء', en: ' اسم المستخدم او كلمة المرور خطاء' },
+  /** A login the phone's storage refused (full, or blocked by the browser): nothing was kept. */
+  loginNotKept: {
+    ar: 'تعذر حفظ تسجيل الدخول على هذا الهاتف: مساحة التخزين ممتلئة أو محظورة',
+    en: 'Your login cannot be kept on this phone: its storage is full or blocked.',
+  },
+  /** A language or theme the phone's storage refused. */
+  settingNotSaved: {
+    ar: 'تعذر حفظ هذا الإعداد على هذا الهاتف',
+    en: 'This setting could not be saved on this phone.',
+  },
+  /** The server no longer accepts the login (it expired or ended elsewhere). */
+  sessionEnded: {
+    ar: 'انتهت جلستك، يرجى تسجيل الدخول مرة أخرى',
+    en: 'Your session has ended. Please log in again.',
+  },
   /** Each language named in itself, in the language choice. */
   arabicName: { ar: 'العربية', en: 'العربية' },
   englishName: { ar: 'English', en: 'English' },

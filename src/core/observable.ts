@@ -1,6 +1,8 @@
+import { Listeners } from '../platform/listeners.ts';
+
 /** A value that always has a current value; subscribers get it at once and then every new one. */
 export class Observable<T> {
-  private readonly _subscribers = new Set<(value: T) => void>();
+  private readonly _subscribers = new Listeners<[T]>();
 
   constructor(private _value: T) {}
 
@@ -10,13 +12,13 @@ export class Observable<T> {
 
   set(value: T): void {
     this._value = value;
-    for (const subscriber of [...this._subscribers]) subscriber(value);
+    this._subscribers.notify(value);
   }
 
   /** Returns the release function. */
   subscribe(subscriber: (value: T) => void): () => void {
-    this._subscribers.add(subscriber);
+    const release = this._subscribers.add(subscriber);
     subscriber(this._value);
-    return () => this._subscribers.delete(subscriber);
+    return release;
   }
 }

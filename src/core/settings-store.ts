@@ -21,6 +21,37 @@ export class SettingsStore {
     this._store.remove(key);
   }
 
+  /**
+   * Keeps a login (token, then the two names), all or none: false when the
+   * store refuses a value or would forget it with the page, and then nothing
+   * of it is kept and any earlier login is as it was.
+   */
+  storeLogin(token: string, nameAr: string, nameEn: string): boolean {
+    if (this._store.lasting === false) return false;
+    const values: ReadonlyArray<readonly [SettingKey, string]> = [
+      ['apiToken', token],
+      ['arName', nameAr],
+      ['enName', nameEn],
+    ];
+    const written: Array<readonly [SettingKey, string | undefined]> = [];
+    for (const [key, value] of values) {
+      const previous = this.get(key);
+      if (this.set(key, value)) {
+        written.push([key, previous]);
+        continue;
+      }
+      const restored = written.every(([writtenKey, before]) => {
+        if (before !== undefined) return this.set(writtenKey, before);
+        this.remove(writtenKey);
+        return true;
+      });
+      // A store too full to take an old value back keeps no login at all.
+      if (!restored) this.removeLogin();
+      return false;
+    }
+    return true;
+  }
+
   /** Logging out forgets the login; language and theme stay. */
   removeLogin(): void {
     this.remove('apiToken');

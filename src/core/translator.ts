@@ -1,3 +1,4 @@
+import { Listeners } from '../platform/listeners.ts';
 import type { AppFiles } from '../platform/ports.ts';
 
 /** Where a language's dictionary is, relative to the app. */
@@ -22,7 +23,7 @@ function readDictionary(text: string | undefined): Dictionary | undefined {
 /** Loads the dictionary of the current language once and answers lookups by exact key. */
 export class Translator {
   private _dictionary: Dictionary | undefined;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = new Listeners();
   private _loading: Promise<void> = Promise.resolve();
   private _pending = false;
 
@@ -34,7 +35,7 @@ export class Translator {
     this._loading = this._files.readText(dictionaryPath(lang)).then((text) => {
       this._pending = false;
       this._dictionary = readDictionary(text);
-      for (const listener of [...this._listeners]) listener();
+      this._listeners.notify();
     });
     return this._loading;
   }
@@ -72,7 +73,6 @@ export class Translator {
 
   /** Called when the dictionary arrives (or fails to); returns the release function. */
   onChange(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    return this._listeners.add(listener);
   }
 }

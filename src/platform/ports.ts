@@ -10,6 +10,11 @@ export interface KeyValueStore {
   set(key: string, value: string): boolean;
   remove(key: string): void;
   /**
+   * False while values last only as long as the page (the browser blocks site
+   * storage); absent or true when they outlive the app.
+   */
+  readonly lasting?: boolean;
+  /**
    * Subscribes to changes made to the same store by another running copy of
    * the app (another tab); the key is undefined when everything was cleared.
    * Returns the release function.

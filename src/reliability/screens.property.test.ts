@@ -217,7 +217,8 @@ const cases: Array<Case<never>> = [
         const code = typeof envelope.header === 'object' && envelope.header !== null ? envelope.header.errorCode : 0;
         const token = typeof envelope.object === 'object' && envelope.object !== null ? envelope.object.apiToken : 0;
         // A token only counts when a request header can carry it back unchanged.
-        const usable = typeof token === 'string' && token !== '' && !/[\0\r\n\u0100-\uFFFF]/.test(token);
+        const usable =
+          typeof token === 'string' && token.length <= 4096 && /^[\x21-\x7E](?:[\x20-\x7E]*[\x21-\x7E])?$/.test(token);
         const loggedIn = (code === 200 || code === '200') && usable;
         if (!loggedIn) {
           expect(after).toEqual(before);

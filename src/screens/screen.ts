@@ -1,12 +1,22 @@
 import { LitElement } from 'lit';
-import { property } from 'lit/decorators.js';
+import { customElement, property } from 'lit/decorators.js';
 import type { Models } from '../api/models.ts';
 import type { BusinessLayer } from '../core/business-layer.ts';
 import type { Configuration } from '../core/configuration.ts';
 import type { Translator } from '../core/translator.ts';
 import { STANDARD_BACK_PRIORITY } from '../core/ui/contracts.ts';
-import type { BackButton, Navigation, Overlays, Shell } from '../core/ui/contracts.ts';
+import type {
+  BackButton,
+  Navigation,
+  Overlays,
+  ScreenData,
+  ScreenEntry,
+  ScreenResult,
+  ScreenSelector,
+  Shell,
+} from '../core/ui/contracts.ts';
 import type { BarcodeScanner, ExternalOpener } from '../platform/ports.ts';
+import type { Sends } from './sends.ts';
 
 /** Everything a screen may use; created once per start of the interface. */
 export interface ScreenServices {
@@ -20,6 +30,7 @@ export interface ScreenServices {
   shell: Shell;
   scanner: BarcodeScanner;
   opener: ExternalOpener;
+  sends: Sends;
 }
 
 /**
@@ -29,21 +40,39 @@ export interface ScreenServices {
  * about to become visible, and `screenDidLeave` when it leaves the stack,
  * releasing whatever the screen registered.
  */
-export abstract class ScreenElement<D = unknown> extends LitElement {
+export abstract class ScreenElement<S extends ScreenSelector = ScreenSelector> extends LitElement {
   @property({ attribute: false }) services!: ScreenServices;
-  @property({ attribute: false }) navData: D | undefined;
+  /** The one value the screen was opened with, as its `ScreenMap` entry declares. */
+  @property({ attribute: false }) navData: ScreenData<S> | undefined;
 
   /** Set by the navigation when the element is opened as a modal dialog. */
   dialogCloser: ((result?: unknown) => void) | undefined;
   private _created = false;
+  private _language = '';
   private _releases: Array<() => void> = [];
 
   override connectedCallback(): void {
     super.connectedCallback();
     if (this._created) return;
     this._created = true;
+    this._language = this.services.business.getCurrentLanguage() ?? '';
     this.own(this.services.translator.onChange(() => this.requestUpdate()));
     this.screenCreated();
+  }
+
+  /**
+   * The stored language code, read once when the screen is created (before
+   * `screenCreated`): only "ar" selects the Arabic texts and record fields.
+   * Not the element's `lang`, which the page's root already carries.
+   */
+  get language(): string {
+    return this._language;
+  }
+
+  /** Reads the stored language again, for a screen that takes it on every entry. */
+  protected readLanguage(): void {
+    this._language = this.services.business.getCurrentLanguage() ?? '';
+    this.requestUpdate();
   }
 
   /** Runs once, when the screen is created. */
@@ -83,8 +112,27 @@ export abstract class ScreenElement<D = unknown> extends LitElement {
     return this.renderRoot.querySelector('ui-header')?.heading ?? '';
   }
 
-  /** Closes this element when it is open as a modal dialog. */
-  protected closeDialog(result?: unknown): void {
+  /** Closes this element when it is open as a modal dialog, with the result its `ScreenMap` entry declares. */
+  protected closeDialog(result?: ScreenResult<S>): void {
     this.dialogCloser?.(result);
   }
 }
+
+/**
+ * Defines a screen under its selector. The selector must have a `ScreenMap`
+ * entry and the class must be the screen of that entry; the file is named
+ * after the selector, which is how the route table finds it.
+ */
+export function screen<S extends ScreenSelector>(selector: S): (target: new () => ScreenElement<S>) => void {
+  return customElement(selector);
+}
+
+/**
+ * Fails to compile when a `ScreenMap` entry is malformed, or its selector has
+ * no `HTMLElementTagNameMap` entry naming the screen class of that selector.
+ */
+export type CheckedScreenMap = RegistryCheck<{ [S in ScreenSelector]: HTMLElementTagNameMap[S] }, ScreenMap>;
+type RegistryCheck<
+  Classes extends { [S in ScreenSelector]: ScreenElement<S> },
+  Entries extends Record<ScreenSelector, ScreenEntry>,
+> = [Classes, Entries];

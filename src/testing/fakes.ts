@@ -1,9 +1,6 @@
 // Test doubles of the UI layer and a mount helper for screen tests.
-import { createModels } from '../api/model-services.ts';
-import { BusinessLayer } from '../core/business-layer.ts';
+import { createSharedServices } from '../api/shared-services.ts';
 import { Configuration } from '../core/configuration.ts';
-import { SettingsStore } from '../core/settings-store.ts';
-import { Translator } from '../core/translator.ts';
 import { BackButtonRegistry } from '../core/ui/back-button.ts';
 import type {
   AlertOptions,
@@ -13,6 +10,9 @@ import type {
   LoadingIndicator,
   Navigation,
   Overlays,
+  PushedSelector,
+  RootSelector,
+  ScreenData,
   ScreenSelector,
   SelectOptions,
   Shell,
@@ -20,6 +20,7 @@ import type {
 import { createFakePlatform } from '../platform/fake/index.ts';
 import type { FakePlatform } from '../platform/fake/index.ts';
 import type { ScreenElement, ScreenServices } from '../screens/screen.ts';
+import { Sends } from '../screens/sends.ts';
 
 const dictionaryFiles = import.meta.glob<string>('../../public/assets/i18n/*.json', {
   eager: true,
@@ -51,11 +52,11 @@ export class FakeNavigation implements Navigation {
   readonly calls: NavCall[] = [];
   readonly dialogs: OpenedDialog[] = [];
 
-  setRoot(selector: ScreenSelector): Promise<void> {
+  setRoot(selector: RootSelector): Promise<void> {
     this.calls.push({ kind: 'setRoot', selector });
     return Promise.resolve();
   }
-  push(selector: ScreenSelector, data: unknown): Promise<void> {
+  push<S extends PushedSelector>(selector: S, data: ScreenData<S>): Promise<void> {
     this.calls.push({ kind: 'push', selector, data });
     return Promise.resolve();
   }
@@ -154,22 +155,25 @@ export interface TestServices extends ScreenServices {
  */
 export async function createTestServices(store: Record<string, string> = { lang: 'ar' }): Promise<TestServices> {
   const platform = createFakePlatform(store, realDictionaryFiles());
-  const configuration = new Configuration('http://127.0.0.1:8787/');
-  const translator = new Translator(platform.files);
-  const business = new BusinessLayer(configuration, translator, new SettingsStore(platform.store));
+  const { configuration, business, translator, models } = createSharedServices(
+    platform,
+    new Configuration('http://127.0.0.1:8787/'),
+  );
+  const overlays = new FakeOverlays();
   const services: TestServices = {
     platform,
     configuration,
     business,
     translator,
-    models: createModels(platform.http, business),
+    models,
     nav: new FakeNavigation(),
-    overlays: new FakeOverlays(),
+    overlays,
     shell: new FakeShell(),
     backButton: new BackButtonRegistry(() => services.defaultBackPresses++),
     defaultBackPresses: 0,
     scanner: platform.scanner,
     opener: platform.opener,
+    sends: new Sends(overlays, store['lang'] ?? ''),
   };
   await translator.setDefaultLang(store['lang'] === 'en' ? 'en' : 'ar');
   return services;
@@ -185,7 +189,7 @@ export async function mountScreen<E extends ScreenElement>(
 ): Promise<E> {
   const element = document.createElement(tag) as E;
   element.services = services;
-  element.navData = data;
+  element.navData = data as E['navData'];
   document.body.append(element);
   mounted.push(element);
   element.screenWillEnter();

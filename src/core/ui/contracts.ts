@@ -1,37 +1,55 @@
-// What the phone-UI layer offers to screens. The shell implements these;
-// tests can hand screens the fakes in `src/testing/`.
+// What the phone-UI layer offers to screens. The app's start-up wires these
+// to the screen stack, the overlay layer and the back-button registry; tests
+// can hand screens the fakes in `src/testing/`.
 
-/** Screen selectors: each is a custom element tag and the key of the route table. */
-export type ScreenSelector =
-  | 'page-home'
-  | 'page-offer-details'
-  | 'page-login'
-  | 'page-settings'
-  | 'page-change-password'
-  | 'page-branches'
-  | 'page-about-us'
-  | 'page-today-advice'
-  | 'page-queries'
-  | 'page-item-search'
-  | 'page-item-details'
-  | 'page-add-prescription'
-  | 'page-item-of-prescription'
-  | 'page-prescription-cart-view'
-  | 'page-card'
-  | 'page-edit-card';
+/** How a screen is reached: made the root, pushed with one record, or opened as a modal dialog. */
+export type ScreenReach = 'root' | 'pushed' | 'dialog';
 
 declare global {
   /**
-   * What each modal dialog takes and gives back, by selector. Each dialog adds
-   * its own entry beside its class, as with `HTMLElementTagNameMap`.
+   * Every screen and dialog by selector (its custom element tag): how it is
+   * reached, the one value it is opened with and what it closes with. Each
+   * screen adds its own entry beside its class, as with `HTMLElementTagNameMap`:
+   * `'page-x': { reach: 'pushed'; data: Offer }`.
    */
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the dialogs
-  interface DialogMap {}
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the screens
+  interface ScreenMap {}
 }
 
-export type DialogSelector = keyof DialogMap & ScreenSelector;
-export type DialogData<S extends DialogSelector> = DialogMap[S] extends { data: infer D } ? D : never;
-export type DialogResult<S extends DialogSelector> = DialogMap[S] extends { result: infer R } ? R : never;
+/** What a `ScreenMap` entry holds. */
+export interface ScreenEntry {
+  reach: ScreenReach;
+  data?: unknown;
+  result?: unknown;
+}
+
+/** Screen selectors: each is a custom element tag and the key of the route table. */
+export type ScreenSelector = keyof ScreenMap;
+
+type ReachedBy<R extends ScreenReach> = {
+  [S in ScreenSelector]: ScreenMap[S] extends { reach: R } ? S : never;
+}[ScreenSelector];
+
+export type RootSelector = ReachedBy<'root'>;
+export type PushedSelector = ReachedBy<'pushed'>;
+export type DialogSelector = ReachedBy<'dialog'>;
+
+/** The value a screen is opened with; undefined for a screen that takes none. */
+export type ScreenData<S extends ScreenSelector> = S extends unknown
+  ? ScreenMap[S] extends { data: infer D }
+    ? D
+    : undefined
+  : never;
+
+/** What a dialog closes with; `never` for one that closes without data. */
+export type ScreenResult<S extends ScreenSelector> = S extends unknown
+  ? ScreenMap[S] extends { result: infer R }
+    ? R
+    : never
+  : never;
+
+export type DialogData<S extends DialogSelector> = ScreenData<S>;
+export type DialogResult<S extends DialogSelector> = ScreenResult<S>;
 
 /**
  * None of these hangs or rejects: when a screen's code cannot be loaded, the
@@ -43,9 +61,9 @@ export interface Navigation {
    * Discards every screen with what belongs to it (open modal and choice
    * dialogs, loading indicators; alerts stay) and builds a new instance as the root.
    */
-  setRoot(selector: ScreenSelector): Promise<void>;
+  setRoot(selector: RootSelector): Promise<void>;
   /** Lays a new screen with its data on top of the current one. */
-  push(selector: ScreenSelector, data: unknown): Promise<void>;
+  push<S extends PushedSelector>(selector: S, data: ScreenData<S>): Promise<void>;
   /** Removes the top pushed screen; the one beneath gets its entry hook again. */
   pop(): Promise<void>;
   /** Opens a modal dialog with data; resolves with its result data, undefined when closed without. */

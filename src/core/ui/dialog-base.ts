@@ -76,6 +76,7 @@ export abstract class DialogElement extends LitElement {
     :host {
       font-family: var(--app-font);
       font-weight: 200;
+      line-height: var(--app-line-height);
       color: var(--app-text);
     }
     * {
@@ -92,7 +93,7 @@ export abstract class DialogElement extends LitElement {
       overflow: visible;
     }
     dialog::backdrop {
-      background: rgb(0 0 0 / 0.45);
+      background: var(--app-scrim, rgb(0 0 0 / 0.5));
     }
     /* Dialog buttons are wide enough to read as buttons when they are only a caption. */
     .btn {
@@ -110,14 +111,19 @@ export const boxedDialogStyles = css`
     display: flex;
     flex-direction: column;
     max-block-size: calc(100dvh - 24px - env(safe-area-inset-top) - env(safe-area-inset-bottom));
-    border-radius: 16px;
-    background: var(--app-surface);
+    border-radius: var(--app-radius-l);
+    border: 1px solid var(--app-edge);
+    background: var(--app-raised);
     color: var(--app-text);
-    box-shadow: 0 12px 40px rgb(0 0 0 / 0.3);
+    box-shadow: var(--app-raised-shadow);
   }
   h2 {
     flex: none;
-    font-weight: 400;
+    font-size: var(--app-font-size-title);
+    font-weight: var(--app-weight-display);
+    line-height: var(--app-line-height-heading);
+    /* Room for the face's tall ascent and descent, which would otherwise make a short title scroll. */
+    padding-block: 0.5em;
     overflow-wrap: anywhere;
     /* A title long enough to crowd out the rest scrolls by itself. */
     max-block-size: 30dvh;

@@ -33,7 +33,6 @@ export const paletteIcon = icon(
 export const cartIcon = icon(
   svg`<path d="M3 4h2.5l2.2 11h10.6l2-8H6.6"/><circle cx="9.5" cy="19" r="1.4"/><circle cx="16.5" cy="19" r="1.4"/>`,
 );
-export const closeIcon = icon(svg`<path d="M6 6l12 12M18 6L6 18"/>`);
 /** A folded map with a pin: the row opens a place in the map service. */
 export const mapIcon = icon(
   svg`<path d="M9 4.5L3.5 6.5v13l5.5-2 6 2 5.5-2v-5"/><path d="M9 4.5v13M15 12.5v7"/><path d="M18 2.8a3 3 0 013 3c0 2.2-3 5-3 5s-3-2.8-3-5a3 3 0 013-3z"/><circle cx="18" cy="5.8" r=".8"/>`,

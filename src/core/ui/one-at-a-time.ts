@@ -1,6 +1,6 @@
 /**
  * Lets one task run at a time: a call while one is under way (a quick second
- * tap on a row, a button, a menu entry) is refused, not queued.
+ * tap on a row or a button) is refused, not queued.
  */
 export class OneAtATime {
   private _busy = false;

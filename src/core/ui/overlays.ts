@@ -1,8 +1,6 @@
 import type { AlertOptions, LoadingIndicator, Overlays, SelectOptions } from './contracts.ts';
-import type { UiAlert } from './ui-alert.ts';
+import { showFallbackAlert, showFallbackNotice } from './overlay-fallback.ts';
 import type { UiLoading } from './ui-loading.ts';
-import type { UiNotice } from './ui-notice.ts';
-import type { UiSelectDialog } from './ui-select-dialog.ts';
 
 /** Something on the overlay layer that the back button's default handling may close. */
 export interface Closable {
@@ -12,6 +10,24 @@ export interface Closable {
 // The first screen seldom needs any of these: their code loads on the first
 // overlay (or in the warm-up), not with the first screen.
 type OverlayElementName = 'ui-alert' | 'ui-loading' | 'ui-modal' | 'ui-notice' | 'ui-select-dialog';
+
+/** How one overlay that answers once is drawn, answered and taken down (see `OverlayLayer.open`). */
+export interface OverlayOpening<E, R> {
+  /** Hands the element what it shows; `finish` settles the overlay (only the first call counts). */
+  setUp(element: E, finish: (result: R) => void): void;
+  /** Called once the element is open. */
+  opened?(element: E): void;
+  /** Takes the drawn element down once the overlay has settled, however it settled. */
+  takeDown(element: E): void;
+  /** The answer of an overlay closed from outside, or that cannot be drawn. */
+  dismissed: R;
+  /** Checked when the code is in: false settles as `dismissed` without drawing. */
+  stillWanted?(): boolean;
+  /** Draws the overlay without its element's code; returns its take-down. Without it, such an overlay settles as `dismissed`. */
+  withoutCode?(finish: (result: R) => void): () => void;
+  /** A question (a choice list): a new root closes it. */
+  isQuestion?: boolean;
+}
 
 let elementsCode: Promise<unknown> | undefined;
 
@@ -58,7 +74,7 @@ export class OverlayLayer implements Overlays {
   /** Dismisses of the indicators that are up (or on their way up). */
   private readonly _loadings = new Set<() => void>();
   private readonly _waitingNotices: PendingNotice[] = [];
-  private readonly _selects = new Set<Closable>();
+  private readonly _questions = new Set<Closable>();
   /** The notice on screen, or on its way while its element's code loads. */
   private _notice: { timer: ReturnType<typeof setTimeout> | undefined } | undefined;
   private _destroyed = false;
@@ -102,29 +118,17 @@ export class OverlayLayer implements Overlays {
   }
 
   alert(options: AlertOptions): Promise<void> {
-    return new Promise((resolve) => {
-      let element: UiAlert | undefined;
-      let closed = false;
-      const onClose = (): void => {
-        if (closed) return;
-        closed = true;
-        this.removeClosable(closable);
-        resolve();
-      };
-      // Closed before it could draw (back pressed while its code loaded): it never shows.
-      const closable = this.addClosable(() => (element ? element.close() : onClose()));
-      withElement('ui-alert', (defined) => {
-        if (closed || this._destroyed) return;
-        // An alert that cannot be drawn holds nobody up.
-        if (!defined) return onClose();
-        element = document.createElement('ui-alert');
+    return this.open('ui-alert', {
+      dismissed: undefined,
+      setUp: (element, finish) => {
         element.heading = options.title;
         element.message = options.message;
         element.button = options.button;
-        element.onClose = onClose;
-        this.host.append(element);
-        void element.openModal();
-      });
+        element.addEventListener('alert-closed', () => finish(undefined));
+      },
+      takeDown: (element) => element.closeModal(),
+      // A verdict reaches the customer even then.
+      withoutCode: (finish) => showFallbackAlert(this.host, options, () => finish(undefined)),
     });
   }
 
@@ -140,45 +144,30 @@ export class OverlayLayer implements Overlays {
     this._notice = notice;
     withElement('ui-notice', (defined) => {
       if (this._notice !== notice) return;
-      let element: UiNotice | undefined;
+      let takeDown: () => void;
       if (defined) {
-        element = document.createElement('ui-notice');
+        const element = document.createElement('ui-notice');
         element.message = message;
         this.host.append(element);
-        void element.updateComplete.then(() => element?.show());
+        void element.updateComplete.then(() => element.show());
+        takeDown = () => element.remove();
+      } else {
+        takeDown = showFallbackNotice(this.host, message);
       }
-      // One that cannot be drawn gives way to the next at once.
-      notice.timer = setTimeout(
-        () => {
-          this._notice = undefined;
-          element?.remove();
-          const next = this._waitingNotices.shift();
-          if (next) this._showNotice(next);
-        },
-        defined ? durationMs : 0,
-      );
+      notice.timer = setTimeout(() => {
+        this._notice = undefined;
+        takeDown();
+        const next = this._waitingNotices.shift();
+        if (next) this._showNotice(next);
+      }, durationMs);
     });
   }
 
   select<V>(options: SelectOptions<V>): Promise<V | undefined> {
-    return new Promise((resolve) => {
-      let element: UiSelectDialog | undefined;
-      let closed = false;
-      const onResult = (index: number | undefined): void => {
-        if (closed) return;
-        closed = true;
-        this.removeClosable(closable);
-        this._selects.delete(closable);
-        resolve(index === undefined ? undefined : options.options[index]?.value);
-      };
-      // Closed before it could draw: a cancel, and it never shows.
-      const closable = this.addClosable(() => (element ? element.finish(undefined) : onResult(undefined)));
-      this._selects.add(closable);
-      withElement('ui-select-dialog', (defined) => {
-        if (closed || this._destroyed) return;
-        // A question that cannot be asked is answered as a cancel.
-        if (!defined) return onResult(undefined);
-        element = document.createElement('ui-select-dialog');
+    return this.open<'ui-select-dialog', V | undefined>('ui-select-dialog', {
+      dismissed: undefined,
+      isQuestion: true,
+      setUp: (element, finish) => {
         element.heading = options.title;
         element.choices = options.options.map((option) => ({
           label: option.label,
@@ -188,9 +177,52 @@ export class OverlayLayer implements Overlays {
         element.selectedIndex = options.options.findIndex((option) => Object.is(option.value, options.selected));
         element.okText = options.okText;
         element.cancelText = options.cancelText;
-        element.onResult = onResult;
-        this.host.append(element);
-        void element.openModal();
+        element.addEventListener('select-result', ({ index }) =>
+          finish(index === undefined ? undefined : options.options[index]?.value),
+        );
+      },
+      takeDown: (element) => element.closeModal(),
+      // A question that cannot be asked is answered as a cancel.
+    });
+  }
+
+  /**
+   * Opens one overlay that answers once: the back button can close it from
+   * now on, it is drawn when its element's code is in (loaded on first use,
+   * and tried again on the next overlay after a failed load), and it settles
+   * with the first answer, its own or `dismissed` when it is closed from
+   * outside. Closed before it could draw (back pressed while its code loaded),
+   * it never shows.
+   */
+  open<N extends OverlayElementName, R>(name: N, opening: OverlayOpening<HTMLElementTagNameMap[N], R>): Promise<R> {
+    return new Promise<R>((resolve) => {
+      let element: HTMLElementTagNameMap[N] | undefined;
+      let takeDownFallback: (() => void) | undefined;
+      let settled = false;
+      const finish = (result: R): void => {
+        if (settled) return;
+        settled = true;
+        this.removeClosable(closable);
+        this._questions.delete(closable);
+        if (element) opening.takeDown(element);
+        takeDownFallback?.();
+        resolve(result);
+      };
+      const closable = this.addClosable(() => finish(opening.dismissed));
+      if (opening.isQuestion) this._questions.add(closable);
+      withElement(name, (defined) => {
+        if (settled || this._destroyed) return;
+        if (opening.stillWanted?.() === false) return finish(opening.dismissed);
+        if (!defined) {
+          if (opening.withoutCode) takeDownFallback = opening.withoutCode(finish);
+          else finish(opening.dismissed);
+          return;
+        }
+        const drawn = document.createElement(name);
+        element = drawn;
+        opening.setUp(drawn, finish);
+        this.host.append(drawn);
+        void drawn.openModal().then(() => opening.opened?.(drawn));
       });
     });
   }
@@ -216,7 +248,7 @@ export class OverlayLayer implements Overlays {
 
   /** Closes every select dialog (a new root makes their question moot). */
   closeSelects(): void {
-    for (const closable of [...this._selects]) closable.close();
+    for (const closable of [...this._questions]) closable.close();
   }
 
   /** Removes everything at once (restart of the interface). */
@@ -227,7 +259,7 @@ export class OverlayLayer implements Overlays {
     this._notice = undefined;
     this._waitingNotices.length = 0;
     this._closables.length = 0;
-    this._selects.clear();
+    this._questions.clear();
     this.host.replaceChildren();
   }
 }

@@ -1,7 +1,7 @@
 import { fixedText } from '../fixed-texts.ts';
 import { driftBack, driftForward, slideIn, slideOut } from './animations.ts';
 import type { DialogData, DialogResult, DialogSelector, Navigation, ScreenSelector } from './contracts.ts';
-import { withElement } from './overlays.ts';
+import { loadOverlayElements } from './overlays.ts';
 import type { OverlayLayer } from './overlays.ts';
 
 /** What the stack needs of a screen element. */
@@ -25,19 +25,26 @@ interface OpenDialog {
 }
 
 export const NOT_OPENED_NOTICE_MS = 2500;
+/** A screen's code that has not arrived by then (a stalled connection) counts as not loaded. */
+export const LOAD_LIMIT_MS = 15_000;
 
 /**
  * The screen stack: root changes, push and pop with an iOS-style sideways
  * transition, and modal dialogs on the overlay layer. Operations run one at a
  * time in the order they were asked for. None of them hangs or throws when a
- * screen's code cannot be loaded: the current screen stays, a notice says so,
- * and the operation settles (a dialog as closed without data).
+ * screen's code cannot be loaded, or has not arrived within the load limit:
+ * the current screen stays, a notice says so, and the operation settles (a
+ * dialog as closed without data). A new root replaces whatever is still
+ * loading, since it would discard that screen anyway.
  */
 export class ScreenStack implements Navigation {
   private readonly _screens: StackScreen[] = [];
-  private readonly _dialogs: OpenDialog[] = [];
+  private _dialogs: OpenDialog[] = [];
   private _queue: Promise<unknown> = Promise.resolve();
   private _destroyed = false;
+  /** Ends each load still under way, as if its screen had never been asked for. */
+  private readonly _pendingLoads = new Set<() => void>();
+  private _rootRequests = 0;
 
   constructor(
     readonly host: HTMLElement,
@@ -56,9 +63,13 @@ export class ScreenStack implements Navigation {
   }
 
   setRoot(selector: ScreenSelector): Promise<void> {
+    const request = ++this._rootRequests;
+    for (const abandon of [...this._pendingLoads]) abandon();
     return this._enqueue(async () => {
+      // A newer root was asked for while this one waited its turn: that one is what the customer wants.
+      if (request !== this._rootRequests) return;
       const element = await this._load(selector, undefined);
-      if (!element) return;
+      if (!element || request !== this._rootRequests) return;
       // Everything of the old screens goes: their dialogs, questions and indicators; alerts stay.
       const old = this._screens.splice(0);
       for (const dialog of [...this._dialogs]) dialog.close(undefined);
@@ -75,9 +86,12 @@ export class ScreenStack implements Navigation {
   }
 
   push(selector: ScreenSelector, data: unknown): Promise<void> {
+    const roots = this._rootRequests;
     return this._enqueue(async () => {
+      // A root asked for since would discard this screen at once.
+      if (roots !== this._rootRequests) return;
       const element = await this._load(selector, data);
-      if (!element) return;
+      if (!element || roots !== this._rootRequests) return;
       const beneath = this.top;
       if (beneath) beneath.inert = true;
       this._show(element);
@@ -103,34 +117,32 @@ export class ScreenStack implements Navigation {
 
   async openDialog<S extends DialogSelector>(selector: S, data: DialogData<S>): Promise<DialogResult<S> | undefined> {
     const opener = this.top;
-    const [element, framed] = await Promise.all([this._load(selector, data), this._frameDefined()]);
-    if (element && !framed && !this._destroyed) this._notOpened();
-    // The screen that asked left the stack while the dialog's code loaded: nobody waits for it any more.
-    if (!element || !framed || (opener && !this._screens.includes(opener))) return undefined;
-    return new Promise<DialogResult<S> | undefined>((resolve) => {
-      const frame = document.createElement('ui-modal');
-      let closed = false;
-      const closable = this._overlays.addClosable(() => dialog.close(undefined));
-      const dialog: OpenDialog = {
-        element,
-        close: (result?: unknown) => {
-          if (closed) return;
-          closed = true;
-          this._overlays.removeClosable(closable);
-          this._dialogs.splice(this._dialogs.indexOf(dialog), 1);
-          element.screenDidLeave();
-          void frame.slideOut();
-          resolve(result as DialogResult<S> | undefined);
-        },
-      };
-      element.dialogCloser = dialog.close;
-      frame.onEscapePressed = () => dialog.close(undefined);
-      frame.append(element);
-      this._dialogs.push(dialog);
-      this._overlays.host.append(frame);
-      void frame.openModal().then(() => {
-        frame.label = element.dialogLabel ?? '';
-      });
+    // The frame's code comes while the dialog's own loads.
+    loadOverlayElements().catch(() => undefined);
+    const element = await this._load(selector, data);
+    if (!element) return undefined;
+    return this._overlays.open<'ui-modal', DialogResult<S> | undefined>('ui-modal', {
+      dismissed: undefined,
+      // The screen that asked left the stack while the code loaded: nobody waits for it any more.
+      stillWanted: () => !opener || this._screens.includes(opener),
+      setUp: (frame, finish) => {
+        const dialog: OpenDialog = { element, close: (result) => finish(result as DialogResult<S> | undefined) };
+        element.dialogCloser = dialog.close;
+        frame.addEventListener('dismiss-request', () => dialog.close(undefined));
+        frame.append(element);
+        this._dialogs.push(dialog);
+      },
+      opened: (frame) => (frame.label = element.dialogLabel ?? ''),
+      takeDown: (frame) => {
+        this._dialogs = this._dialogs.filter((dialog) => dialog.element !== element);
+        element.screenDidLeave();
+        void frame.slideOut();
+      },
+      withoutCode: (finish) => {
+        if (!this._destroyed) this._notOpened();
+        finish(undefined);
+        return () => undefined;
+      },
     });
   }
 
@@ -144,6 +156,7 @@ export class ScreenStack implements Navigation {
   /** Discards every screen and dialog (restart of the interface). */
   destroy(): void {
     this._destroyed = true;
+    for (const abandon of [...this._pendingLoads]) abandon();
     for (const dialog of [...this._dialogs]) dialog.close(undefined);
     for (const screen of this._screens.splice(0)) {
       screen.screenDidLeave();
@@ -151,21 +164,28 @@ export class ScreenStack implements Navigation {
     }
   }
 
-  /** Loads the dialogs' frame with the dialog's own code; nothing to do once it is defined. */
-  private _frameDefined(): Promise<boolean> {
-    return new Promise((resolve) => withElement('ui-modal', resolve));
-  }
-
-  /** The screen's element, or undefined when its code did not load or the stack is gone meanwhile. */
-  private async _load(selector: ScreenSelector, data: unknown): Promise<StackScreen | undefined> {
-    try {
-      const element = await this._factory.create(selector, data);
-      return this._destroyed ? undefined : element;
-    } catch {
-      // Offline before the code was fetched, or gone after a new deployment.
-      if (!this._destroyed) this._notOpened();
-      return undefined;
-    }
+  /**
+   * The screen's element, or undefined when its code did not load within the
+   * limit, a new root replaced it, or the stack is gone meanwhile. An element
+   * that arrives after that is dropped unseen.
+   */
+  private _load(selector: ScreenSelector, data: unknown): Promise<StackScreen | undefined> {
+    return new Promise((resolve) => {
+      const settle = (element: StackScreen | undefined, failed: boolean): void => {
+        if (!this._pendingLoads.delete(abandon)) return;
+        clearTimeout(timer);
+        // Offline before the code was fetched, gone after a new deployment, or stalled.
+        if (failed && !this._destroyed) this._notOpened();
+        resolve(this._destroyed ? undefined : element);
+      };
+      const abandon = (): void => settle(undefined, false);
+      this._pendingLoads.add(abandon);
+      const timer = setTimeout(() => settle(undefined, true), LOAD_LIMIT_MS);
+      new Promise<StackScreen>((created) => created(this._factory.create(selector, data))).then(
+        (element) => settle(element, false),
+        () => settle(undefined, true),
+      );
+    });
   }
 
   private _notOpened(): void {

@@ -4,8 +4,9 @@ import type { AttributePart, PartInfo } from 'lit/directive.js';
 
 /**
  * Sets CSS properties (written as in CSS: `inset-block-start`, `--i`) through
- * the element's style object. Unlike a style attribute, which the page's
- * Content Security Policy refuses, this is always applied.
+ * the element's style object. It stands in for Lit's `styleMap`, which writes
+ * the style attribute on first render: the page's Content Security Policy
+ * refuses that write, while the style object's properties always apply.
  */
 class StyleProps extends Directive {
   constructor(info: PartInfo) {

@@ -1,4 +1,5 @@
 import { css } from 'lit';
+import { fieldStyles } from './field-styles.ts';
 
 // Shared styles of the phone UI. Colours, text sizes, spacing and corners are
 // custom properties set once for the document (the theme class carries the
@@ -12,8 +13,8 @@ import { css } from 'lit';
 /** The line icons of icons.ts: drawn in the text's colour. */
 export const iconStyles = css`
   .icon {
-    inline-size: 22px;
-    block-size: 22px;
+    inline-size: var(--app-icon, 1.375em);
+    block-size: var(--app-icon, 1.375em);
     flex: none;
     fill: none;
     stroke: currentColor;
@@ -29,9 +30,10 @@ export const controlStyles = css`
     color: inherit;
   }
   .btn {
-    min-block-size: var(--app-target);
+    min-block-size: max(var(--app-target), 2.75em);
     min-inline-size: var(--app-target);
-    padding: 0 20px;
+    padding: var(--app-space-xs) 20px;
+    line-height: var(--app-line-height-heading);
     border-radius: var(--app-radius);
     border: 1px solid transparent;
     background: var(--app-primary);
@@ -55,7 +57,12 @@ export const controlStyles = css`
   .btn.clear {
     background: transparent;
     color: var(--app-primary);
-    padding: 0 10px;
+    padding-inline: 10px;
+  }
+  /* The one action of a card or tile: the brand colour on a tint, quieter than a filled button. */
+  .btn.tonal {
+    background: var(--app-surface-2);
+    color: var(--app-primary);
   }
   /* Told apart by its own colours, not by fading: a faded caption in a light face cannot be read. */
   .btn:disabled,
@@ -86,9 +93,9 @@ export const controlStyles = css`
     display: flex;
     align-items: center;
     gap: var(--app-space-s);
-    min-block-size: var(--app-target);
+    min-block-size: max(var(--app-target), 2.75em);
     min-inline-size: var(--app-target);
-    padding: 0 14px;
+    padding: var(--app-space-xs) 14px;
     border: 1px solid var(--app-border);
     border-radius: var(--app-radius);
     background: var(--app-surface);
@@ -100,7 +107,7 @@ export const controlStyles = css`
   .select > :first-child {
     flex: 1;
     min-inline-size: 0;
-    overflow-wrap: anywhere;
+    overflow-wrap: break-word;
   }
   .caret {
     flex: none;
@@ -114,6 +121,7 @@ export const controlStyles = css`
 /** The frame and the common parts of a screen. */
 export const screenStyles = css`
   ${controlStyles}
+  ${fieldStyles}
   :host {
     display: flex;
     flex-direction: column;
@@ -124,16 +132,18 @@ export const screenStyles = css`
     font-family: var(--app-font);
     font-weight: 200;
     font-size: var(--app-font-size-body);
+    line-height: var(--app-line-height);
     overflow: hidden;
   }
   * {
     box-sizing: border-box;
   }
   .content {
+    --app-gutter: var(--app-space-l);
     flex: 1;
     overflow-y: auto;
     overscroll-behavior: contain;
-    padding: var(--app-space-m) var(--app-space-l) calc(var(--app-space-xl) + env(safe-area-inset-bottom));
+    padding: var(--app-space-m) var(--app-gutter) calc(var(--app-space-xl) + env(safe-area-inset-bottom));
     scroll-padding-top: var(--app-space-l);
     -webkit-overflow-scrolling: touch;
   }
@@ -143,6 +153,15 @@ export const screenStyles = css`
   p {
     margin: 0;
     font-weight: inherit;
+  }
+  h1,
+  h2,
+  h3 {
+    line-height: var(--app-line-height-heading);
+  }
+  /* Running text: the paragraph rhythm of its language. */
+  .text {
+    line-height: var(--app-line-height-text);
   }
   img {
     max-inline-size: 100%;
@@ -159,85 +178,18 @@ export const screenStyles = css`
     flex-wrap: wrap;
     margin: var(--app-space-l) 0;
   }
-  /* A text field whose label sits inside it until it has focus or content. */
-  .field {
-    position: relative;
-    display: block;
-    margin: 18px 0 6px;
+  /* The actions that end a form or a dialog: full width, side by side while they fit, and held at
+     the bottom of the screen while what is above them scrolls. */
+  .actions {
+    position: sticky;
+    inset-block-end: calc(-1 * var(--app-space-xl));
+    z-index: 1;
+    margin: var(--app-space-l) calc(-1 * var(--app-gutter)) 0;
+    padding: var(--app-space-m) var(--app-gutter) var(--app-space-xl);
+    background: var(--app-bg);
   }
-  .field input,
-  .field textarea,
-  .field .control {
-    inline-size: 100%;
-    min-block-size: 56px;
-    /* Room above the value for the lifted label, which grows with the text (whole pixels at 100% and 200%). */
-    padding: calc(var(--app-font-size-label) * 1.5 + 4px) 14px 6px;
-    border: 1px solid var(--app-border);
-    border-radius: var(--app-radius);
-    background: var(--app-surface);
-    color: var(--app-text);
-    font: inherit;
-    font-size: var(--app-font-size-body);
-    line-height: 1.5;
-  }
-  .field textarea {
-    min-block-size: 120px;
-    resize: vertical;
-  }
-  .field .label {
-    position: absolute;
-    inset-inline-start: 14px;
-    inset-block-start: 15px;
-    color: var(--app-text-muted);
-    line-height: 1.5;
-    pointer-events: none;
-    transition:
-      inset-block-start 0.15s,
-      font-size 0.15s;
-    white-space: pre;
-  }
-  .field input:focus + .label,
-  .field input:not(:placeholder-shown) + .label,
-  .field textarea:focus + .label,
-  .field textarea:not(:placeholder-shown) + .label,
-  .field.fixed .label {
-    inset-block-start: 4px;
-    font-size: var(--app-font-size-label);
-    color: var(--app-primary);
-  }
-  .field input:focus,
-  .field textarea:focus {
-    border-color: var(--app-primary);
-    outline: none;
-    box-shadow: 0 0 0 3px var(--app-focus-soft);
-  }
-  /* A field with its label above it. */
-  .stacked {
-    display: block;
-    margin: 14px 0 6px;
-  }
-  .stacked > .label {
-    display: block;
-    margin-block-end: 6px;
-    color: var(--app-text-muted);
-    white-space: pre-wrap;
-  }
-  .stacked input,
-  .stacked .control {
-    inline-size: 100%;
-    min-block-size: 48px;
-    padding: 0 14px;
-    border: 1px solid var(--app-border);
-    border-radius: var(--app-radius);
-    background: var(--app-surface);
-    color: var(--app-text);
-    font: inherit;
-    font-size: var(--app-font-size-body);
-    display: flex;
-    align-items: center;
-  }
-  .stacked input[readonly] {
-    background: var(--app-surface-2);
+  .actions > .btn {
+    flex: 1 1 8em;
   }
   .list {
     list-style: none;
@@ -249,8 +201,9 @@ export const screenStyles = css`
     align-items: center;
     gap: var(--app-space-m);
     padding: var(--app-space-m);
-    margin-block-end: 10px;
+    margin-block-end: var(--app-space-s);
     border-radius: var(--app-radius-l);
+    border: 1px solid var(--app-edge);
     background: var(--app-surface);
     box-shadow: var(--app-shadow);
     min-block-size: 56px;
@@ -262,8 +215,9 @@ export const screenStyles = css`
   .card {
     background: var(--app-surface);
     border-radius: var(--app-radius-l);
+    border: 1px solid var(--app-edge);
     box-shadow: var(--app-shadow);
-    padding: 14px var(--app-space-l);
+    padding: var(--app-space-m) var(--app-space-l);
     margin-block-end: var(--app-space-m);
   }
   .line {
@@ -286,12 +240,15 @@ export const screenStyles = css`
   .empty-state {
     display: flex;
     justify-content: center;
-    padding: 32px 0;
+    padding: var(--app-space-2xl) 0;
   }
   .empty-state img {
-    inline-size: 200px;
+    inline-size: min(200px, 70%);
     block-size: auto;
     aspect-ratio: 4 / 3;
+    /* A picture that cannot be drawn shows nothing, not its name over the layout. */
+    color: transparent;
+    overflow: hidden;
   }
   hr {
     border: none;
@@ -301,7 +258,7 @@ export const screenStyles = css`
   /* A phone zoomed to 200%: the margins give their room to the text. */
   @media (max-width: 260px) {
     .content {
-      padding-inline: var(--app-space-s);
+      --app-gutter: var(--app-space-s);
     }
     .card,
     .row {

@@ -2,13 +2,20 @@ import { css, html, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { DialogElement, boxedDialogStyles } from './dialog-base.ts';
 
+/** The alert has closed: by its button, Escape or Back. */
+export class AlertClosedEvent extends Event {
+  static readonly type = 'alert-closed';
+  constructor() {
+    super(AlertClosedEvent.type);
+  }
+}
+
 /** An alert: optional title, a message and exactly one button. */
 @customElement('ui-alert')
 export class UiAlert extends DialogElement {
   @property() heading: string | undefined;
   @property() message: string | undefined;
   @property() button = '';
-  onClose: () => void = () => undefined;
 
   protected override onEscape(): void {
     this.close();
@@ -16,7 +23,7 @@ export class UiAlert extends DialogElement {
 
   close(): void {
     this.closeModal();
-    this.onClose();
+    this.dispatchEvent(new AlertClosedEvent());
   }
 
   override render() {
@@ -27,7 +34,7 @@ export class UiAlert extends DialogElement {
       <div class="box">
         ${this.heading ? html`<h2 id="title">${this.heading}</h2>` : nothing}
         ${this.message ? html`<p id="message" class="scroll">${this.message}</p>` : nothing}
-        <div class="actions"><button class="btn clear" @click=${this.close}>${this.button}</button></div>
+        <div class="actions"><button class="btn" @click=${this.close}>${this.button}</button></div>
       </div>
     </dialog>`;
   }
@@ -37,25 +44,30 @@ export class UiAlert extends DialogElement {
     boxedDialogStyles,
     css`
       .box {
-        inline-size: min(20rem, 86vw);
-        padding: 20px 20px 8px;
+        inline-size: min(20rem, calc(100vw - 32px));
+        padding: var(--app-space-xl) var(--app-space-l) var(--app-space-l);
         text-align: center;
       }
+      /* Title, then the message under it in a quieter colour; alone, the message reads as the title would. */
       h2 {
-        margin: 0 0 8px;
-        font-size: 1.1rem;
+        margin: calc(-0.5em + var(--app-space-xs)) 0 0;
         white-space: pre-wrap;
       }
       p {
-        margin: 0 0 8px;
+        margin: 0;
+        padding-block: 0.4em;
+        font-size: var(--app-font-size-large);
+        line-height: var(--app-line-height-text);
         white-space: pre-wrap;
         overflow-wrap: anywhere;
       }
+      h2 + p {
+        font-size: var(--app-font-size-body);
+        color: var(--app-text-muted);
+      }
       .actions {
         justify-content: center;
-        border-block-start: 1px solid var(--app-border);
-        margin-block-start: 12px;
-        padding-block-start: 4px;
+        margin-block-start: var(--app-space-l);
       }
       .actions .btn {
         inline-size: 100%;
@@ -67,5 +79,8 @@ export class UiAlert extends DialogElement {
 declare global {
   interface HTMLElementTagNameMap {
     'ui-alert': UiAlert;
+  }
+  interface HTMLElementEventMap {
+    'alert-closed': AlertClosedEvent;
   }
 }

@@ -36,7 +36,8 @@ export class UiHeader extends LitElement {
 
   override render() {
     const menuLabel = fixedText('menu', this.language);
-    return html`<header>
+    const bare = !this.heading && !this.menu && this.backText === undefined;
+    return html`<header class=${bare ? 'bare' : ''}>
       ${
         this.menu
           ? html`<button class="tool" aria-label=${menuLabel} @click=${this._onMenu}>${menuIcon}</button>`
@@ -68,7 +69,7 @@ export class UiHeader extends LitElement {
         flex: none;
         background: var(--app-header-bg);
         color: var(--app-header-text);
-        box-shadow: 0 1px 0 var(--app-border);
+        box-shadow: var(--app-header-rule, 0 1px 0 var(--app-border));
         position: relative;
         z-index: 1;
       }
@@ -80,15 +81,23 @@ export class UiHeader extends LitElement {
         padding-block-start: env(safe-area-inset-top);
         padding-inline: max(6px, env(safe-area-inset-left)) max(6px, env(safe-area-inset-right));
       }
+      /* A header with nothing to show (a dialog without a title) keeps only a strip. */
+      header.bare {
+        min-block-size: var(--app-space-l);
+      }
       h1 {
         flex: 1;
         margin: 0;
         font-size: var(--app-font-size-title, 1.25rem);
+        font-weight: var(--app-weight-display, 700);
+        line-height: var(--app-line-height-heading, 1.3);
         /* Spacing kept as stored; a long title wraps instead of being cut when text is enlarged. */
         white-space: pre-wrap;
         overflow-wrap: anywhere;
         min-inline-size: 0;
         padding-inline: 8px;
+        /* Room for the face's tall ascent and descent, which pass a tight line's box. */
+        padding-block: 0.5em;
       }
       .tool {
         min-inline-size: 44px;
@@ -111,9 +120,13 @@ export class UiHeader extends LitElement {
         padding-inline-end: 8px;
         color: var(--app-primary-on-header, inherit);
       }
+      .tool {
+        min-inline-size: max(44px, 2.75em);
+        min-block-size: max(44px, 2.75em);
+      }
       .icon {
-        inline-size: 24px;
-        block-size: 24px;
+        inline-size: 1.5em;
+        block-size: 1.5em;
       }
       :host(:dir(rtl)) .flip {
         transform: scaleX(-1);

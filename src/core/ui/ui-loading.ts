@@ -27,7 +27,7 @@ export class UiLoading extends DialogElement {
     DialogElement.baseStyles,
     css`
       dialog::backdrop {
-        background: rgb(0 0 0 / 0.3);
+        background: rgb(0 0 0 / 0.35);
       }
       dialog:focus {
         outline: none;
@@ -35,16 +35,24 @@ export class UiLoading extends DialogElement {
       .box {
         display: flex;
         align-items: center;
-        gap: 14px;
-        padding: 18px 22px;
-        border-radius: 14px;
-        background: var(--app-surface);
+        gap: var(--app-space-m);
+        padding: var(--app-space-l) var(--app-space-xl);
+        border-radius: var(--app-radius-l);
+        border: 1px solid var(--app-edge);
+        background: var(--app-raised);
         color: var(--app-text);
-        box-shadow: 0 10px 30px rgb(0 0 0 / 0.25);
-        max-inline-size: 80vw;
+        box-shadow: var(--app-raised-shadow);
+        max-inline-size: calc(100vw - 32px);
+      }
+      /* The label on one line beside the spinner; where the two do not fit side by side, the
+         label goes whole under it and breaks only if one line cannot hold it. */
+      .box {
+        flex-wrap: wrap;
+        justify-content: center;
       }
       .text {
         white-space: pre-wrap;
+        text-align: center;
       }
       .spinner {
         position: relative;

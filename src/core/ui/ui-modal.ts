@@ -4,14 +4,21 @@ import { sheetDown, sheetUp } from './animations.ts';
 import { DialogElement } from './dialog-base.ts';
 import { firstFocusable } from './focus.ts';
 
+/** Escape was pressed in a screen dialog: whoever opened it decides whether it closes. */
+export class DismissRequestEvent extends Event {
+  static readonly type = 'dismiss-request';
+  constructor() {
+    super(DismissRequestEvent.type);
+  }
+}
+
 /** Frame of a modal screen dialog: slides up from the bottom edge and down when it closes. */
 @customElement('ui-modal')
 export class UiModal extends DialogElement {
   @property() label = '';
-  onEscapePressed: () => void = () => undefined;
 
   protected override onEscape(): void {
-    this.onEscapePressed();
+    this.dispatchEvent(new DismissRequestEvent());
   }
 
   /** The screen's controls live in its own shadow root: focus waits for its first render. */
@@ -56,10 +63,31 @@ export class UiModal extends DialogElement {
         margin: 0;
         overflow: hidden;
       }
+      /* A sheet over the dimmed screen: a strip of the screen stays in view above its rounded top. */
       .sheet {
         position: absolute;
-        inset: 0;
+        inset: calc(var(--app-space-m) + env(safe-area-inset-top)) 0 0;
+        overflow: hidden;
+        border-start-start-radius: var(--app-radius-l);
+        border-start-end-radius: var(--app-radius-l);
+        border-block-start: 1px solid var(--app-edge);
         background: var(--app-bg);
+        box-shadow: var(--app-raised-shadow);
+        /* The header of a screen in a sheet has no band of its own. */
+        --app-header-bg: var(--app-bg);
+        --app-header-rule: none;
+      }
+      /* The sheet's grip. */
+      .sheet::before {
+        content: '';
+        position: absolute;
+        z-index: 2;
+        inset-block-start: 6px;
+        inset-inline-start: calc(50% - 18px);
+        inline-size: 36px;
+        block-size: 4px;
+        border-radius: 2px;
+        background: var(--app-border);
       }
     `,
   ];
@@ -68,5 +96,8 @@ export class UiModal extends DialogElement {
 declare global {
   interface HTMLElementTagNameMap {
     'ui-modal': UiModal;
+  }
+  interface HTMLElementEventMap {
+    'dismiss-request': DismissRequestEvent;
   }
 }

@@ -43,8 +43,9 @@ export class UiNotice extends DialogElement {
       }
       .notice {
         max-inline-size: 480px;
-        padding: 12px 18px;
-        border-radius: 12px;
+        padding: var(--app-space-m) var(--app-space-l);
+        border-radius: var(--app-radius);
+        line-height: var(--app-line-height-text);
         background: var(--app-notice-bg);
         color: var(--app-notice-text);
         box-shadow: 0 8px 24px rgb(0 0 0 / 0.25);

@@ -8,6 +8,14 @@ export interface SelectChoice {
   lang?: string | undefined;
 }
 
+/** The choice list has closed: with the index of the chosen entry, or undefined for a cancel. */
+export class SelectResultEvent extends Event {
+  static readonly type = 'select-result';
+  constructor(readonly index: number | undefined) {
+    super(SelectResultEvent.type);
+  }
+}
+
 /** A single-choice list with OK and Cancel. */
 @customElement('ui-select-dialog')
 export class UiSelectDialog extends DialogElement {
@@ -16,7 +24,6 @@ export class UiSelectDialog extends DialogElement {
   @property() okText = '';
   @property() cancelText = '';
   @state() selectedIndex = -1;
-  onResult: (index: number | undefined) => void = () => undefined;
 
   protected override onEscape(): void {
     this.finish(undefined);
@@ -24,7 +31,7 @@ export class UiSelectDialog extends DialogElement {
 
   finish(index: number | undefined): void {
     this.closeModal();
-    this.onResult(index);
+    this.dispatchEvent(new SelectResultEvent(index));
   }
 
   override render() {
@@ -66,12 +73,12 @@ export class UiSelectDialog extends DialogElement {
     css`
       .box {
         /* Wide enough at large text for a 16-digit serial on one line of a small phone. */
-        inline-size: min(21rem, calc(100vw - 16px));
-        padding: 18px 4px 6px;
+        inline-size: min(21rem, calc(100vw - 8px));
+        padding: var(--app-space-l) var(--app-space-xs) var(--app-space-s);
       }
       h2 {
-        margin: 0 10px 8px;
-        font-size: 1.05rem;
+        margin: -0.5em var(--app-space-s) 0;
+        font-size: var(--app-font-size-large);
       }
       h2:empty {
         display: none;
@@ -79,17 +86,39 @@ export class UiSelectDialog extends DialogElement {
       .choice {
         display: flex;
         align-items: center;
-        gap: 8px;
-        min-block-size: 48px;
-        padding: 0 6px;
-        border-radius: 10px;
+        gap: var(--app-space-s);
+        min-block-size: max(48px, 3em);
+        padding: var(--app-space-xs) 4px;
+        border-radius: var(--app-radius);
         cursor: pointer;
       }
+      .choice:has(input:checked) {
+        background: var(--app-surface-2);
+      }
+      /* A drawn radio: a ring in the text's colour, filled with the brand colour when chosen. */
       .choice input {
+        appearance: none;
         flex: none;
-        inline-size: 22px;
-        block-size: 22px;
-        accent-color: var(--app-primary);
+        inline-size: 1.375em;
+        block-size: 1.375em;
+        margin: 0;
+        border: 2px solid var(--app-text-muted);
+        border-radius: 50%;
+        display: grid;
+        place-content: center;
+      }
+      .choice input:checked {
+        border-color: var(--app-primary);
+      }
+      .choice input:checked::before {
+        content: '';
+        inline-size: 0.7em;
+        block-size: 0.7em;
+        border-radius: 50%;
+        background: var(--app-primary);
+      }
+      .choice input:disabled {
+        border-style: dashed;
       }
       /* A text longer than the whole line still breaks inside the box rather than running out of it. */
       .choice span {
@@ -113,5 +142,8 @@ export class UiSelectDialog extends DialogElement {
 declare global {
   interface HTMLElementTagNameMap {
     'ui-select-dialog': UiSelectDialog;
+  }
+  interface HTMLElementEventMap {
+    'select-result': SelectResultEvent;
   }
 }

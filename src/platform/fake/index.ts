@@ -10,6 +10,7 @@ import type {
   Platform,
   ScanOutcome,
 } from '../ports.ts';
+import { Listeners } from '../listeners.ts';
 
 export class MemoryStore implements KeyValueStore {
   readonly data = new Map<string, string>();
@@ -29,16 +30,15 @@ export class MemoryStore implements KeyValueStore {
   remove(key: string): void {
     this.data.delete(key);
   }
-  private readonly _externalListeners = new Set<(key: string | undefined) => void>();
+  private readonly _externalListeners = new Listeners<[key: string | undefined]>();
   onExternalChange(listener: (key: string | undefined) => void): () => void {
-    this._externalListeners.add(listener);
-    return () => this._externalListeners.delete(listener);
+    return this._externalListeners.add(listener);
   }
   /** As another tab writing the same store: the value changes and this copy is told. */
   changeElsewhere(key: string, value: string | undefined): void {
     if (value === undefined) this.data.delete(key);
     else this.data.set(key, value);
-    for (const listener of [...this._externalListeners]) listener(key);
+    this._externalListeners.notify(key);
   }
   snapshot(): Record<string, string> {
     return Object.fromEntries(this.data);
@@ -93,7 +93,7 @@ export class FakeAppFiles implements AppFiles {
 export class FakePhonePlatform implements PhonePlatform {
   readonly calls: string[] = [];
   exited = 0;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = new Listeners();
   private _resolveReady: () => void = () => undefined;
   private readonly _ready = new Promise<void>((resolve) => (this._resolveReady = resolve));
 
@@ -110,14 +110,13 @@ export class FakePhonePlatform implements PhonePlatform {
     this.calls.push('setStatusBarDefault');
   }
   onBackButton(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    return this._listeners.add(listener);
   }
   exitApp(): void {
     this.exited++;
   }
   pressBack(): void {
-    for (const listener of [...this._listeners]) listener();
+    this._listeners.notify();
   }
 }
 

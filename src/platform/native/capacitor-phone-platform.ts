@@ -1,3 +1,4 @@
+import { Listeners } from '../listeners.ts';
 import type { PhonePlatform } from '../ports.ts';
 
 /** The parts of the app, splash-screen and status-bar plugins the phone platform uses. */
@@ -32,7 +33,7 @@ function ignore(): void {
  * app's prioritised handlers, and the app decides when to leave.
  */
 export class CapacitorPhonePlatform<Style> implements PhonePlatform {
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = new Listeners();
 
   constructor(
     private readonly _plugins: CapacitorPlugins<Style>,
@@ -59,8 +60,7 @@ export class CapacitorPhonePlatform<Style> implements PhonePlatform {
   }
 
   onBackButton(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    return this._listeners.add(listener);
   }
 
   exitApp(): void {
@@ -68,6 +68,6 @@ export class CapacitorPhonePlatform<Style> implements PhonePlatform {
   }
 
   private _press(): void {
-    for (const listener of [...this._listeners]) listener();
+    this._listeners.notify();
   }
 }

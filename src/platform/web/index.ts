@@ -1,5 +1,7 @@
+import { Listeners } from '../listeners.ts';
 import type { PhonePlatform, Platform } from '../ports.ts';
 import { BrowserPhonePlatform } from './browser-phone-platform.ts';
+import { keepDecoderWhereNeeded } from './decoder-precache.ts';
 import { LazyScanner } from './lazy-scanner.ts';
 import type { CancellableScanner } from './lazy-scanner.ts';
 import type { ScannerTexts } from './scanner-view.ts';
@@ -13,19 +15,16 @@ import { WindowOpener } from './window-opener.ts';
  * nobody else: the screen below must not navigate away under the camera.
  */
 export function backClosesScanner(phone: PhonePlatform, scanner: Pick<CancellableScanner, 'cancel'>): PhonePlatform {
-  const listeners = new Set<() => void>();
+  const listeners = new Listeners();
   phone.onBackButton(() => {
     if (scanner.cancel()) return;
-    for (const listener of [...listeners]) listener();
+    listeners.notify();
   });
   return {
     ready: () => phone.ready(),
     hideSplash: () => phone.hideSplash(),
     setStatusBarDefault: () => phone.setStatusBarDefault(),
-    onBackButton(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    onBackButton: (listener) => listeners.add(listener),
     exitApp: () => phone.exitApp(),
   };
 }
@@ -40,6 +39,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
   const scanner = new LazyScanner(() =>
     import('./camera-scanner.ts').then((module) => new module.CameraScanner({ texts: options.scannerTexts })),
   );
+  keepDecoderWhereNeeded();
   return {
     store: new LocalStorageStore(),
     http: new FetchHttpClient(),

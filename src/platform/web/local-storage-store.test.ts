@@ -12,6 +12,7 @@ describe('the localStorage store', () => {
       throw new DOMException('The operation is insecure.', 'SecurityError');
     });
     const store = new LocalStorageStore();
+    expect(store.lasting).toBe(false);
     expect(store.get('lang')).toBeUndefined();
     expect(store.set('lang', 'en')).toBe(true);
     expect(store.get('lang')).toBe('en');
@@ -22,6 +23,7 @@ describe('the localStorage store', () => {
 
   it('says a write was refused when the storage is full, and keeps nothing of it', () => {
     const store = new LocalStorageStore();
+    expect(store.lasting).toBe(true);
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new DOMException('full', 'QuotaExceededError');
     });

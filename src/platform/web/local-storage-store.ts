@@ -22,6 +22,10 @@ export class LocalStorageStore implements KeyValueStore {
     this._storage = storage;
   }
 
+  get lasting(): boolean {
+    return this._storage !== undefined;
+  }
+
   get(key: string): string | undefined {
     if (!this._storage) return this._memory.get(key);
     try {

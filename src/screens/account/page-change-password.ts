@@ -1,12 +1,13 @@
 import { css, html } from 'lit';
-import { customElement, state } from 'lit/decorators.js';
+import { state } from 'lit/decorators.js';
 import { isSuccess } from '../../api/types.ts';
+import type { ApiOutcome } from '../../api/types.ts';
 import type { AlertOptions } from '../../core/ui/contracts.ts';
 import type { ChangePasswordBody } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
-import { awaitSend } from '../awaited-send.ts';
-import { ScreenElement } from '../screen.ts';
+import { SendController } from '../send-controller.ts';
+import { ScreenElement, screen } from '../screen.ts';
 
 type PasswordControl = 'old_password' | 'new_password' | 'confirm_password';
 
@@ -17,12 +18,14 @@ const CONTROLS: ReadonlyArray<{ name: PasswordControl; autocomplete: string }> =
 ];
 
 /** Replaces the account password; the server alone judges the request. */
-@customElement('page-change-password')
-export class ChangePasswordPage extends ScreenElement {
+@screen('page-change-password')
+export class ChangePasswordPage extends ScreenElement<'page-change-password'> {
   ok = '';
   alertSuccessMessage = '';
   alertFailedMessage = '';
-  private _lang: string | undefined;
+
+  /** Every tap sends a request of its own; each reply gets one alert. */
+  private readonly _change = new SendController(this, { verdict: (outcome) => this._verdict(outcome) });
 
   // What was typed; it leaves the form only in the request body.
   @state() private _values: Record<PasswordControl, string> = {
@@ -33,7 +36,6 @@ export class ChangePasswordPage extends ScreenElement {
 
   protected override screenCreated(): void {
     const business = this.services.business;
-    this._lang = business.getCurrentLanguage();
     this.ok = business.getTranslateByKey('ok');
     this.alertSuccessMessage = business.getTranslateByKey('alertSuccessMessage');
     this.alertFailedMessage = business.getTranslateByKey('alertFailedReqMessage');
@@ -53,22 +55,16 @@ export class ChangePasswordPage extends ScreenElement {
       password: this._values.new_password,
       confirmPassword: this._values.confirm_password,
     };
-    // Only the reply can say whether the password changed, however late it comes.
-    const outcome = await awaitSend(
-      this.services.overlays,
-      this._lang,
-      this.services.models.password.changePassword(body),
-    );
-    let alert: AlertOptions;
-    if (isSuccess(outcome)) {
-      alert = { message: this.alertSuccessMessage, button: this.ok };
-    } else {
-      const message = outcome.kind === 'envelope' ? outcome.response.header.userMessage : '';
-      alert = message
-        ? { title: this.alertFailedMessage, message, button: this.ok }
-        : { title: this.alertFailedMessage, button: this.ok };
-    }
-    void this.services.overlays.alert(alert);
+    await this._change.send(() => this.services.models.password.changePassword(body));
+  }
+
+  /** A refusal carries the server's message under the failure title; a failed call the title alone. */
+  private _verdict(outcome: ApiOutcome): AlertOptions {
+    if (isSuccess(outcome)) return { message: this.alertSuccessMessage, button: this.ok };
+    const message = outcome.kind === 'envelope' ? outcome.response.header.userMessage : '';
+    return message
+      ? { title: this.alertFailedMessage, message, button: this.ok }
+      : { title: this.alertFailedMessage, button: this.ok };
   }
 
   private _onInput(name: PasswordControl, event: Event): void {
@@ -76,7 +72,7 @@ export class ChangePasswordPage extends ScreenElement {
   }
 
   override render() {
-    return html`<ui-header .heading=${this.t('ChangePassword')} menu language=${this._lang ?? ''}></ui-header>
+    return html`<ui-header .heading=${this.t('ChangePassword')} menu language=${this.language}></ui-header>
       <div class="content">
         <form @submit=${this.onSubmitChangePass} novalidate>
           ${CONTROLS.map(
@@ -93,7 +89,7 @@ export class ChangePasswordPage extends ScreenElement {
                 />
               </label>`,
           )}
-          <div class="btn-row">
+          <div class="btn-row actions">
             <button type="submit" class="btn" ?disabled=${!this.formValid}>${this.t('save_change')}</button>
           </div>
         </form>
@@ -114,5 +110,8 @@ export class ChangePasswordPage extends ScreenElement {
 declare global {
   interface HTMLElementTagNameMap {
     'page-change-password': ChangePasswordPage;
+  }
+  interface ScreenMap {
+    'page-change-password': { reach: 'root' };
   }
 }

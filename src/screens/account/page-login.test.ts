@@ -103,6 +103,10 @@ describe('LoginPage', () => {
     ['a success with an empty token', envelope('200', { object: { ...account, apiToken: '' } })],
     ['a token with a line break', envelope(200, { object: { ...account, apiToken: 'tok\r\nX-Other: 1' } })],
     ['a token beyond Latin-1', envelope(200, { object: { ...account, apiToken: 'توكن-123' } })],
+    ['a token with spaces at its ends', envelope(200, { object: { ...account, apiToken: ' tok-123 ' } })],
+    ['a token with a control character', envelope(200, { object: { ...account, apiToken: 'tok\u0001' } })],
+    ['a token with DEL', envelope(200, { object: { ...account, apiToken: 'tok\u007F' } })],
+    ['a token of 20,000 characters', envelope(200, { object: { ...account, apiToken: 't'.repeat(20_000) } })],
   ])('handles %s as a refusal: the notice, nothing stored, fields kept', async (_case, body) => {
     const { services, el } = await openLogin({ lang: 'en' });
     type(el, 'username', 'sara');
@@ -150,8 +154,8 @@ describe('LoginPage', () => {
   it('stores the token exactly as received', async () => {
     const { services, el } = await openLogin();
     submit(el);
-    await reply(services, el, envelope(200, { object: { apiToken: ' a b+/= ', nameAr: '', nameEn: 'X' } }));
-    expect(services.platform.store.snapshot()).toMatchObject({ apiToken: ' a b+/= ', arName: '', enName: 'X' });
+    await reply(services, el, envelope(200, { object: { apiToken: 'a b+/=', nameAr: '', nameEn: 'X' } }));
+    expect(services.platform.store.snapshot()).toMatchObject({ apiToken: 'a b+/=', arName: '', enName: 'X' });
   });
 
   it('keeps the password off the screen state and out of the store', async () => {
@@ -170,7 +174,7 @@ describe('LoginPage', () => {
     ['the last name refused', {}, (key) => key === 'enName', {}],
     ['the last name refused over an earlier login', earlier, (key) => key === 'enName', earlier],
     ['a store too full to take the earlier login back', earlier, (_key, writes) => writes >= 2, {}],
-  ])('with %s, treats the login as refused and keeps nothing of it', async (_case, before, refuses, after) => {
+  ])('with %s, says the login cannot be kept and keeps nothing of it', async (_case, before, refuses, after) => {
     const { services, el } = await openLogin({ lang: 'en', ...before });
     const store = services.platform.store;
     const write = store.set.bind(store);
@@ -179,10 +183,26 @@ describe('LoginPage', () => {
     submit(el);
     await reply(services, el, envelope(200, { object: account }));
     expect(services.platform.store.snapshot()).toEqual({ lang: 'en', ...after });
-    expect(services.overlays.notices).toEqual([{ message: REFUSED, durationMs: 1500 }]);
+    expect(services.overlays.notices).toEqual([{ message: fixedText('loginNotKept', 'en'), durationMs: 4000 }]);
     expect(services.overlays.openLoadings).toHaveLength(0);
     expect(services.nav.calls).toEqual([]);
   });
+
+  it.each(['ar', 'en'] as const)(
+    'in "%s", with site storage blocked (values last only for the page), says the login cannot be kept',
+    async (lang) => {
+      const { services, el } = await openLogin({ lang, ...earlier });
+      Object.assign(services.platform.store, { lasting: false });
+      type(el, 'username', 'sara');
+      submit(el);
+      await reply(services, el, envelope(200, { object: account }));
+      expect(services.platform.store.snapshot()).toEqual({ lang, ...earlier });
+      expect(services.overlays.notices).toEqual([{ message: fixedText('loginNotKept', lang), durationMs: 4000 }]);
+      expect(services.overlays.openLoadings).toHaveLength(0);
+      expect(services.nav.calls).toEqual([]);
+      expect(input(el, 'username').value).toBe('sara');
+    },
+  );
 
   it.each(['ar', 'en'] as const)(
     'in "%s", a reply after the time limit still logs in; meanwhile a notice says it is awaited',

@@ -1,13 +1,12 @@
 import { css, html } from 'lit';
-import { customElement, query } from 'lit/decorators.js';
+import { query } from 'lit/decorators.js';
 import { isLoginSuccess } from '../../api/types.ts';
 import type { ApiOutcome, LoginResult } from '../../api/types.ts';
-import type { SettingKey } from '../../core/settings-store.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
-import { awaitSend } from '../awaited-send.ts';
+import { SendController } from '../send-controller.ts';
 import { fixedText } from '../../core/fixed-texts.ts';
-import { ScreenElement } from '../screen.ts';
+import { ScreenElement, screen } from '../screen.ts';
 
 // The form's texts are Arabic in both interface languages, so the form is
 // marked Arabic and laid out right to left in both.
@@ -17,27 +16,23 @@ const SUBMIT_CAPTION = fixedText('loginSubmit', 'ar');
 const SIGNING_IN_TEXT = fixedText('signingIn', 'ar');
 const REFUSED_NOTICE = fixedText('loginRefused', 'ar');
 const REFUSED_NOTICE_MS = 1500;
+const NOT_KEPT_NOTICE_MS = 4000;
 
 /** Signs a customer in and keeps the token and display names in the settings store. */
-@customElement('page-login')
-export class LoginPage extends ScreenElement {
+@screen('page-login')
+export class LoginPage extends ScreenElement<'page-login'> {
   @query('#username') private _username!: HTMLInputElement;
   @query('#password') private _password!: HTMLInputElement;
-  private _lang: string | undefined;
-
-  protected override screenCreated(): void {
-    this._lang = this.services.business.getCurrentLanguage();
-  }
+  /** Every submit sends a request of its own; the screen handles each outcome itself. */
+  private readonly _login = new SendController<LoginResult>(this, {});
 
   /** Every submit sends a request of its own; each reply is handled by itself, however late. */
   async onSubmit(event: SubmitEvent): Promise<void> {
     event.preventDefault();
     // The password is read here and goes only into the request body.
-    const reply = this.services.models.login.userLogin({
-      username: this._username.value,
-      password: this._password.value,
-    });
-    this.checkLogin(await awaitSend(this.services.overlays, this._lang, reply));
+    const body = { username: this._username.value, password: this._password.value };
+    const outcome = await this._login.send(() => this.services.models.login.userLogin(body));
+    if (outcome) this.checkLogin(outcome);
   }
 
   checkLogin(outcome: ApiOutcome<LoginResult>): void {
@@ -46,46 +41,21 @@ export class LoginPage extends ScreenElement {
     const loading = this.services.overlays.createLoading(SIGNING_IN_TEXT);
     loading.present();
     const result = outcome.response.object;
-    // A success without a usable token, or one the store would not keep, would
-    // leave the app half logged in: treat it as a refusal.
-    if (
-      isLoginSuccess(outcome) &&
-      result?.apiToken !== undefined &&
-      this._keepLogin([
-        ['apiToken', result.apiToken],
-        ['arName', result.nameAr],
-        ['enName', result.nameEn],
-      ])
-    ) {
-      void this.services.nav.setRoot('page-home');
-      this.services.shell.closeMenu();
+    // A success without a usable token would leave the app half logged in: a refusal.
+    if (isLoginSuccess(outcome) && result?.apiToken !== undefined) {
+      if (this.services.business.settings.storeLogin(result.apiToken, result.nameAr, result.nameEn)) {
+        void this.services.nav.setRoot('page-home');
+        this.services.shell.closeMenu();
+        loading.dismiss();
+        return;
+      }
+      // The server said yes but the phone cannot keep it: say so, not that the password was wrong.
+      this.services.overlays.notice(fixedText('loginNotKept', this.language), NOT_KEPT_NOTICE_MS);
       loading.dismiss();
       return;
     }
     this.services.overlays.notice(REFUSED_NOTICE, REFUSED_NOTICE_MS);
     loading.dismiss();
-  }
-
-  /** Writes the values in order, all or none: a refused write puts back what the earlier ones replaced. */
-  private _keepLogin(values: ReadonlyArray<readonly [SettingKey, string]>): boolean {
-    const settings = this.services.business.settings;
-    const written: Array<readonly [SettingKey, string | undefined]> = [];
-    for (const [key, value] of values) {
-      const previous = settings.get(key);
-      if (settings.set(key, value)) {
-        written.push([key, previous]);
-        continue;
-      }
-      const restored = written.every(([writtenKey, before]) => {
-        if (before !== undefined) return settings.set(writtenKey, before);
-        settings.remove(writtenKey);
-        return true;
-      });
-      // A store too full to take an old value back keeps no login at all.
-      if (!restored) settings.removeLogin();
-      return false;
-    }
-    return true;
   }
 
   override render() {
@@ -131,8 +101,8 @@ export class LoginPage extends ScreenElement {
     css`
       .login-box {
         max-inline-size: 480px;
-        margin: 12px auto;
-        padding: 20px 16px 8px;
+        margin: var(--app-space-m) auto;
+        padding: var(--app-space-xl) var(--app-space-l) var(--app-space-s);
       }
       .logo {
         display: flex;
@@ -140,13 +110,14 @@ export class LoginPage extends ScreenElement {
       }
       .logo img {
         inline-size: 300px;
+        max-block-size: 20dvh;
         max-inline-size: 100%;
         block-size: auto;
         aspect-ratio: 5 / 2;
         object-fit: contain;
       }
       .btn-row .btn {
-        min-inline-size: 160px;
+        flex: 1;
       }
     `,
   ];
@@ -155,5 +126,8 @@ export class LoginPage extends ScreenElement {
 declare global {
   interface HTMLElementTagNameMap {
     'page-login': LoginPage;
+  }
+  interface ScreenMap {
+    'page-login': { reach: 'root' };
   }
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { fixedText } from '../../core/fixed-texts.ts';
 import { createTestServices, mountScreen, settle, unmountAll } from '../../testing/fakes.ts';
 import type { TestServices } from '../../testing/fakes.ts';
 import type { SettingsPage } from './page-settings.ts';
@@ -110,6 +111,27 @@ describe('SettingsPage', () => {
     expect(services.overlays.loadings).toEqual([{ text: 'Loading Language....', presented: 1, dismissed: 0 }]);
     expect(services.shell.calls).toEqual(['restart']);
   });
+
+  it.each([
+    ['ar', 0],
+    ['en', 0],
+    ['ar', 1],
+    ['en', 1],
+  ] as const)(
+    'in "%s", a value the store refuses in control %i: a notice, no restart, nothing switched',
+    async (lang, index) => {
+      const { services, page } = await open({ lang, theme: 'light-theme' });
+      let published: string | undefined;
+      services.business.getActiveTheme().subscribe((value) => (published = value));
+      services.platform.store.refuseWrites = true;
+      await tapAndAnswer(services, page, controls(page)[index]!, true);
+      expect(services.platform.store.snapshot()).toEqual({ apiToken: 't', lang, theme: 'light-theme' });
+      expect(published).toBe('light-theme');
+      expect(services.overlays.notices).toEqual([{ message: fixedText('settingNotSaved', lang), durationMs: 3000 }]);
+      expect(services.overlays.openLoadings).toHaveLength(0);
+      expect(services.shell.calls).toEqual([]);
+    },
+  );
 
   it.each([0, 1])('Cancel in dialog %i stores nothing and shows no indicator', async (index) => {
     const { services, page } = await open({ lang: 'ar', theme: 'light-theme' });

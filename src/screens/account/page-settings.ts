@@ -1,22 +1,20 @@
 import { css, html } from 'lit';
-import { customElement, state } from 'lit/decorators.js';
+import { state } from 'lit/decorators.js';
 import type { SelectOption } from '../../core/ui/contracts.ts';
 import { globeIcon, paletteIcon } from '../../core/ui/icons.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
 import { fixedText } from '../../core/fixed-texts.ts';
-import { ScreenElement } from '../screen.ts';
+import { ScreenElement, screen } from '../screen.ts';
+
+const NOT_SAVED_NOTICE_MS = 3000;
 
 /** Switches the interface language and the colour theme; each switch restarts the interface. */
-@customElement('page-settings')
-export class SettingsPage extends ScreenElement {
-  /** The stored language when the screen was created. */
-  // Shadows HTMLElement.lang on purpose: the stored code, not the element's attribute.
-  @state() override lang = '';
+@screen('page-settings')
+export class SettingsPage extends ScreenElement<'page-settings'> {
   @state() selectedTheme: string | undefined;
 
   protected override screenCreated(): void {
-    this.lang = this.services.business.getCurrentLanguage() ?? '';
     this.own(this.services.business.getActiveTheme().subscribe((theme) => (this.selectedTheme = theme)));
     this.claimStandardBack();
   }
@@ -25,7 +23,7 @@ export class SettingsPage extends ScreenElement {
   get languageOptions(): SelectOption<string>[] {
     const english = { label: fixedText('englishName', 'en'), value: 'en', lang: 'en' };
     const arabic = { label: fixedText('arabicName', 'ar'), value: 'ar', lang: 'ar' };
-    const [other, current] = this.lang === 'ar' ? [english, arabic] : [arabic, english];
+    const [other, current] = this.language === 'ar' ? [english, arabic] : [arabic, english];
     return [other, { ...current, disabled: true }];
   }
 
@@ -39,20 +37,30 @@ export class SettingsPage extends ScreenElement {
   changeLanguage(): void {
     const loading = this.services.overlays.createLoading(this.services.business.getTranslateByKey('loading_language'));
     loading.present();
-    const next = this.lang === 'ar' ? 'en' : 'ar';
+    const next = this.language === 'ar' ? 'en' : 'ar';
     // The new language's texts are on their way before this interface is torn down.
     this.services.translator.prefetch(next);
-    this.services.business.settings.set('lang', next);
+    const kept = this.services.business.settings.set('lang', next);
     loading.dismiss();
-    this.services.shell.restart();
+    if (kept) this.services.shell.restart();
+    else this._notSaved();
   }
 
   toggleAppTheme(): void {
-    // Not closed here: the restart removes it.
+    // Not closed on success: the restart removes it.
     const loading = this.services.overlays.createLoading(this.services.business.getTranslateByKey('loading_language'));
     loading.present();
-    this.services.business.setActiveTheme(this.selectedTheme === 'light-theme' ? 'dark-theme' : 'light-theme');
-    this.services.shell.restart();
+    if (this.services.business.setActiveTheme(this.selectedTheme === 'light-theme' ? 'dark-theme' : 'light-theme')) {
+      this.services.shell.restart();
+      return;
+    }
+    loading.dismiss();
+    this._notSaved();
+  }
+
+  /** The store refused the value: a restart would change nothing, so the customer is told instead. */
+  private _notSaved(): void {
+    this.services.overlays.notice(fixedText('settingNotSaved', this.language), NOT_SAVED_NOTICE_MS);
   }
 
   /** OK runs the switch: only the pre-selected option can be checked. Cancel does nothing. */
@@ -77,7 +85,7 @@ export class SettingsPage extends ScreenElement {
 
   override render() {
     const language = this.languageOptions[0];
-    return html`<ui-header .heading=${this.t('settings')} menu language=${this.lang}></ui-header>
+    return html`<ui-header .heading=${this.t('settings')} menu language=${this.language}></ui-header>
       <div class="content">
         <div class="row">
           ${globeIcon}
@@ -113,14 +121,21 @@ export class SettingsPage extends ScreenElement {
   static override styles = [
     screenStyles,
     css`
+      /* The label and its choice side by side while they fit, else the choice under the label. */
+      .row {
+        flex-wrap: wrap;
+        row-gap: var(--app-space-s);
+      }
       .row .icon {
         color: var(--app-primary);
       }
       .row .grow {
-        white-space: pre;
+        flex: 1 1 5em;
       }
       .select {
-        max-inline-size: 60%;
+        flex: 0 1 auto;
+        max-inline-size: 100%;
+        margin-inline-start: auto;
       }
     `,
   ];
@@ -129,5 +144,8 @@ export class SettingsPage extends ScreenElement {
 declare global {
   interface HTMLElementTagNameMap {
     'page-settings': SettingsPage;
+  }
+  interface ScreenMap {
+    'page-settings': { reach: 'root' };
   }
 }

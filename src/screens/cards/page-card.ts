@@ -1,42 +1,52 @@
 import { css, html, nothing } from 'lit';
-import { customElement, state } from 'lit/decorators.js';
-import { isSuccess, scalarText } from '../../api/types.ts';
+import { scalarText } from '../../api/types.ts';
 import type { PrepaidCard } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
+import { keyValueStyles, renderLabelled } from '../../core/ui/key-value.ts';
 import { renderNoData } from '../no-data.ts';
 import { OneAtATime } from '../../core/ui/one-at-a-time.ts';
 import '../../core/ui/virtual-list.ts';
 import { virtualListStyles } from '../../core/ui/virtual-list.ts';
-import { ScreenElement } from '../screen.ts';
+import { LoadController } from '../load-controller.ts';
+import { ScreenElement, screen } from '../screen.ts';
 
 /** The customer's prepaid cards with their balances; fetched again on every entry. */
-@customElement('page-card')
-export class CardPage extends ScreenElement {
+@screen('page-card')
+export class CardPage extends ScreenElement<'page-card'> {
   /** A second tap while the screen slides in would stack a second copy. */
   private readonly _pushing = new OneAtATime();
+  /** No indicator: the panels and the picture on screen stay as they are while the request runs. */
+  private readonly _cards = new LoadController(this, {
+    indicator: 'none',
+    onFailure: 'keep',
+    initial: [] as PrepaidCard[],
+    request: () => this.services.models.card.getAccountPrePaidCards(),
+    shown: (response) => response.list ?? [],
+  });
+
   /** The cards of the last successful reply, in the server's order. */
-  @state() myCards: PrepaidCard[] = [];
+  get myCards(): PrepaidCard[] {
+    return this._cards.value;
+  }
+
   /** True when the last successful reply held at least one card. */
-  @state() showData = false;
-  // Shadows HTMLElement.lang on purpose: the stored code, not the element's attribute.
-  @state() override lang = '';
+  get showData(): boolean {
+    return this.myCards.length > 0;
+  }
 
   protected override screenCreated(): void {
     this.claimStandardBack();
   }
 
   override screenWillEnter(): void {
-    this.lang = this.services.business.getCurrentLanguage() ?? '';
+    // This screen takes the stored language again on every entry.
+    this.readLanguage();
     void this.getAccountPrePaidCards();
   }
 
-  /** Failures are silent: the panels already shown stay as they are. */
   async getAccountPrePaidCards(): Promise<void> {
-    const outcome = await this.services.models.card.getAccountPrePaidCards();
-    if (!isSuccess(outcome)) return;
-    this.myCards = outcome.response.list ?? [];
-    this.showData = this.myCards.length > 0;
+    await this._cards.load();
   }
 
   editMyCard(card: PrepaidCard): void {
@@ -44,14 +54,15 @@ export class CardPage extends ScreenElement {
   }
 
   override render() {
-    const arabic = this.lang === 'ar';
-    return html`<ui-header .heading=${this.t('Card')} menu language=${this.lang}></ui-header>
+    const arabic = this.language === 'ar';
+    return html`<ui-header .heading=${this.t('Card')} menu language=${this.language}></ui-header>
       <div class="content">
         <ui-virtual-list
           label=${this.t('Card')}
           estimate="190"
-          item-class="card"
+          item-class="card kv wallet"
           .items=${this.myCards}
+          .key=${(card: PrepaidCard) => scalarText(card.cardSerial)}
           .renderItem=${(card: PrepaidCard) => this._panel(card, arabic)}
         ></ui-virtual-list>
         ${this.showData ? nothing : renderNoData(this.t('no_data'))}
@@ -59,45 +70,61 @@ export class CardPage extends ScreenElement {
   }
 
   private _panel(card: PrepaidCard, arabic: boolean) {
-    return html`${this._line('sequence', scalarText(card.cardSerial))}
-      ${this._line('balance', scalarText(card.balance))}
-      ${this._line('CardType', arabic ? card.catNameAr : card.catNameEn)}
+    return html`<div class="kv-rows">
+        ${this._line('sequence', scalarText(card.cardSerial), 'serial')}
+        ${this._line('balance', scalarText(card.balance), 'balance')}
+        ${this._line('CardType', arabic ? card.catNameAr : card.catNameEn, 'type')}
+      </div>
       <hr />
       <div class="btn-row">
-        <button type="button" class="btn" @click=${() => this.editMyCard(card)}>${this.t('convertBalance')}</button>
+        <button type="button" class="btn tonal" @click=${() => this.editMyCard(card)}>
+          ${this.t('convertBalance')}
+        </button>
       </div>`;
   }
 
   /** One panel line: label, the fixed separator, the value as received. */
-  private _line(key: string, value: string) {
-    return html`<p class="line">${this.t(key)} : <bdi class="value">${value}</bdi></p>`;
+  private _line(key: string, value: string, kind: string) {
+    return renderLabelled(`${this.t(key)} : `, value, kind);
   }
 
   static override styles = [
     screenStyles,
     virtualListStyles,
+    keyValueStyles,
     css`
-      .card .line {
-        white-space: pre-wrap;
-        overflow-wrap: break-word;
+      /* A wallet tile: the balance large in the brand colour, the serial in groups, the card's
+         type in a quiet small heading, and one clear action along the bottom. */
+      .wallet {
+        padding: var(--app-space-l);
+        box-shadow:
+          inset 0 4px 0 var(--app-primary),
+          var(--app-shadow);
       }
-      .value {
-        font-weight: 400;
+      .wallet .serial .value {
+        font-size: var(--app-font-size-large);
       }
-      /* At 200% zoom of a small phone, the width goes to the text, so a serial fits on its line. */
+      .wallet .type .value {
+        font-size: var(--app-font-size-label);
+        color: var(--app-text-muted);
+      }
+      /* At 200% zoom of a small phone, the width goes to the text. */
       @media (max-width: 240px) {
         .content {
-          padding-inline: 6px;
+          --app-gutter: 6px;
         }
-        .card {
+        .wallet {
           padding-inline: 8px;
         }
       }
-      .card hr {
-        margin: 8px 0 0;
+      .wallet hr {
+        margin: var(--app-space-m) 0 0;
       }
-      .card .btn-row {
-        margin: 12px 0 2px;
+      .wallet .btn-row {
+        margin: var(--app-space-m) 0 0;
+      }
+      .wallet .btn {
+        flex: 1;
       }
     `,
   ];
@@ -106,5 +133,8 @@ export class CardPage extends ScreenElement {
 declare global {
   interface HTMLElementTagNameMap {
     'page-card': CardPage;
+  }
+  interface ScreenMap {
+    'page-card': { reach: 'root' };
   }
 }

@@ -119,6 +119,26 @@ describe('EditCardPage', () => {
     expect(sendButton(page).disabled).toBe(true);
   });
 
+  it('keeps serials beyond 2^53 digit for digit: shown, told apart and sent back as the same JSON numbers', async () => {
+    const services = await createTestServices({ lang: 'en', apiToken: 't' });
+    const reply = `{"header":{"errorCode":200},"list":[{"cardSerial":9100000000000001,"balance":50},{"cardSerial":9100000000000003,"balance":1}]}`;
+    const cards = services.models.card.getAccountPrePaidCards();
+    services.platform.http.next().replyText(200, reply);
+    const outcome = await cards;
+    const handed = outcome.kind === 'envelope' ? outcome.response.list![0] : undefined;
+    const page = await mountScreen<EditCardPage>('page-edit-card', services, handed);
+    services.platform.http.next().replyText(200, reply);
+    await settle(page);
+    expect(input(page, 'fromCard').value).toBe('9100000000000001');
+    await chooseTarget(services, page, (values) => values[0]);
+    expect(services.overlays.selects[0]!.options.options.map((option) => option.label)).toEqual(['9100000000000003']);
+    await typeAmount(page, '5');
+    const request = (await send(services, page)).at(-1);
+    expect(request!.body).toBe(
+      '{"fromCardSerial":9100000000000001,"toCardSerial":9100000000000003,"amount":"5","remark":"Test"}',
+    );
+  });
+
   it.each([
     ['a refusal', (s: TestServices) => s.platform.http.next().reply(200, envelope(500, { list: others }))],
     ['a transport failure', (s: TestServices) => s.platform.http.next().fail()],
@@ -227,6 +247,50 @@ describe('EditCardPage', () => {
     form.requestSubmit();
     await vi.advanceTimersByTimeAsync(0);
     expect(services.platform.http.sent).toHaveLength(3);
+  });
+
+  it('a second tap on a waiting transfer says the reply is awaited, at once, and sends nothing', async () => {
+    const { services, page } = await withTargets();
+    await chooseTarget(services, page, (values) => values[0]);
+    await typeAmount(page, '30');
+    await send(services, page);
+    expect(await send(services, page)).toHaveLength(1);
+    expect(services.overlays.notices.map((notice) => notice.message)).toEqual([fixedText('replyAwaited', 'en')]);
+    expect(input(page, 'amount').value).toBe('30');
+  });
+
+  it('a transfer still awaited is refused from a new screen for the same card, not for another card', async () => {
+    const { services, page } = await withTargets();
+    await chooseTarget(services, page, (values) => values[0]);
+    await typeAmount(page, '30');
+    await send(services, page);
+    // Back to the cards, and the transfer opened again while the first reply is awaited.
+    page.screenDidLeave();
+    page.remove();
+    const again = await mountScreen<EditCardPage>('page-edit-card', services, { ...handedOver, cardSerial: '1001' });
+    services.platform.http.pending.at(-1)!.reply(200, envelope(200, { list: [handedOver, ...others] }));
+    await settle(again);
+    await chooseTarget(services, again, (values) => values[0]);
+    await typeAmount(again, '30');
+    const sentBefore = services.platform.http.sent.length;
+    await send(services, again);
+    expect(services.platform.http.sent).toHaveLength(sentBefore);
+    expect(services.overlays.notices.map((notice) => notice.message)).toEqual([fixedText('replyAwaited', 'en')]);
+    expect(input(again, 'amount').value).toBe('30');
+    // Another card's transfer is its own operation.
+    const other = await mountScreen<EditCardPage>('page-edit-card', services, others[0]);
+    services.platform.http.pending.at(-1)!.reply(200, envelope(200, { list: [handedOver, ...others] }));
+    await settle(other);
+    await chooseTarget(services, other, (values) => values[0]);
+    await typeAmount(other, '1');
+    await send(services, other);
+    expect(services.platform.http.sent).toHaveLength(sentBefore + 2);
+    // Once the first reply is in, the card may be sent from again; its alert still comes.
+    services.platform.http.pending[0]!.reply(200, envelope(200));
+    await settle(again);
+    expect(services.overlays.alerts.map((alert) => alert.options.message)).toEqual([page.alertSuccessMessage]);
+    await send(services, again);
+    expect(services.platform.http.sent).toHaveLength(sentBefore + 3);
   });
 
   it('checks a second send against the opening balance', async () => {

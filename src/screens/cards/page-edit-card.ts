@@ -1,17 +1,16 @@
 import { css, html } from 'lit';
-import { customElement, state } from 'lit/decorators.js';
-import { isSuccess, scalarText } from '../../api/types.ts';
+import { state } from 'lit/decorators.js';
+import { isSuccess, JsonNumber, scalarText } from '../../api/types.ts';
 import type { CardTransferBody, PrepaidCard, Scalar } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
 import { fixedText } from '../../core/fixed-texts.ts';
-import { OneAtATime } from '../../core/ui/one-at-a-time.ts';
-import { awaitSend } from '../awaited-send.ts';
-import { flashLoading } from '../flash-loading.ts';
-import { ScreenElement } from '../screen.ts';
+import { LoadController } from '../load-controller.ts';
+import { SendController } from '../send-controller.ts';
+import { ScreenElement, screen } from '../screen.ts';
 
 // A decimal number in the digits 0-9: optional sign, point and exponent.
-const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?$/i;
 
 /** The number a text reads as (blanks around it ignored), or undefined when it is no such number. */
 export function readDecimal(text: string): number | undefined {
@@ -23,6 +22,8 @@ export function readDecimal(text: string): number | undefined {
 export function sameSerial(a: Scalar, b: Scalar): boolean {
   if (a === b) return true;
   if (a == null || b == null) return a == null && b == null;
+  // Digits beyond 2^53 match only the same digits.
+  if (a instanceof JsonNumber || b instanceof JsonNumber) return scalarText(a).trim() === scalarText(b).trim();
   if (typeof a === 'number' && typeof b === 'string') return readDecimal(b) === a;
   if (typeof a === 'string' && typeof b === 'number') return readDecimal(a) === b;
   return false;
@@ -35,12 +36,19 @@ function balanceNumber(balance: Scalar): number | undefined {
 }
 
 /** Moves balance from the card handed over to another of the customer's cards. */
-@customElement('page-edit-card')
-export class EditCardPage extends ScreenElement<PrepaidCard> {
+@screen('page-edit-card')
+export class EditCardPage extends ScreenElement<'page-edit-card'> {
   myCardSerial: Scalar;
   /** The balance when the screen was opened; never refreshed here. */
   myCardBalance: Scalar;
-  @state() toCardList: PrepaidCard[] = [];
+  /** The targets; a failure leaves the select without choices. */
+  private readonly _targets = new LoadController(this, {
+    indicator: 'flash',
+    onFailure: 'keep',
+    initial: [] as PrepaidCard[],
+    request: () => this.services.models.card.getAccountPrePaidCards(),
+    shown: (response) => response.list ?? [],
+  });
   alertSuccessMessage = '';
   alertFailedMessage = '';
   ok = '';
@@ -49,27 +57,36 @@ export class EditCardPage extends ScreenElement<PrepaidCard> {
   @state() toCard: Scalar;
   @state() amount = '';
 
-  private _lang: string | undefined;
-  // A second tap while a transfer is awaited would move the money twice.
-  private readonly _transfer = new OneAtATime();
+  /**
+   * One transfer from a card at a time, also across instances of this screen:
+   * a second while one is awaited would move the money twice. Every reply
+   * gets one alert; the server's message is never shown.
+   */
+  private readonly _transfer = new SendController(this, {
+    operation: () => `transfer from ${scalarText(this.myCardSerial)}`,
+    verdict: (outcome) => ({
+      message: isSuccess(outcome) ? this.alertSuccessMessage : this.alertFailedMessage,
+      button: this.ok,
+    }),
+  });
 
   protected override screenCreated(): void {
     const card = this.navData;
     this.myCardSerial = card?.cardSerial;
     this.myCardBalance = card?.balance;
     const business = this.services.business;
-    this._lang = business.getCurrentLanguage();
     this.alertSuccessMessage = business.getTranslateByKey('alertSuccessMessage');
     this.alertFailedMessage = business.getTranslateByKey('alertFailedReqMessage');
     this.ok = business.getTranslateByKey('ok');
     void this.getAccountPrePaidCards();
   }
 
-  /** The targets; a failure is silent and leaves the select without choices. */
+  get toCardList(): PrepaidCard[] {
+    return this._targets.value;
+  }
+
   async getAccountPrePaidCards(): Promise<void> {
-    const outcome = await flashLoading(this.services, () => this.services.models.card.getAccountPrePaidCards());
-    if (!isSuccess(outcome)) return;
-    this.toCardList = outcome.response.list ?? [];
+    await this._targets.load();
   }
 
   /** Every card but the one handed over, in list order. */
@@ -96,13 +113,7 @@ export class EditCardPage extends ScreenElement<PrepaidCard> {
       void this.services.overlays.alert({ message: this.alertFailedMessage, button: this.ok });
       return;
     }
-    await this._transfer.run(async () => {
-      // Only the reply can say whether the money moved, however late it comes.
-      const reply = this.services.models.card.cardBalanceTrans(body);
-      const outcome = await awaitSend(this.services.overlays, this._lang, reply);
-      const message = isSuccess(outcome) ? this.alertSuccessMessage : this.alertFailedMessage;
-      void this.services.overlays.alert({ message, button: this.ok });
-    });
+    await this._transfer.send(() => this.services.models.card.cardBalanceTrans(body));
   }
 
   private async _chooseTarget(): Promise<void> {
@@ -124,8 +135,8 @@ export class EditCardPage extends ScreenElement<PrepaidCard> {
     const chosen = this.toCard === undefined ? '' : scalarText(this.toCard);
     return html`<ui-header
         .heading=${this.t('EditCard')}
-        .backText=${fixedText('back', this._lang)}
-        language=${this._lang ?? ''}
+        .backText=${fixedText('back', this.language)}
+        language=${this.language}
       ></ui-header>
       <div class="content">
         <form @submit=${this.onSubmitFormCard} novalidate>
@@ -163,7 +174,7 @@ export class EditCardPage extends ScreenElement<PrepaidCard> {
               @input=${this._onAmount}
             />
           </label>
-          <div class="btn-row">
+          <div class="btn-row actions">
             <button type="submit" class="btn" ?disabled=${!this.formValid}>${this.t('send_request')}</button>
           </div>
         </form>
@@ -189,5 +200,8 @@ export class EditCardPage extends ScreenElement<PrepaidCard> {
 declare global {
   interface HTMLElementTagNameMap {
     'page-edit-card': EditCardPage;
+  }
+  interface ScreenMap {
+    'page-edit-card': { reach: 'pushed'; data: PrepaidCard };
   }
 }

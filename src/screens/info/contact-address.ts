@@ -5,8 +5,13 @@
  * can add parameters to it. Anything else stays plain text (undefined).
  */
 
-/** A telephone number: an optional "+" and bracket, then digits with spaces, dashes, dots or brackets between them. */
-const PHONE = /^\+?\(?[0-9]+(?:[ .()-]*[0-9]+)*$/;
+/**
+ * A telephone number: an optional "+" and bracket, then digits with spaces,
+ * dashes, dots or brackets between them, starting and ending with a digit.
+ * Written so that a text has one way to match: a long run of digits that ends
+ * in something else is refused in one pass.
+ */
+const PHONE = /^\+?\(?\d(?:[\d .()-]*\d)?$/;
 const MIN_DIGITS = 3;
 const MAX_DIGITS = 15;
 
@@ -19,8 +24,7 @@ export function telAddress(text: string): string | undefined {
 }
 
 /** A mail address without the characters that would start a header or a query in a mailto: address. */
-const MAIL =
-  /^[A-Za-z0-9._+-]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/;
+const MAIL = /^[\w.+-]+@[A-Z0-9](?:[A-Z0-9-]*[A-Z0-9])?(?:\.[A-Z0-9](?:[A-Z0-9-]*[A-Z0-9])?)+$/i;
 
 export function mailAddress(text: string): string | undefined {
   const address = text.trim();

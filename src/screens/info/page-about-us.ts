@@ -1,17 +1,16 @@
 import { css, html, nothing } from 'lit';
 import type { SVGTemplateResult } from 'lit';
-import { customElement, state } from 'lit/decorators.js';
-import { isSuccess } from '../../api/types.ts';
 import type { AboutUsInfo } from '../../api/types.ts';
 import { callIcon, facebookIcon, mailIcon, webIcon } from '../../core/ui/icons.ts';
 import '../../core/ui/ui-header.ts';
+import { breakableAddress } from '../../core/ui/breakable.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
 import { fixedText } from '../../core/fixed-texts.ts';
 import type { FixedTextKey } from '../../core/fixed-texts.ts';
-import { flashLoading } from '../flash-loading.ts';
+import { LoadController } from '../load-controller.ts';
 import { renderNoData } from '../no-data.ts';
-import { ScreenElement } from '../screen.ts';
-import { renderServerText, serverTextStyles } from './server-text.ts';
+import { ScreenElement, screen } from '../screen.ts';
+import { renderServerText, serverTextStyles } from '../../core/ui/server-text.ts';
 import { mailAddress, telAddress, webAddress } from './contact-address.ts';
 
 const EMPTY_ABOUT_US: AboutUsInfo = {
@@ -37,39 +36,44 @@ const OPENERS: Partial<Record<ContactField, { address: (text: string) => string 
   };
 
 /** The company's details; a well-formed number, mail address or web site opens outside the app. */
-@customElement('page-about-us')
-export class AboutUsPage extends ScreenElement {
-  @state() aboutUs: AboutUsInfo = EMPTY_ABOUT_US;
-  @state() showData = false;
-  /** The stored language, read once: only "ar" selects the Arabic variant (shadows HTMLElement.lang on purpose). */
-  @state() override lang = '';
+@screen('page-about-us')
+export class AboutUsPage extends ScreenElement<'page-about-us'> {
+  /** The record of the last successful reply; none until then, or when it carried none. */
+  private readonly _record = new LoadController(this, {
+    indicator: 'flash',
+    onFailure: 'keep',
+    initial: undefined as AboutUsInfo | undefined,
+    request: () => this.services.models.aboutUs.getAboutUS(),
+    shown: (response) => response.object,
+  });
+
+  get aboutUs(): AboutUsInfo {
+    return this._record.value ?? EMPTY_ABOUT_US;
+  }
+
+  get showData(): boolean {
+    return this._record.value !== undefined;
+  }
 
   protected override screenCreated(): void {
-    this.aboutUs = EMPTY_ABOUT_US;
     this.claimStandardBack();
-    this.lang = this.services.business.getCurrentLanguage() ?? '';
     void this.getAboutUS();
   }
 
-  /** The indicator only flashes: it goes as soon as the request is out. Failures are silent. */
   async getAboutUS(): Promise<void> {
-    const outcome = await flashLoading(this.services, () => this.services.models.aboutUs.getAboutUS());
-    if (!isSuccess(outcome)) return;
-    const record = outcome.response.object;
-    this.aboutUs = record ?? EMPTY_ABOUT_US;
-    this.showData = record !== undefined;
+    await this._record.load();
   }
 
   override render() {
-    const arabic = this.lang === 'ar';
+    const arabic = this.language === 'ar';
     const info = this.aboutUs;
-    return html`<ui-header .heading=${this.t('AboutUs')} menu language=${this.lang}></ui-header>
+    return html`<ui-header .heading=${this.t('AboutUs')} menu language=${this.language}></ui-header>
       <div class="logo">
         <img src="./assets/imgs/img_company_light.png" alt="" width="300" height="120" decoding="async" />
       </div>
       <div class="content">
         <h2 class="company center"><bdi>${arabic ? info.nameAr : info.nameEn}</bdi></h2>
-        <p class="about">${renderServerText(info.aboutUs)}</p>
+        <p class="about text">${renderServerText(info.aboutUs)}</p>
         ${arabic ? html`<hr />` : nothing}
         <ul class="contacts">
           ${this._contact('phone', callIcon, info.phone)} ${this._contact('fax', callIcon, info.fax)}
@@ -83,10 +87,10 @@ export class AboutUsPage extends ScreenElement {
   /** An icon row: the icon first, then the value; a button when the value is an address to open. */
   private _contact(field: ContactField, icon: SVGTemplateResult, value: string) {
     // The icon's name for screen readers; the dictionary has no texts for them.
-    const name = fixedText(field, this.lang);
+    const name = fixedText(field, this.language);
     const opener = OPENERS[field];
     const address = opener?.address(value);
-    const shown = html`<bdi>${value}</bdi>`;
+    const shown = html`<bdi>${breakableAddress(value)}</bdi>`;
     return html`<li class="contact ${field}">
       <span class="icon-box" role="img" aria-label=${name}>${icon}</span>
       ${
@@ -94,7 +98,7 @@ export class AboutUsPage extends ScreenElement {
           ? html`<button
               type="button"
               class="value opens"
-              aria-label=${`${fixedText(opener.action, this.services.business.getCurrentLanguage())} ${value}`}
+              aria-label=${`${fixedText(opener.action, this.language)} ${value}`}
               @click=${() => this.services.opener.open(address)}
             >
               ${shown}
@@ -108,38 +112,41 @@ export class AboutUsPage extends ScreenElement {
     screenStyles,
     serverTextStyles,
     css`
+      /* The logo, at most a fifth of the screen's height, on a band the text scrolls under. */
       .logo {
         flex: none;
         display: flex;
         justify-content: center;
-        padding: 12px 16px 0;
+        padding: var(--app-space-m) var(--app-space-l);
+        border-block-end: 1px solid var(--app-border);
       }
       .logo img {
         inline-size: 300px;
         max-inline-size: 100%;
+        max-block-size: 18dvh;
         block-size: auto;
         aspect-ratio: 5 / 2;
         object-fit: contain;
       }
       .company {
-        font-size: 1.15rem;
-        font-weight: 400;
-        margin-block: 4px 8px;
+        font-size: var(--app-font-size-title);
+        font-weight: var(--app-weight-display);
+        margin-block: var(--app-space-xs) var(--app-space-s);
         overflow-wrap: anywhere;
       }
       .about {
-        padding: 4px 0;
+        padding: var(--app-space-xs) 0;
       }
       .contacts {
         list-style: none;
-        margin: 8px 0;
+        margin: var(--app-space-s) 0;
         padding: 0;
       }
       .contact {
         display: flex;
         align-items: center;
-        gap: 12px;
-        min-block-size: 44px;
+        gap: var(--app-space-m);
+        min-block-size: max(44px, 2.75em);
         border-block-end: 1px solid var(--app-border);
       }
       .icon-box {
@@ -161,7 +168,6 @@ export class AboutUsPage extends ScreenElement {
         border: none;
         background: none;
         color: var(--app-primary);
-        font-weight: 400;
         text-align: start;
         text-decoration: underline;
         text-underline-offset: 3px;
@@ -182,5 +188,8 @@ export class AboutUsPage extends ScreenElement {
 declare global {
   interface HTMLElementTagNameMap {
     'page-about-us': AboutUsPage;
+  }
+  interface ScreenMap {
+    'page-about-us': { reach: 'root' };
   }
 }

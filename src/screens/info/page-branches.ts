@@ -1,7 +1,5 @@
 import { css, html, nothing } from 'lit';
-import { customElement, state } from 'lit/decorators.js';
 import { encodeQueryValue } from '../../api/api-client.ts';
-import { isSuccess } from '../../api/types.ts';
 import type { Branch } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
@@ -9,9 +7,9 @@ import { mapIcon } from '../../core/ui/icons.ts';
 import '../../core/ui/virtual-list.ts';
 import { virtualListStyles } from '../../core/ui/virtual-list.ts';
 import { fixedText } from '../../core/fixed-texts.ts';
-import { flashLoading } from '../flash-loading.ts';
+import { LoadController } from '../load-controller.ts';
 import { renderNoData } from '../no-data.ts';
-import { ScreenElement } from '../screen.ts';
+import { ScreenElement, screen } from '../screen.ts';
 
 const MAP_SEARCH_ADDRESS = 'https://www.google.com/maps/search/?api=1&query=';
 const NO_POSITION_NOTICE = 'You cannot open google map with empty location ';
@@ -30,28 +28,34 @@ function coordinateText(value: unknown): string | undefined {
 }
 
 /** The chain's branches; a tap opens the branch's position in the map service. */
-@customElement('page-branches')
-export class BranchesPage extends ScreenElement {
+@screen('page-branches')
+export class BranchesPage extends ScreenElement<'page-branches'> {
+  private readonly _branches = new LoadController(this, {
+    indicator: 'flash',
+    onFailure: 'keep',
+    initial: undefined as Branch[] | undefined,
+    request: () => this.services.models.branches.getBranches(),
+    shown: (response) => response.list ?? [],
+  });
+
   /** The branches of the successful reply, in the server's order; none until then. */
-  @state() branchesList: Branch[] | undefined;
-  @state() showData = false;
-  /** The stored language, read once: only "ar" selects the Arabic fields (shadows HTMLElement.lang on purpose). */
-  @state() override lang = '';
+  get branchesList(): Branch[] | undefined {
+    return this._branches.value;
+  }
+
+  get showData(): boolean {
+    return (this.branchesList?.length ?? 0) > 0;
+  }
   private _opensMap = '';
 
   protected override screenCreated(): void {
     this.claimStandardBack();
-    this.lang = this.services.business.getCurrentLanguage() ?? '';
-    this._opensMap = fixedText('opensMap', this.services.business.getCurrentLanguage());
+    this._opensMap = fixedText('opensMap', this.language);
     void this.getBranches();
   }
 
-  /** The indicator only flashes: it goes as soon as the request is out. Failures are silent. */
   async getBranches(): Promise<void> {
-    const outcome = await flashLoading(this.services, () => this.services.models.branches.getBranches());
-    if (!isSuccess(outcome)) return;
-    this.branchesList = outcome.response.list ?? [];
-    this.showData = this.branchesList.length > 0;
+    await this._branches.load();
   }
 
   branchClicked(branch: Branch): void {
@@ -65,8 +69,8 @@ export class BranchesPage extends ScreenElement {
   }
 
   override render() {
-    const arabic = this.lang === 'ar';
-    return html`<ui-header .heading=${this.t('Branches')} menu language=${this.lang}></ui-header>
+    const arabic = this.language === 'ar';
+    return html`<ui-header .heading=${this.t('Branches')} menu language=${this.language}></ui-header>
       <div class="content">
         ${
           this.branchesList
@@ -122,13 +126,14 @@ export class BranchesPage extends ScreenElement {
       .name {
         display: block;
         font-size: var(--app-font-size-large);
-        font-weight: 400;
+        line-height: var(--app-line-height-heading);
         overflow-wrap: break-word;
       }
       .address {
         display: block;
-        margin-block-start: 2px;
+        margin-block-start: var(--app-space-xs);
         font-size: var(--app-font-size-body);
+        line-height: var(--app-line-height-text);
         color: var(--app-text-muted);
         overflow-wrap: break-word;
       }
@@ -166,5 +171,8 @@ export class BranchesPage extends ScreenElement {
 declare global {
   interface HTMLElementTagNameMap {
     'page-branches': BranchesPage;
+  }
+  interface ScreenMap {
+    'page-branches': { reach: 'root' };
   }
 }

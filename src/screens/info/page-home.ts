@@ -1,40 +1,46 @@
 import { css, html, nothing } from 'lit';
-import { customElement, state } from 'lit/decorators.js';
-import { isSuccess, scalarText } from '../../api/types.ts';
+import { scalarText } from '../../api/types.ts';
 import type { Offer } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
-import { flashLoading } from '../flash-loading.ts';
+import { pictureFailed, pictureStyles } from '../../core/ui/picture.ts';
+import { LoadController } from '../load-controller.ts';
 import { renderNoData } from '../no-data.ts';
 import { OneAtATime } from '../../core/ui/one-at-a-time.ts';
 import '../../core/ui/virtual-list.ts';
 import { virtualListStyles } from '../../core/ui/virtual-list.ts';
-import { ScreenElement } from '../screen.ts';
+import { ScreenElement, screen } from '../screen.ts';
 
 /** The chain's current offers; the first screen of the app. */
-@customElement('page-home')
-export class HomePage extends ScreenElement {
+@screen('page-home')
+export class HomePage extends ScreenElement<'page-home'> {
   /** A second tap while the screen slides in would stack a second copy. */
   private readonly _pushing = new OneAtATime();
-  /** The stored language, read once: only "ar" selects the Arabic rows (shadows HTMLElement.lang on purpose). */
-  @state() override lang = '';
   imgHost = '';
+  private readonly _offers = new LoadController(this, {
+    indicator: 'flash',
+    onFailure: 'keep',
+    initial: [] as Offer[],
+    request: () => this.services.models.home.getOffers(),
+    shown: (response) => response.list ?? [],
+  });
+
   /** The offers of the last successful reply, in the server's order. */
-  @state() listOfOffers: Offer[] = [];
-  @state() showData = false;
+  get listOfOffers(): Offer[] {
+    return this._offers.value;
+  }
+
+  get showData(): boolean {
+    return this.listOfOffers.length > 0;
+  }
 
   protected override screenCreated(): void {
-    this.lang = this.services.business.getCurrentLanguage() ?? '';
     this.imgHost = this.services.business.getImgHost();
     void this.getOffers();
   }
 
-  /** The indicator only flashes: it goes as soon as the request is out. Failures are silent. */
   async getOffers(): Promise<void> {
-    const outcome = await flashLoading(this.services, () => this.services.models.home.getOffers());
-    if (!isSuccess(outcome)) return;
-    this.listOfOffers = outcome.response.list ?? [];
-    this.showData = this.listOfOffers.length > 0;
+    await this._offers.load();
   }
 
   offerDetails(offer: Offer): void {
@@ -42,8 +48,8 @@ export class HomePage extends ScreenElement {
   }
 
   override render() {
-    const arabic = this.lang === 'ar';
-    return html`<ui-header .heading=${this.t('Home')} menu language=${this.lang}></ui-header>
+    const arabic = this.language === 'ar';
+    return html`<ui-header .heading=${this.t('Home')} menu language=${this.language}></ui-header>
       <div class="content">
         <ui-virtual-list
           class="offers"
@@ -85,20 +91,22 @@ export class HomePage extends ScreenElement {
   private _thumbnail(offer: Offer, text: string) {
     const first = offer.imageList[0];
     // An offer without pictures keeps an empty box, so the rows stay aligned.
-    if (first === undefined) return html`<span class="thumb" aria-hidden="true"></span>`;
-    return html`<img
-      class="thumb"
-      src=${this.imgHost + first}
-      alt=${text}
-      width="72"
-      height="72"
-      loading="lazy"
-      decoding="async"
-    />`;
+    if (first === undefined) return html`<span class="thumb picture-box" aria-hidden="true"></span>`;
+    return html`<span class="thumb picture-box"
+      ><img
+        src=${this.imgHost + first}
+        alt=${text}
+        width="72"
+        height="72"
+        loading="lazy"
+        decoding="async"
+        @error=${pictureFailed}
+    /></span>`;
   }
 
   static override styles = [
     screenStyles,
+    pictureStyles,
     virtualListStyles,
     css`
       /* The list's width decides the row's layout, so the text size counts as well as the screen. */
@@ -112,7 +120,7 @@ export class HomePage extends ScreenElement {
        */
       .offer {
         display: grid;
-        grid-template-columns: 72px minmax(0, 1fr) auto;
+        grid-template-columns: 88px minmax(0, 1fr) auto;
         grid-template-areas:
           'thumb text text'
           'thumb discount details'
@@ -130,38 +138,42 @@ export class HomePage extends ScreenElement {
       .offer .grow {
         display: contents;
       }
+      /* The offers' own shape (4:3), so a picture fills its box without losing its edges. */
       .thumb {
         grid-area: thumb;
-        display: block;
-        inline-size: 72px;
-        block-size: 72px;
-        /* The whole picture, discount badge included, in a fixed box. */
-        object-fit: contain;
-        border-radius: 10px;
-        background: var(--app-surface-2);
+        inline-size: 88px;
+        block-size: 66px;
+        border-radius: var(--app-radius);
       }
       .offer-text {
         grid-area: text;
         font-size: var(--app-font-size-large);
-        font-weight: 400;
-        line-height: 1.5;
-        margin-block-end: 2px;
+        line-height: var(--app-line-height-heading);
+        margin-block-end: var(--app-space-xs);
         overflow-wrap: break-word;
       }
       .line {
-        padding: 1px 0;
-        font-size: var(--app-font-size-body);
-        line-height: 1.5;
+        padding: 0;
+        font-size: var(--app-font-size-label);
+        color: var(--app-text-muted);
         overflow-wrap: break-word;
+      }
+      .line .value {
+        font-size: var(--app-font-size-body);
+        color: var(--app-text);
+      }
+      /* The price: the strongest element of the row. */
+      .price .value {
+        font-size: var(--app-font-size-title);
+        font-weight: var(--app-weight-display);
+        line-height: var(--app-line-height-heading);
+        color: var(--app-primary);
       }
       .discount {
         grid-area: discount;
       }
       .price {
         grid-area: price;
-      }
-      .value {
-        font-weight: 400;
       }
       .details {
         grid-area: details;
@@ -183,7 +195,7 @@ export class HomePage extends ScreenElement {
         }
         .thumb {
           /* Above the text, the picture grows with it. */
-          inline-size: 6em;
+          inline-size: 8em;
           block-size: 6em;
           margin-block-end: 8px;
         }
@@ -195,5 +207,8 @@ export class HomePage extends ScreenElement {
 declare global {
   interface HTMLElementTagNameMap {
     'page-home': HomePage;
+  }
+  interface ScreenMap {
+    'page-home': { reach: 'root' };
   }
 }

@@ -1,18 +1,17 @@
 import { css, html } from 'lit';
-import { customElement, state } from 'lit/decorators.js';
+import { state } from 'lit/decorators.js';
 import type { Offer } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
+import { pictureFailed, pictureStyles } from '../../core/ui/picture.ts';
 import { fixedText } from '../../core/fixed-texts.ts';
-import { ScreenElement } from '../screen.ts';
+import { ScreenElement, screen } from '../screen.ts';
 
 /** All pictures of one offer, pushed from the home screen. */
-@customElement('page-offer-details')
-export class OfferDetailsPage extends ScreenElement<Offer> {
+@screen('page-offer-details')
+export class OfferDetailsPage extends ScreenElement<'page-offer-details'> {
   @state() offerImgList: string[] = [];
   imgHost = '';
-
-  private _lang: string | undefined;
 
   protected override screenCreated(): void {
     this.claimStandardBack();
@@ -21,22 +20,21 @@ export class OfferDetailsPage extends ScreenElement<Offer> {
       ? pictures.filter((path): path is string => typeof path === 'string')
       : [];
     this.imgHost = this.services.business.getImgHost();
-    this._lang = this.services.business.getCurrentLanguage();
   }
 
   override render() {
     const count = this.offerImgList.length;
     return html`<ui-header
         .heading=${this.t('OfferDetails')}
-        .backText=${fixedText('back', this.services.business.getCurrentLanguage())}
-        language=${this._lang ?? ''}
+        .backText=${fixedText('back', this.language)}
+        language=${this.language}
       ></ui-header>
       <!-- Only pictures inside: the scrolling area itself takes focus, so a keyboard can scroll it. -->
       <div class="content" tabindex="0" role="region" aria-label=${this.t('OfferDetails')}>
         <ul class="list">
           ${this.offerImgList.map(
             (path, index) =>
-              html`<li class="card picture">
+              html`<li class="card picture picture-box">
                 <img
                   src=${this.imgHost + path}
                   alt=${this._pictureName(index + 1, count)}
@@ -44,6 +42,7 @@ export class OfferDetailsPage extends ScreenElement<Offer> {
                   height="600"
                   loading="lazy"
                   decoding="async"
+                  @error=${pictureFailed}
                 />
               </li>`,
           )}
@@ -53,23 +52,18 @@ export class OfferDetailsPage extends ScreenElement<Offer> {
 
   /** The dictionary has no text for this, so the name follows the stored language. */
   private _pictureName(position: number, count: number): string {
-    return `${fixedText('offerPicture', this._lang)} ${position} ${fixedText('pictureOf', this._lang)} ${count}`;
+    return `${fixedText('offerPicture', this.language)} ${position} ${fixedText('pictureOf', this.language)} ${count}`;
   }
 
   static override styles = [
     screenStyles,
+    pictureStyles,
     css`
+      /* Each picture edge to edge in its rounded card. */
       .picture {
-        padding: 8px;
-      }
-      .picture img {
-        display: block;
-        inline-size: 100%;
-        block-size: auto;
+        padding: 0;
         aspect-ratio: 4 / 3;
-        object-fit: contain;
-        border-radius: 10px;
-        background: var(--app-surface-2);
+        margin-block-end: var(--app-space-m);
       }
     `,
   ];
@@ -78,5 +72,8 @@ export class OfferDetailsPage extends ScreenElement<Offer> {
 declare global {
   interface HTMLElementTagNameMap {
     'page-offer-details': OfferDetailsPage;
+  }
+  interface ScreenMap {
+    'page-offer-details': { reach: 'pushed'; data: Offer };
   }
 }

@@ -1,16 +1,16 @@
 import { css, html } from 'lit';
-import { customElement, state } from 'lit/decorators.js';
+import { state } from 'lit/decorators.js';
 import { isSuccess } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
-import { awaitSend } from '../awaited-send.ts';
-import { ScreenElement } from '../screen.ts';
+import { SendController } from '../send-controller.ts';
+import { ScreenElement, screen } from '../screen.ts';
 
 type QuestionField = 'name' | 'mobile' | 'Email' | 'sms';
 
 /** A question to the chain, with a name, mobile and e-mail for the answer; no login needed. */
-@customElement('page-queries')
-export class QueriesPage extends ScreenElement {
+@screen('page-queries')
+export class QueriesPage extends ScreenElement<'page-queries'> {
   // The form's values exactly as typed: nothing is trimmed or checked (hence no
   // type=email field, which trims its value).
   @state() name = '';
@@ -23,12 +23,17 @@ export class QueriesPage extends ScreenElement {
   alertSuccessMessage = '';
   alertFailedMessage = '';
 
-  private _lang: string | undefined;
+  /** Every tap sends a question of its own; each reply gets one alert, the server's message never shown. */
+  private readonly _question = new SendController(this, {
+    verdict: (outcome) => ({
+      message: isSuccess(outcome) ? this.alertSuccessMessage : this.alertFailedMessage,
+      button: this.ok,
+    }),
+  });
 
   protected override screenCreated(): void {
     this.claimStandardBack();
     const business = this.services.business;
-    this._lang = business.getCurrentLanguage();
     this.ok = business.getTranslateByKey('ok');
     this.alertSuccessMessage = business.getTranslateByKey('alertSuccessMessage');
     this.alertFailedMessage = business.getTranslateByKey('alertFailedReqMessage');
@@ -38,22 +43,12 @@ export class QueriesPage extends ScreenElement {
   async onSubmitFormQu(event: SubmitEvent): Promise<void> {
     event.preventDefault();
     if (!this._complete()) return;
-    const reply = this.services.models.queries.addQuestion({
-      name: this.name,
-      question: this.sms,
-      email: this.Email,
-      mobile: this.mobile,
-    });
-    // The question may have reached the chain however late the reply: only the reply decides.
-    const outcome = await awaitSend(this.services.overlays, this._lang, reply);
-    void this.services.overlays.alert({
-      message: isSuccess(outcome) ? this.alertSuccessMessage : this.alertFailedMessage,
-      button: this.ok,
-    });
+    const body = { name: this.name, question: this.sms, email: this.Email, mobile: this.mobile };
+    await this._question.send(() => this.services.models.queries.addQuestion(body));
   }
 
   override render() {
-    return html`<ui-header .heading=${this.t('Queries')} menu language=${this._lang ?? ''}></ui-header>
+    return html`<ui-header .heading=${this.t('Queries')} menu language=${this.language}></ui-header>
       <div class="content">
         <form class="question" @submit=${this.onSubmitFormQu}>
           <label class="field">
@@ -111,7 +106,7 @@ export class QueriesPage extends ScreenElement {
             ></textarea>
             <span class="label">${this.t('sms')}</span>
           </label>
-          <div class="btn-row">
+          <div class="btn-row actions">
             <button type="submit" class="btn send" ?disabled=${!this._complete()}>${this.t('send')}</button>
           </div>
         </form>
@@ -135,9 +130,6 @@ export class QueriesPage extends ScreenElement {
         max-inline-size: 560px;
         margin: 0 auto;
       }
-      .send {
-        min-inline-size: 160px;
-      }
       /* Typed left to right, the label still belongs to the interface's side. */
       .field input[dir='ltr'] {
         text-align: start;
@@ -152,5 +144,8 @@ export class QueriesPage extends ScreenElement {
 declare global {
   interface HTMLElementTagNameMap {
     'page-queries': QueriesPage;
+  }
+  interface ScreenMap {
+    'page-queries': { reach: 'root' };
   }
 }

@@ -45,7 +45,7 @@ describe('TodayAdvicePage', () => {
     expect(heading(el).querySelectorAll('img, b')).toHaveLength(0);
   });
 
-  it('draws a very long advice as lines in their own direction, long lines in chunks', async () => {
+  it('draws a very long advice as lines in their own direction, never cut inside a line', async () => {
     const { services, el } = await openAdvice();
     const arabic = 'اشرب الماء كل يوم. '.repeat(3000);
     const advice = `${arabic}Drink water.\nRest well. نم جيدا.`;
@@ -53,9 +53,8 @@ describe('TodayAdvicePage', () => {
     expect(heading(el).textContent).toBe(advice);
     const lines = [...heading(el).querySelectorAll('.text-line')];
     expect(lines.map((line) => line.getAttribute('dir'))).toEqual(['rtl', 'ltr']);
-    const chunks = lines[0]!.querySelectorAll('.text-chunk');
-    expect(chunks.length).toBeGreaterThan(advice.length / 2000);
-    for (const chunk of chunks) expect(chunk.textContent.length).toBeLessThanOrEqual(1500);
+    // A block inside a line would break it there.
+    expect(heading(el).querySelectorAll('.text-line .text-chunk')).toHaveLength(0);
     // The English sentence at the end of the Arabic line, and the Arabic one in the English line, stand apart.
     expect([...heading(el).querySelectorAll('bdi')].map((bdi) => [bdi.dir, bdi.textContent])).toEqual([
       ['ltr', 'Drink water.'],

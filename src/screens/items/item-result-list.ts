@@ -82,7 +82,8 @@ export class ItemResultList extends LitElement {
         gap: 0 8px;
         padding-block: 2px;
         padding-inline: 14px 4px;
-        border-radius: 14px;
+        border-radius: var(--app-radius-l);
+        border: 1px solid var(--app-edge);
         background: var(--app-surface);
         box-shadow: var(--app-shadow);
         /* Its height follows its text, so only its layout, paint and style are its own. */
@@ -93,15 +94,15 @@ export class ItemResultList extends LitElement {
         flex: 1 1 0;
         min-inline-size: min(min-content, 100%);
         overflow-wrap: break-word;
-        line-height: 1.5;
+        line-height: var(--app-line-height);
         /* Room for the font's own ascent and descent above and below the lines: the row clips what passes its edges. */
         padding-block: 0.3em;
       }
       .info {
         flex: none;
         margin-inline-start: auto;
-        inline-size: 48px;
-        block-size: 48px;
+        inline-size: max(48px, 2.75em);
+        block-size: max(48px, 2.75em);
         display: inline-flex;
         align-items: center;
         justify-content: center;
@@ -116,8 +117,8 @@ export class ItemResultList extends LitElement {
         outline-offset: -3px;
       }
       .icon {
-        inline-size: 24px;
-        block-size: 24px;
+        inline-size: 1.5em;
+        block-size: 1.5em;
       }
     `,
   ];

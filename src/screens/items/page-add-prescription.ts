@@ -1,28 +1,26 @@
 import { css, html, nothing } from 'lit';
-import { customElement, state } from 'lit/decorators.js';
+import { state } from 'lit/decorators.js';
 import type { Item, OrderLine } from '../../api/types.ts';
 import { fixedText } from '../../core/fixed-texts.ts';
 import { OneAtATime } from '../../core/ui/one-at-a-time.ts';
 import '../../core/ui/ui-header.ts';
 import { cartIcon } from '../../core/ui/icons.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
-import { ScreenElement } from '../screen.ts';
+import { ScreenElement, screen } from '../screen.ts';
 import './item-result-list.ts';
 import type { ItemInfoEvent } from './item-result-list.ts';
 import { PrescriptionDraft } from './prescription-draft.ts';
 import type { PrescriptionSending } from './prescription-draft.ts';
 import type { CartLine } from './prescription-lines.ts';
-import { ItemSearchController, searchStyles } from './search-controls.ts';
+import { ItemSearchController, searchStyles } from './item-search-controller.ts';
 
 /**
  * The prescription builder: find items, give each a quantity, and send them
  * from the cart, which shares the builder's draft.
  */
-@customElement('page-add-prescription')
-export class AddPrescriptionPage extends ScreenElement {
+@screen('page-add-prescription')
+export class AddPrescriptionPage extends ScreenElement<'page-add-prescription'> {
   @state() showItemLenght = false;
-  /** "ar" or "en", read once at creation; it also marks the element's own language. */
-  declare lang: string;
   /** The picked lines; the cart is handed this very draft, so its deletions are ours at once. */
   readonly draft = new PrescriptionDraft();
 
@@ -53,7 +51,6 @@ export class AddPrescriptionPage extends ScreenElement {
 
   protected override screenCreated(): void {
     this.claimStandardBack();
-    this.lang = this.services.business.getCurrentLanguage() ?? '';
     // The count in the cart bar follows every change, the cart's included.
     this.own(this.draft.onChange(() => this.requestUpdate()));
   }
@@ -105,13 +102,15 @@ export class AddPrescriptionPage extends ScreenElement {
 
   private _cartSentence() {
     const count = html`<bdi>${this.draft.size}</bdi>`;
-    return html`${fixedText('cartBarBefore', this.lang)}${count}${fixedText('cartBarAfter', this.lang)}`;
+    return html`${fixedText('cartBarBefore', this.language)}${count}${fixedText('cartBarAfter', this.language)}`;
   }
 
   override render() {
-    return html`<ui-header .heading=${this.t('Prescription')} menu language=${this.lang}></ui-header>
+    // Before any search the text is a quiet hint; after one that found nothing, an answer.
+    const searched = this.showData !== undefined;
+    return html`<ui-header .heading=${this.t('Prescription')} menu language=${this.language}></ui-header>
       <div class="content">
-        ${this._search.renderControls(` ${this.t('searchItem')}`, this.t('search'), this.lang)}
+        ${this._search.renderControls(` ${this.t('searchItem')}`, this.t('search'), this.language)}
         ${
           this.showItemLenght
             ? html`<div class="cart-bar">
@@ -125,12 +124,12 @@ export class AddPrescriptionPage extends ScreenElement {
         }
         ${
           this.showData
-            ? html`${this._search.renderFoundFor(this.lang)}<item-result-list
+            ? html`${this._search.renderFoundFor(this.language)}<item-result-list
                   .items=${this.itemFromSearch ?? []}
-                  language=${this.lang}
+                  language=${this.language}
                   @item-info=${(event: ItemInfoEvent) => void this.getItemDetails(event.item)}
                 ></item-result-list>`
-            : html`<p class="center muted no-data">${this.t('noData')}</p>`
+            : html`<p class="center muted no-data ${searched ? 'none' : 'idle'}">${this.t('noData')}</p>`
         }
       </div>`;
   }
@@ -139,15 +138,20 @@ export class AddPrescriptionPage extends ScreenElement {
     screenStyles,
     searchStyles,
     css`
+      /* The cart bar stays in reach at the top while the results scroll under it. */
       .cart-bar {
+        position: sticky;
+        inset-block-start: calc(-1 * var(--app-space-m));
+        z-index: 1;
         display: flex;
         align-items: center;
-        gap: 10px;
-        padding-inline: 14px 6px;
-        margin: 4px 0 12px;
-        border-radius: 14px;
+        gap: var(--app-space-s);
+        padding-inline: var(--app-space-m) var(--app-space-xs);
+        margin: var(--app-space-xs) 0 var(--app-space-m);
+        border-radius: var(--app-radius-l);
         background: var(--app-surface-2);
         border: 1px solid var(--app-border);
+        box-shadow: var(--app-shadow);
         color: var(--app-text);
       }
       .cart-bar .icon {
@@ -158,8 +162,20 @@ export class AddPrescriptionPage extends ScreenElement {
         min-inline-size: 0;
         white-space: pre-wrap;
       }
+      /* Before any search, a quiet hint; after a search that found nothing, a clear answer. */
       .no-data {
-        padding: 24px 0;
+        padding: var(--app-space-xl) 0;
+      }
+      .no-data.idle {
+        font-size: var(--app-font-size-label);
+      }
+      .no-data.none {
+        margin-block-start: var(--app-space-m);
+        padding: var(--app-space-l);
+        border: 1px dashed var(--app-border);
+        border-radius: var(--app-radius-l);
+        font-size: var(--app-font-size-large);
+        color: var(--app-text);
       }
     `,
   ];
@@ -168,5 +184,8 @@ export class AddPrescriptionPage extends ScreenElement {
 declare global {
   interface HTMLElementTagNameMap {
     'page-add-prescription': AddPrescriptionPage;
+  }
+  interface ScreenMap {
+    'page-add-prescription': { reach: 'root' };
   }
 }

@@ -1,14 +1,13 @@
-import { css, html } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { html } from 'lit';
 import type { Item } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
-import { ScreenElement } from '../screen.ts';
+import { ScreenElement, screen } from '../screen.ts';
 import { labelledStyles, renderItemCard } from './item-card.ts';
 
 /** A modal dialog with one search result's unit and price; it changes nothing and returns nothing. */
-@customElement('page-item-details')
-export class ItemDetailsPage extends ScreenElement<Item> {
+@screen('page-item-details')
+export class ItemDetailsPage extends ScreenElement<'page-item-details'> {
   /** The result row's own record, not a copy. */
   item: Item | undefined;
 
@@ -29,28 +28,20 @@ export class ItemDetailsPage extends ScreenElement<Item> {
     return html`<ui-header .heading=${''}></ui-header>
       <div class="content">
         ${renderItemCard(this.item, (key) => this.t(key))}
-        <div class="btn-row">
+        <div class="btn-row actions">
           <button type="button" class="btn" @click=${() => this.closeModal()}>${this.t('close')}</button>
         </div>
       </div>`;
   }
 
-  static override styles = [
-    screenStyles,
-    labelledStyles,
-    css`
-      .item-card .key {
-        color: var(--app-text-muted);
-      }
-    `,
-  ];
+  static override styles = [screenStyles, labelledStyles];
 }
 
 declare global {
   interface HTMLElementTagNameMap {
     'page-item-details': ItemDetailsPage;
   }
-  interface DialogMap {
-    'page-item-details': { data: Item; result: never };
+  interface ScreenMap {
+    'page-item-details': { reach: 'dialog'; data: Item };
   }
 }

@@ -36,12 +36,14 @@ describe('ItemOfPrescriptionPage', () => {
     expect([...el.shadowRoot!.querySelectorAll('.card p')].map((p) => textOf(p))).toEqual(lines);
   });
 
-  it('has a required numeric quantity field declaring 1 as its minimum, inside the form', async () => {
+  it('has a required numeric quantity field declaring whole numbers from 1 to 999, inside the form', async () => {
     const { el } = await mount('en');
     const field = quantityField(el);
     expect(field.type).toBe('number');
     expect(field.required).toBe(true);
     expect(field.min).toBe('1');
+    expect(field.max).toBe('999');
+    expect(field.step).toBe('1');
     expect(field.value).toBe('');
     expect(field.closest('form')).not.toBeNull();
     expect(field.closest('label')!.textContent).toContain('Quantity');
@@ -52,8 +54,13 @@ describe('ItemOfPrescriptionPage', () => {
     ['0', true],
     ['-2', true],
     ['0.5', true],
+    ['1.5', true],
+    ['1000', true],
+    ['9007199254740991', true],
+    ['1e400', true],
     ['1', false],
     ['12', false],
+    ['999', false],
   ])('with quantity %j the add button is disabled: %s', async (text, disabled) => {
     const { el } = await mount();
     expect(addButton(el).disabled).toBe(true);
@@ -68,12 +75,16 @@ describe('ItemOfPrescriptionPage', () => {
     expect(results).toEqual([{ nameAr: 'بنادول', nameEn: 'Panadol', price: '2.500', itemCode: 'P-1', quantity: 3 }]);
   });
 
-  it('a quantity below 1 is refused even when the form is submitted another way', async () => {
-    const { el, results } = await mount();
-    await typeQuantity(el, '0');
-    el.onSubmitForm(quantityField(el).form!);
-    expect(results).toEqual([]);
-  });
+  it.each(['0', '2.5', '1000'])(
+    'a quantity of %s is refused even when the form is submitted another way',
+    async (text) => {
+      const { el, results } = await mount();
+      await typeQuantity(el, text);
+      expect(quantityField(el).getAttribute('aria-invalid')).toBe('true');
+      el.onSubmitForm(quantityField(el).form!);
+      expect(results).toEqual([]);
+    },
+  );
 
   it('cancel closes without result data', async () => {
     const { el, results } = await mount();

@@ -1,23 +1,25 @@
 import { css, html } from 'lit';
-import { customElement, state } from 'lit/decorators.js';
+import { state } from 'lit/decorators.js';
 import type { Item } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
-import { ScreenElement } from '../screen.ts';
+import { ScreenElement, screen } from '../screen.ts';
 import { labelledStyles, renderItemCard } from './item-card.ts';
 import { quantityResult } from './prescription-lines.ts';
 import type { QuantityResult } from './prescription-lines.ts';
 
-/** Smallest quantity the field declares and the dialog accepts. */
+/** The quantities the field declares and the dialog accepts: whole numbers in this range. */
 const MIN_QUANTITY = 1;
+// No pharmacy order needs more of one item; a larger figure is a slip of the finger.
+const MAX_QUANTITY = 999;
 
 /** The quantity dialog of the prescription builder: closes with the pick, or with nothing. */
-@customElement('page-item-of-prescription')
-export class ItemOfPrescriptionPage extends ScreenElement<Item> {
+@screen('page-item-of-prescription')
+export class ItemOfPrescriptionPage extends ScreenElement<'page-item-of-prescription'> {
   /** The result row's own record, not a copy. */
   item: Item | undefined;
 
-  /** The field's text as typed; the form is valid once it holds a quantity of at least 1. */
+  /** The field's text as typed; the form is valid once it holds a whole quantity from 1 to 999. */
   @state() private _quantityText = '';
   @state() private _quantity = Number.NaN;
 
@@ -38,7 +40,8 @@ export class ItemOfPrescriptionPage extends ScreenElement<Item> {
   }
 
   private _acceptable(text: string, quantity: number): boolean {
-    return text.length > 0 && Number.isFinite(quantity) && quantity >= MIN_QUANTITY;
+    // The back-office takes whole units only: a fraction would come back refused.
+    return text.length > 0 && Number.isInteger(quantity) && quantity >= MIN_QUANTITY && quantity <= MAX_QUANTITY;
   }
 
   private _onQuantityInput(event: Event): void {
@@ -49,8 +52,8 @@ export class ItemOfPrescriptionPage extends ScreenElement<Item> {
 
   override render() {
     const valid = this._acceptable(this._quantityText, this._quantity);
-    // Only a typed value below the minimum is marked; an empty field just keeps `add` disabled.
-    const tooSmall = this._quantityText.length > 0 && !valid;
+    // Only a typed value out of range is marked; an empty field just keeps `add` disabled.
+    const outOfRange = this._quantityText.length > 0 && !valid;
     return html`<ui-header .heading=${this.t('ItemDetails')}></ui-header>
       <div class="content">
         <form
@@ -67,16 +70,17 @@ export class ItemOfPrescriptionPage extends ScreenElement<Item> {
               name="quantity"
               inputmode="numeric"
               min=${MIN_QUANTITY}
-              step="any"
+              max=${MAX_QUANTITY}
+              step="1"
               required
               autocomplete="off"
               placeholder=" "
-              aria-invalid=${tooSmall ? 'true' : 'false'}
+              aria-invalid=${outOfRange ? 'true' : 'false'}
               @input=${this._onQuantityInput}
             />
             <span class="label">${this.t('quantity')}</span>
           </label>
-          <div class="btn-row">
+          <div class="btn-row actions">
             <button type="button" class="btn outline" @click=${() => this.closeModal()}>${this.t('cancel')}</button>
             <button type="submit" class="btn" ?disabled=${!valid}>${this.t('add')}</button>
           </div>
@@ -88,9 +92,6 @@ export class ItemOfPrescriptionPage extends ScreenElement<Item> {
     screenStyles,
     labelledStyles,
     css`
-      .item-card .key {
-        color: var(--app-text-muted);
-      }
       .field input[aria-invalid='true'] {
         border-color: var(--app-danger, #c62828);
       }
@@ -102,7 +103,7 @@ declare global {
   interface HTMLElementTagNameMap {
     'page-item-of-prescription': ItemOfPrescriptionPage;
   }
-  interface DialogMap {
-    'page-item-of-prescription': { data: Item; result: QuantityResult };
+  interface ScreenMap {
+    'page-item-of-prescription': { reach: 'dialog'; data: Item; result: QuantityResult };
   }
 }

@@ -1,21 +1,17 @@
 import { html, nothing } from 'lit';
-import { customElement } from 'lit/decorators.js';
 import type { Item } from '../../api/types.ts';
 import { fixedText } from '../../core/fixed-texts.ts';
 import { OneAtATime } from '../../core/ui/one-at-a-time.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
-import { ScreenElement } from '../screen.ts';
+import { ScreenElement, screen } from '../screen.ts';
 import './item-result-list.ts';
 import type { ItemInfoEvent } from './item-result-list.ts';
-import { ItemSearchController, searchStyles } from './search-controls.ts';
+import { ItemSearchController, searchStyles } from './item-search-controller.ts';
 
 /** Anyone may look an item up by name or barcode and open its unit and price. */
-@customElement('page-item-search')
-export class ItemSearchPage extends ScreenElement {
-  /** "ar" or "en", read once at creation; it also marks the element's own language. */
-  declare lang: string;
-
+@screen('page-item-search')
+export class ItemSearchPage extends ScreenElement<'page-item-search'> {
   private readonly _search = new ItemSearchController(this, {
     search: (text) => this.services.models.items.getSearchItems(text),
     showData: true,
@@ -36,7 +32,6 @@ export class ItemSearchPage extends ScreenElement {
 
   protected override screenCreated(): void {
     this.claimStandardBack();
-    this.lang = this.services.business.getCurrentLanguage() ?? '';
   }
 
   scanBarcode(): void {
@@ -57,13 +52,13 @@ export class ItemSearchPage extends ScreenElement {
   }
 
   override render() {
-    return html`<ui-header .heading=${this.t('ItemSearch')} menu language=${this.lang}></ui-header>
+    return html`<ui-header .heading=${this.t('ItemSearch')} menu language=${this.language}></ui-header>
       <div class="content">
-        ${this._search.renderControls(` ${this.t('ItemSearch')}`, this.t('search'), this.lang)}
-        ${this._search.renderFoundFor(this.lang)}
+        ${this._search.renderControls(` ${this.t('ItemSearch')}`, this.t('search'), this.language)}
+        ${this._search.renderFoundFor(this.language)}
         <item-result-list
           .items=${this.itemFromSearch ?? []}
-          language=${this.lang}
+          language=${this.language}
           @item-info=${(event: ItemInfoEvent) => this.getItemDetails(event.item)}
         ></item-result-list>
         ${
@@ -72,7 +67,7 @@ export class ItemSearchPage extends ScreenElement {
             : html`<div class="empty-state">
                 <img
                   src="./assets/imgs/appImg/NoRecordFound.png"
-                  alt=${fixedText('noResults', this.lang)}
+                  alt=${fixedText('noResults', this.language)}
                   width="200"
                   height="150"
                   decoding="async"
@@ -88,5 +83,8 @@ export class ItemSearchPage extends ScreenElement {
 declare global {
   interface HTMLElementTagNameMap {
     'page-item-search': ItemSearchPage;
+  }
+  interface ScreenMap {
+    'page-item-search': { reach: 'root' };
   }
 }

@@ -1,13 +1,13 @@
 import { css, html } from 'lit';
-import { customElement, state } from 'lit/decorators.js';
+import { state } from 'lit/decorators.js';
 import type { OrderLine, PrescriptionBody } from '../../api/types.ts';
 import { isSuccess, scalarText } from '../../api/types.ts';
 import { fixedText } from '../../core/fixed-texts.ts';
 import '../../core/ui/ui-header.ts';
 import { trashIcon } from '../../core/ui/icons.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
-import { awaitSend, REPLY_AWAITED_NOTICE_MS } from '../awaited-send.ts';
-import { ScreenElement } from '../screen.ts';
+import { SendController } from '../send-controller.ts';
+import { ScreenElement, screen } from '../screen.ts';
 import { labelledStyles, renderLabelled } from './item-card.ts';
 import { PrescriptionDraft } from './prescription-draft.ts';
 import type { CartLine, CartResult } from './prescription-lines.ts';
@@ -17,16 +17,26 @@ import type { CartLine, CartResult } from './prescription-lines.ts';
  * mobile number and an e-mail address and send. It edits the builder's own
  * draft, and closes as soon as the request is under way.
  */
-@customElement('page-prescription-cart-view')
-export class PrescriptionCartViewPage extends ScreenElement<PrescriptionDraft> {
+@screen('page-prescription-cart-view')
+export class PrescriptionCartViewPage extends ScreenElement<'page-prescription-cart-view'> {
   @state() show = true;
   @state() ToAddPrescriptionPressed = false;
-  /** "ar" or "en", read once at creation; it also marks the element's own language. */
-  declare lang: string;
   alertSuccessMessage = '';
   alertFailedMessage = '';
   ok = '';
 
+  /**
+   * One prescription request of the customer's at a time, also across new
+   * builders and carts: the lines of an awaited one may yet come back. The
+   * reply gets one alert, shown over whatever screen is up by then.
+   */
+  private readonly _request = new SendController(this, {
+    operation: () => 'prescription request',
+    verdict: (outcome) => ({
+      message: isSuccess(outcome) ? this.alertSuccessMessage : this.alertFailedMessage,
+      button: this.ok,
+    }),
+  });
   @state() private _mobile = '';
   @state() private _email = '';
   private _draft = new PrescriptionDraft();
@@ -40,7 +50,6 @@ export class PrescriptionCartViewPage extends ScreenElement<PrescriptionDraft> {
 
   protected override screenCreated(): void {
     if (this.navData instanceof PrescriptionDraft) this._draft = this.navData;
-    this.lang = this.services.business.getCurrentLanguage() ?? '';
     const business = this.services.business;
     this.alertSuccessMessage = business.getTranslateByKey('alertSuccessMessage');
     this.alertFailedMessage = business.getTranslateByKey('alertFailedReqMessage');
@@ -64,30 +73,21 @@ export class PrescriptionCartViewPage extends ScreenElement<PrescriptionDraft> {
   }
 
   closeModal(): void {
-    const result: CartResult = { add: 0 };
-    this.closeDialog(result);
+    this.closeDialog({ add: 0 });
   }
 
   onSubmitForm(form: HTMLFormElement): void {
     const mobile = this._fieldValue(form, 'mobile');
     const email = this._fieldValue(form, 'Email');
     if (mobile.length === 0 || email.length === 0) return;
-    const { overlays, models } = this.services;
+    const { models } = this.services;
     const sending = this._draft.send((orders) => {
       const body: PrescriptionBody = { mobile, favBranch: 1, email, itemsList: [...orders], imagesList: [] };
-      // Only the reply decides, however late: past the time limit a notice says it is still awaited.
-      return awaitSend(overlays, this.lang, models.prescription.addPrescriptionData(body)).then(isSuccess);
+      return this._request.send(() => models.prescription.addPrescriptionData(body))?.then(isSuccess);
     });
-    if (!sending) {
-      // An earlier request has no reply yet; the form keeps what was typed.
-      overlays.notice(fixedText('replyAwaited', this.lang), REPLY_AWAITED_NOTICE_MS);
-      return;
-    }
-    const result: CartResult = { add: 1, sending };
-    this.closeDialog(result);
-    void sending.accepted.then((success) => {
-      void overlays.alert({ message: success ? this.alertSuccessMessage : this.alertFailedMessage, button: this.ok });
-    });
+    // Refused while an earlier request awaits its reply: the notice said so, the form keeps what was typed.
+    if (!sending) return;
+    this.closeDialog({ add: 1, sending });
   }
 
   private _fieldValue(form: HTMLFormElement, name: string): string {
@@ -96,13 +96,15 @@ export class PrescriptionCartViewPage extends ScreenElement<PrescriptionDraft> {
   }
 
   private _renderLine(line: CartLine, index: number) {
-    const name = this.lang === 'ar' ? line.nameAr : line.nameEn;
-    const deleteLabel = `${fixedText('delete', this.lang)} ${name}`;
+    const name = this.language === 'ar' ? line.nameAr : line.nameEn;
+    const deleteLabel = `${fixedText('delete', this.language)} ${name}`;
     return html`<li class="row">
-      <div class="grow">
-        ${renderLabelled(` ${this.t('item')} : `, name)}
-        ${renderLabelled(` ${this.t('quantity')} : `, scalarText(line.quantity))}
-        ${renderLabelled(` ${this.t('price')} : `, scalarText(line.price))}
+      <div class="grow kv">
+        <div class="kv-rows">
+          ${renderLabelled(` ${this.t('item')} : `, name, 'name')}
+          ${renderLabelled(` ${this.t('quantity')} : `, scalarText(line.quantity))}
+          ${renderLabelled(` ${this.t('price')} : `, scalarText(line.price), 'price')}
+        </div>
       </div>
       <button type="button" class="btn clear delete" aria-label=${deleteLabel} @click=${() => this.deleteItem(index)}>
         ${trashIcon}
@@ -145,7 +147,7 @@ export class PrescriptionCartViewPage extends ScreenElement<PrescriptionDraft> {
         />
         <span class="label">${this.t('Email')}</span>
       </label>
-      <div class="btn-row">
+      <div class="btn-row actions">
         <button type="button" class="btn outline" @click=${() => this.closeModal()}>${this.t('cancel')}</button>
         <button type="submit" class="btn" ?disabled=${!valid}>${this.t('send_request')}</button>
       </div>
@@ -165,7 +167,7 @@ export class PrescriptionCartViewPage extends ScreenElement<PrescriptionDraft> {
         ${
           this.ToAddPrescriptionPressed
             ? this._renderContactForm()
-            : html`<div class="btn-row">
+            : html`<div class="btn-row actions">
                 <button type="button" class="btn outline" @click=${() => this.closeModal()}>${this.t('cancel')}</button>
                 <button type="button" class="btn" @click=${() => this.ToaddPrescription()}>${this.t('add')}</button>
               </div>`
@@ -178,10 +180,7 @@ export class PrescriptionCartViewPage extends ScreenElement<PrescriptionDraft> {
     labelledStyles,
     css`
       .row {
-        align-items: center;
-      }
-      .line {
-        padding: 2px 0;
+        align-items: start;
       }
       /* Numbers and addresses read left to right, but sit under their label. */
       :host(:dir(rtl)) .field input[dir='ltr'] {
@@ -189,12 +188,16 @@ export class PrescriptionCartViewPage extends ScreenElement<PrescriptionDraft> {
       }
       .btn.delete {
         color: var(--app-danger);
-        min-inline-size: 48px;
-        min-block-size: 48px;
+        min-inline-size: max(48px, 3em);
+        min-block-size: max(48px, 3em);
+        margin-block-start: calc(-1 * var(--app-space-xs));
+        margin-inline-end: calc(-1 * var(--app-space-xs));
+        padding: 0;
       }
       .empty {
-        padding: 24px 0;
-        font-size: 1.1rem;
+        padding: var(--app-space-xl) 0;
+        font-size: var(--app-font-size-large);
+        color: var(--app-text-muted);
       }
     `,
   ];
@@ -204,7 +207,7 @@ declare global {
   interface HTMLElementTagNameMap {
     'page-prescription-cart-view': PrescriptionCartViewPage;
   }
-  interface DialogMap {
-    'page-prescription-cart-view': { data: PrescriptionDraft; result: CartResult };
+  interface ScreenMap {
+    'page-prescription-cart-view': { reach: 'dialog'; data: PrescriptionDraft; result: CartResult };
   }
 }

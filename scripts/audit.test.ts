@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { judgeAudit } from '../../scripts/audit.ts';
+import { judgeAudit } from './audit.ts';
 
 /** A report of `npm audit --json` with these vulnerabilities. */
 const report = (vulnerabilities: Record<string, unknown>) => ({

@@ -1,0 +1,25 @@
+// The outcome of a rule of the back-office, and small helpers the resources share.
+import type { MessageKey } from './messages.ts';
+
+export interface Refusal {
+  errorCode: number;
+  message: MessageKey;
+}
+
+export type RuleOutcome = { ok: true; message: MessageKey } | { ok: false; refusal: Refusal };
+
+export const refuse = (errorCode: number, message: MessageKey): RuleOutcome => ({
+  ok: false,
+  refusal: { errorCode, message },
+});
+
+export const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+export const scalarText = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
+/** Appends a record, dropping the oldest beyond the cap. */
+export function keep<T>(records: T[], record: T, cap: number): void {
+  records.push(record);
+  if (records.length > cap) records.splice(0, records.length - cap);
+}

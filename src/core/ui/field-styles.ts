@@ -1,0 +1,94 @@
+import { css } from 'lit';
+
+/**
+ * The one field style: the same box, edge, corner and focus ring for every
+ * text field and choice control, whether its label floats inside it or sits
+ * above it. A read-only field sits in the page's colour, never brighter than
+ * an editable one.
+ */
+export const fieldStyles = css`
+  .field input,
+  .field textarea,
+  .field .control,
+  .stacked input,
+  .stacked .control {
+    inline-size: 100%;
+    border: 1px solid var(--app-border);
+    border-radius: var(--app-radius);
+    background: var(--app-surface);
+    color: var(--app-text);
+    font: inherit;
+    font-size: var(--app-font-size-body);
+    line-height: var(--app-line-height);
+  }
+  .field input:focus,
+  .field textarea:focus,
+  .stacked input:focus {
+    border-color: var(--app-primary);
+    outline: none;
+    box-shadow: 0 0 0 3px var(--app-focus-soft);
+  }
+  .field input[readonly],
+  .stacked input[readonly] {
+    background: var(--app-bg);
+    border-style: dashed;
+  }
+  /* A text field whose label sits inside it until it has focus or content. */
+  .field {
+    position: relative;
+    display: block;
+    margin: var(--app-space-l) 0 var(--app-space-s);
+  }
+  .field input,
+  .field textarea,
+  .field .control {
+    min-block-size: 3.5rem;
+    /* Room above the value for the lifted label, which grows with the text (whole pixels at 100% and 200%). */
+    padding: calc(var(--app-font-size-label) * 1.5 + 4px) 14px 6px;
+  }
+  .field textarea {
+    min-block-size: 7.5rem;
+    resize: vertical;
+  }
+  .field .label {
+    position: absolute;
+    inset-inline-start: 14px;
+    inset-block-start: calc((3.5rem - 1.5em) / 2);
+    color: var(--app-text-muted);
+    line-height: 1.5;
+    pointer-events: none;
+    transition:
+      inset-block-start 0.15s,
+      font-size 0.15s;
+    /* One line, as the box has room for one; blanks at a label's edges are not shown. */
+    white-space: nowrap;
+  }
+  .field input:focus + .label,
+  .field input:not(:placeholder-shown) + .label,
+  .field textarea:focus + .label,
+  .field textarea:not(:placeholder-shown) + .label,
+  .field.fixed .label {
+    inset-block-start: 4px;
+    font-size: var(--app-font-size-label);
+    color: var(--app-primary);
+  }
+  /* A field with its label above it. */
+  .stacked {
+    display: block;
+    margin: var(--app-space-l) 0 var(--app-space-s);
+  }
+  .stacked > .label {
+    display: block;
+    margin-block-end: 6px;
+    color: var(--app-text-muted);
+    font-size: var(--app-font-size-label);
+    line-height: var(--app-line-height);
+  }
+  .stacked input,
+  .stacked .control {
+    min-block-size: 3rem;
+    padding: 0 14px;
+    display: flex;
+    align-items: center;
+  }
+`;

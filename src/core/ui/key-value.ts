@@ -1,0 +1,107 @@
+import { css, html } from 'lit';
+import type { TemplateResult } from 'lit';
+import { firstStrongDirection } from '../direction.ts';
+
+/**
+ * A label and a value, each in its own element: the value (often a server
+ * text in the other script, or a number) reads and aligns in its own
+ * direction, so its numbers do not run into the label. `kind` names the row
+ * for its styles (`price`, `balance`, `serial`).
+ */
+export function renderLabelled(label: string, value: string, kind = ''): TemplateResult {
+  const dir = firstStrongDirection(value);
+  const shown = kind === 'serial' ? groupsOfFour(value) : value;
+  // A value without letters (a price, a quantity) is isolated too, but keeps the line's direction and place.
+  const element = dir
+    ? html`<bdi class="value" dir=${dir}>${shown}</bdi>`
+    : html`<span class="value neutral">${shown}</span>`;
+  return html`<p class="line labelled ${kind}"><span class="key">${label}</span>${element}</p>`;
+}
+
+/**
+ * A long number in groups of four, as on a card: the groups are apart and a
+ * line may break between them, yet the text (read, copied, announced) is the
+ * number as received.
+ */
+function groupsOfFour(value: string): TemplateResult | string {
+  if (value.length <= 4 || /\s/u.test(value)) return value;
+  const groups: string[] = [];
+  for (let at = 0; at < value.length; at += 4) groups.push(value.slice(at, at + 4));
+  return html`${groups.map((group, index) => html`${index > 0 ? html`<wbr />` : ''}<span class="group">${group}</span>`)}`;
+}
+
+/**
+ * Rows of `renderLabelled` inside a `.kv` box: one column of labels as wide
+ * as the widest, the values all starting at one edge beside them. Where the
+ * box is too narrow for both (a small phone, large text), each value goes
+ * whole under its label.
+ */
+export const keyValueStyles = css`
+  .kv {
+    container-type: inline-size;
+  }
+  .kv-rows {
+    display: grid;
+    grid-template-columns: max-content minmax(0, 1fr);
+    column-gap: var(--app-space-s);
+    row-gap: var(--app-space-xs);
+    align-items: baseline;
+  }
+  .kv-rows > .labelled {
+    display: contents;
+  }
+  .labelled .key {
+    color: var(--app-text-muted);
+    /* Blanks a label carries at its edges are not shown. */
+    white-space: normal;
+  }
+  .labelled .value {
+    min-inline-size: 0;
+    text-align: start;
+    overflow-wrap: break-word;
+    white-space: pre-wrap;
+  }
+  .labelled .neutral {
+    unicode-bidi: isolate;
+  }
+  /* A value in the other script still starts at the line's start edge, beside its label. */
+  :host(:dir(ltr)) .labelled .value {
+    text-align: left;
+  }
+  :host(:dir(rtl)) .labelled .value {
+    text-align: right;
+  }
+  .labelled wbr + .group {
+    margin-inline-start: 0.4em;
+  }
+  .labelled.serial .value {
+    letter-spacing: 0.02em;
+    white-space: normal;
+  }
+  /* Prices and balances: the strongest element of their row. */
+  .labelled.price .value,
+  .labelled.balance .value {
+    color: var(--app-primary);
+    font-size: var(--app-font-size-large);
+    line-height: var(--app-line-height-heading);
+  }
+  /* In a card of its own, the price or balance is the card's largest text. */
+  .big .labelled.price .value,
+  .labelled.balance .value {
+    font-size: var(--app-font-size-display);
+    font-weight: var(--app-weight-display);
+  }
+  .labelled.name .value {
+    font-size: var(--app-font-size-large);
+    line-height: var(--app-line-height-heading);
+  }
+  @container (max-width: 15em) {
+    .kv-rows {
+      grid-template-columns: minmax(0, 1fr);
+      row-gap: 0;
+    }
+    .kv-rows > .labelled .value {
+      margin-block-end: var(--app-space-xs);
+    }
+  }
+`;
