@@ -58,8 +58,8 @@ export class App {
   }
 
   /** The app as the first page of its tab, in the journey's language with these settings stored. */
-  async open(store: Record<string, string> = {}): Promise<void> {
-    await this._driver.open({ lang: this.lang, ...store });
+  async open(store: Record<string, string> = {}, reloadAtLoad = false): Promise<void> {
+    await this._driver.open({ lang: this.lang, ...store }, reloadAtLoad);
     await this.waitVisible('page-home');
   }
 

@@ -48,8 +48,11 @@ export const PHONE = { width: 360, height: 800 } as const;
 /** What an engine adapter implements; journeys use `App` instead. */
 export interface Driver {
   readonly engine: EngineName;
-  /** Starts the app as the first page of its tab, with exactly these entries in localStorage. */
-  open(store: Record<string, string>): Promise<void>;
+  /**
+   * Starts the app as the first page of its tab, with exactly these entries in
+   * localStorage; with `reloadAtLoad`, the app's first page reloads itself at its load event.
+   */
+  open(store: Record<string, string>, reloadAtLoad?: boolean): Promise<void>;
   reload(): Promise<void>;
   /** Evaluates a JavaScript expression in the page; a promise it gives is awaited. */
   evaluate<R>(expression: string): Promise<R>;

@@ -11,6 +11,7 @@ import { login } from './login.ts';
 import { longList } from './long-list.ts';
 import { menu } from './menu.ts';
 import { prescription } from './prescription.ts';
+import { serviceWorker } from './service-worker.ts';
 import { settings } from './settings.ts';
 import { startAndOffers } from './start-and-offers.ts';
 import { textFields } from './text-fields.ts';
@@ -32,4 +33,5 @@ export const JOURNEYS: readonly Journey[] = [
   longList,
   textFields,
   darkScrollbar,
+  serviceWorker,
 ];
