@@ -10,18 +10,20 @@
  * - Chromium (Playwright, playwright-engine.ts): everything used here; taps are
  *   touch taps, as the rest of the Chromium journeys do.
  * - WebKit (WebKitWebDriver, classic W3C WebDriver over HTTP, webkit-engine.ts):
- *   - no console access and no BiDi (a session asking for `webSocketUrl` is
- *     refused), so page errors, unhandled rejections, `console.error` calls and
+ *   - no console access: no BiDi (a session asking for `webSocketUrl` is
+ *     refused) and no log endpoint, so page errors, unhandled rejections, `console.error` calls and
  *     policy violations are collected by a script in the page from its first
  *     line (the engine build adds it, see build.config.ts) and read back;
  *   - no script before a page's own scripts and no request interception, so
  *     storage is seeded from a blank page of the same origin (e2e-seed.html)
  *     that then replaces itself with the app, and replies are changed by a
  *     small proxy in front of the demo back-office (run.ts);
- *   - no synthetic touch: actions of pointer type "touch" are refused, so taps
- *     are mouse clicks;
- *   - only the first wheel action of a session scrolls, so journeys scroll by
- *     setting `scrollTop` from the page;
+ *   - no synthetic touch: actions of pointer type "touch" are taken but arrive
+ *     as mouse events (pointerType "mouse", no touch events), so taps are
+ *     plain mouse clicks;
+ *   - only the first wheel action of a session scrolls (three wheel actions of
+ *     300 px leave the list at 300 px), so journeys scroll by setting
+ *     `scrollTop` from the page;
  *   - the secret checks see the page only (DOM, storage, caches, address), not
  *     the requests: the secrets are the passwords the journey typed and the
  *     token the page stored.
