@@ -55,8 +55,9 @@ export class SendController<O = unknown, L = unknown> implements ReactiveControl
   private async _issue(issue: () => Promise<ApiOutcome<O, L>>): Promise<ApiOutcome<O, L>> {
     const { sends } = this._host.services;
     const timer = setTimeout(() => noticeAwaited(sends), SEND_PATIENCE_MS);
-    const outcome = await failedIfBroken(issue).finally(() => clearTimeout(timer));
+    const outcome = await sends.track(failedIfBroken(issue)).finally(() => clearTimeout(timer));
     const alert = this._rules.verdict?.(outcome);
+    // On the interface that is up now, which may have started again since the send.
     if (alert) void sends.overlays.alert(alert);
     return outcome;
   }

@@ -43,6 +43,10 @@ export class ChangePasswordPage extends ScreenElement<'page-change-password'> {
     this.claimStandardBack();
   }
 
+  override hasUnsavedInput(): boolean {
+    return CONTROLS.some((control) => this._values[control.name] !== '');
+  }
+
   /** Every field holds at least one character (spaces count). */
   get formValid(): boolean {
     return CONTROLS.every((control) => this._values[control.name] !== '');

@@ -95,6 +95,10 @@ export class EditCardPage extends ScreenElement<'page-edit-card'> {
     return this.toCardList.filter((card) => !sameSerial(card.cardSerial, this.myCardSerial));
   }
 
+  override hasUnsavedInput(): boolean {
+    return this.amount !== '' || this.toCard !== undefined;
+  }
+
   get formValid(): boolean {
     return this.toCard !== undefined && this.amount !== '';
   }

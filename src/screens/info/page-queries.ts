@@ -19,6 +19,10 @@ export class QueriesPage extends ScreenElement<'page-queries'> {
   @state() Email = '';
   @state() sms = '';
 
+  override hasUnsavedInput(): boolean {
+    return [this.name, this.mobile, this.Email, this.sms].some((text) => text !== '');
+  }
+
   // Alert texts, looked up once when the screen is created.
   ok = '';
   alertSuccessMessage = '';

@@ -64,6 +64,10 @@ export class PrescriptionCartViewPage extends ScreenElement<'page-prescription-c
     );
   }
 
+  override hasUnsavedInput(): boolean {
+    return this._mobile !== '' || this._email !== '';
+  }
+
   deleteItem(index: number): void {
     if (!this._draft.remove(index)) return;
     if (this._draft.size === 0) this.show = false;
