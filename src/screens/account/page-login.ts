@@ -40,7 +40,7 @@ export class LoginPage extends ScreenElement<'page-login'> {
     // while the login stored when it was sent still stands (another tab may have logged in since).
     const attempt = this.services.sends.attempt('login');
     const storedLogin = this.services.business.getAPIToken();
-    const outcome = await this._login.send(() => this.services.models.login.userLogin(body));
+    const outcome = await this._login.send((key) => this.services.models.login.userLogin(body, key));
     if (!outcome || !attempt.live()) return;
     this.checkLogin(outcome, () => attempt.newest() && this.services.business.getAPIToken() === storedLogin);
   }

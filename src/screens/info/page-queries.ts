@@ -49,7 +49,7 @@ export class QueriesPage extends ScreenElement<'page-queries'> {
     event.preventDefault();
     if (!this._complete()) return;
     const body = { name: this.name, question: this.sms, email: this.Email, mobile: this.mobile };
-    await this._question.send(() => this.services.models.queries.addQuestion(body));
+    await this._question.send((key) => this.services.models.queries.addQuestion(body, key));
   }
 
   override render() {
