@@ -14,7 +14,9 @@ export class Configuration {
   constructor(
     serverUrl: string = import.meta.env.VITE_SERVER_URL ?? DEMO_SERVER_URL,
     /** Sends carry an `Idempotency-Key`; off unless the build asks, as the back-office must allow the header first. */
-    private readonly _requestKeys: boolean = import.meta.env.VITE_IDEMPOTENCY_KEYS === '1',
+    // The build's own scripts make one too, where there is no env.
+    private readonly _requestKeys: boolean = (import.meta.env as ImportMetaEnv | undefined)?.VITE_IDEMPOTENCY_KEYS ===
+      '1',
   ) {
     this._imgHost = withTrailingSlash(serverUrl || DEMO_SERVER_URL);
   }
