@@ -107,3 +107,32 @@ test('a logout in another tab while a transfer is awaited: the verdict still sho
   await other.close();
   expect(consoleErrors).toEqual([]);
 });
+
+test('a transfer carried out whose reply is lost: the outcome is not known, and the balance shown is the new one', async ({
+  page,
+  consoleErrors,
+}) => {
+  await openApp(page, { ...(await demoLogin()), lang: 'en' });
+  // The back-office carries the transfer out; the connection drops before its reply arrives.
+  await page.route('**/api/ga/cardBalanceTrans', async (route) => {
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await openFromMenu(page, 'My Card');
+  await page.locator('page-card li.card').first().getByRole('button', { name: 'Transfer Balance' }).tap();
+  const editCard = page.locator('page-edit-card');
+  const before = Number(await editCard.getByLabel('Balance').inputValue());
+  await editCard.locator('button[name="toCard"]').tap();
+  const dialog = page.locator('ui-select-dialog');
+  await dialog.getByRole('radio', { name: SILVER }).check();
+  await dialog.getByRole('button', { name: 'Ok', exact: true }).tap();
+  await editCard.getByLabel('Amount').fill('2');
+  await editCard.getByRole('button', { name: 'Send Request' }).tap();
+  const alert = page.locator('ui-alert');
+  await expect(alert).toContainText('we do not know whether your request went through');
+  await expect(alert).not.toContainText('Request Failed');
+  await alert.getByRole('button', { name: 'Ok' }).tap();
+  await expect(editCard.getByLabel('Balance')).toHaveValue(String(before - 2));
+  await expect(editCard.getByLabel('Amount')).toHaveValue('2');
+  expect(consoleErrors).toEqual([]);
+});
