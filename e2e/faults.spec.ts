@@ -5,6 +5,9 @@ import { SERVER_URL, demoLogin, expect, openApp, openFromMenu, test } from './fi
 
 const API = `${SERVER_URL}api/`;
 const FAILED = 'Request Failed ,,Pleas Try again';
+/** A send whose reply never came (the connection failed): it may have been carried out. */
+const UNKNOWN =
+  'The connection was lost before the reply came, so we do not know whether your request went through. Check before you send it again.';
 const CORS = { 'Access-Control-Allow-Origin': '*' };
 const TIME_LIMIT_PASSED = 31_000;
 
@@ -394,9 +397,12 @@ test('the cart: every failed send closes the cart and shows the failure alert', 
   const builder = page.locator('page-add-prescription');
   await builder.getByRole('textbox').fill('Ibuprofen');
   await builder.getByRole('button', { name: 'Search', exact: true }).click();
-  await builder.locator('item-result-list li button').first().click();
-  await page.locator('page-item-of-prescription').getByRole('spinbutton').fill('2');
-  await page.locator('page-item-of-prescription').getByRole('button', { name: 'Add', exact: true }).click();
+  const pickLine = async () => {
+    await builder.locator('item-result-list li button').first().click();
+    await page.locator('page-item-of-prescription').getByRole('spinbutton').fill('2');
+    await page.locator('page-item-of-prescription').getByRole('button', { name: 'Add', exact: true }).click();
+  };
+  await pickLine();
   const cart = page.locator('page-prescription-cart-view');
   const fillCart = async () => {
     await builder.locator('.cart-bar').getByRole('button', { name: 'View' }).click();
@@ -413,9 +419,16 @@ test('the cart: every failed send closes the cart and shows the failure alert', 
       await fillCart();
       const end = await spoilNext(page, 'sa/prescription', fault);
       await send();
-      await closeFailureAlert(page, { message: FAILED });
-      // The request was not taken, so the picked line is back in the cart.
-      await expect(builder.locator('.cart-bar')).toContainText('There Is 1 Item In Your Cart');
+      if (fault === 'refused') {
+        // No reply at all: the request may have been taken, so its line is not put back to be sent twice.
+        await closeFailureAlert(page, { message: UNKNOWN });
+        await expect(builder.locator('.cart-bar')).toHaveCount(0);
+        await pickLine();
+      } else {
+        await closeFailureAlert(page, { message: FAILED });
+        // The request was not taken, so the picked line is back in the cart.
+        await expect(builder.locator('.cart-bar')).toContainText('There Is 1 Item In Your Cart');
+      }
       await end();
     });
   }
@@ -466,7 +479,7 @@ test('the balance transfer: a failed list leaves no target, a failed transfer th
     await test.step(`the transfer: ${fault}`, async () => {
       const end = await spoilNext(page, 'ga/cardBalanceTrans', fault);
       await send.click();
-      await closeFailureAlert(page, { message: FAILED });
+      await closeFailureAlert(page, { message: fault === 'refused' ? UNKNOWN : FAILED });
       await expect(edit.getByLabel('Amount')).toHaveValue('0.5');
       await end();
     });

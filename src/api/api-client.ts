@@ -20,6 +20,8 @@ export interface Operation<O, L> {
   body?: object;
   readObject?: Reader<O>;
   readElement?: Reader<L>;
+  /** The customer action a send belongs to: the same for a repeat of that action, new for the next. */
+  requestKey?: string | undefined;
 }
 
 export type RequestSource = Pick<
@@ -81,6 +83,8 @@ export class ApiClient {
     private readonly _source: RequestSource,
     private readonly _timeLimitMs: number = REQUEST_TIME_LIMIT_MS,
     private readonly _onSessionEnded: SessionEnded = () => undefined,
+    /** Whether the back-office takes `Idempotency-Key` (it must allow it in its CORS list). */
+    private readonly _requestKeys = false,
   ) {}
 
   /** Resolves with one envelope or one failure; never rejects. */
@@ -110,7 +114,12 @@ export class ApiClient {
       operation.headers === 'token'
         ? this._source.getHttpOptionsWithApiToken()
         : this._source.getHttpOptionsWithOutApiToken();
-    return requestFor(operation, this._source.getApiHost(), options.headers);
+    // A repeat of the same action (the network sent it again) is then answered, not carried out twice.
+    const headers =
+      this._requestKeys && operation.requestKey !== undefined
+        ? [...options.headers, ['Idempotency-Key', operation.requestKey] as const]
+        : options.headers;
+    return requestFor(operation, this._source.getApiHost(), headers);
   }
 
   /**

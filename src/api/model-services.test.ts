@@ -1,7 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { APP_NUMBER, CLIENT_CODE } from '../core/request-headers.ts';
 import { isLoginSuccess, isSuccess } from './types.ts';
-import { OPERATION_CASES, TEST_API, TEST_TOKEN, createHarness } from './test-support.ts';
+import { Configuration } from '../core/configuration.ts';
+import { FakeAppFiles, FakeHttpClient, MemoryStore } from '../platform/fake/index.ts';
+import type { Models } from './models.ts';
+import { createSharedServices } from './shared-services.ts';
+import { OPERATION_CASES, TEST_API, TEST_SERVER, TEST_TOKEN, createHarness } from './test-support.ts';
 
 const ANONYMOUS = [
   ['Content-Type', 'application/json'],
@@ -245,5 +249,56 @@ describe('outcome classification', () => {
     offersRequest.reply(200, envelope(200));
     expect(await second).toMatchObject({ kind: 'envelope', response: { list: [{ nameEn: 'Abdoun' }] } });
     expect(await first).toEqual({ kind: 'failure', reason: 'network' });
+  });
+});
+
+describe('request keys of sends (Idempotency-Key)', () => {
+  const KEY = 'a6f0c2e4-0d1b-4c1e-9a57-3f2d8b1c7e10';
+  const keyed: Array<[string, (m: Models) => Promise<unknown>]> = [
+    ['userLogin', (m) => m.login.userLogin({ username: 'sara', password: 'p' }, KEY)],
+    ['addQuestion', (m) => m.queries.addQuestion({ name: 'n', question: 'q', email: 'e', mobile: '1' }, KEY)],
+    [
+      'cardBalanceTrans',
+      (m) => m.card.cardBalanceTrans({ fromCardSerial: 1, toCardSerial: 2, amount: '5', remark: 'Test' }, KEY),
+    ],
+    [
+      'addPrescriptionData',
+      (m) =>
+        m.prescription.addPrescriptionData(
+          { mobile: '1', favBranch: 1, email: 'e', itemsList: [], imagesList: [] },
+          KEY,
+        ),
+    ],
+    [
+      'changePassword',
+      (m) => m.password.changePassword({ oldPassword: 'a', password: 'b', confirmPassword: 'b' }, KEY),
+    ],
+  ];
+  const harness = (requestKeys: boolean) => {
+    const http = new FakeHttpClient();
+    const store = new MemoryStore({ apiToken: TEST_TOKEN, lang: 'en' });
+    const { models } = createSharedServices(
+      { http, store, files: new FakeAppFiles() },
+      new Configuration(TEST_SERVER, requestKeys),
+    );
+    return { http, models };
+  };
+
+  it.each(keyed)('%s carries the key of its action when the build enables it, last', (_name, call) => {
+    const { http, models } = harness(true);
+    void call(models);
+    expect(http.sent[0]!.headers.at(-1)).toEqual(['Idempotency-Key', KEY]);
+  });
+
+  it.each(keyed)('%s carries no key by default', (_name, call) => {
+    const { http, models } = harness(false);
+    void call(models);
+    expect(http.sent[0]!.headers.map(([name]) => name)).not.toContain('Idempotency-Key');
+  });
+
+  it('a read never carries one', () => {
+    const { http, models } = harness(true);
+    void models.card.getAccountPrePaidCards();
+    expect(http.sent[0]!.headers.map(([name]) => name)).not.toContain('Idempotency-Key');
   });
 });

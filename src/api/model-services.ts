@@ -67,8 +67,9 @@ export class HomeModel {
 export class LoginModel {
   constructor(private readonly _api: ApiClient) {}
 
-  userLogin(body: LoginBody): Promise<ApiOutcome<LoginResult>> {
+  userLogin(body: LoginBody, requestKey?: string): Promise<ApiOutcome<LoginResult>> {
     return this._api.send({
+      requestKey,
       method: 'POST',
       path: 'login/cu',
       headers: 'anonymous',
@@ -90,8 +91,9 @@ export class AdviceModel {
 export class QueriesModel {
   constructor(private readonly _api: ApiClient) {}
 
-  addQuestion(body: QuestionBody): Promise<ApiOutcome> {
+  addQuestion(body: QuestionBody, requestKey?: string): Promise<ApiOutcome> {
     return this._api.send({
+      requestKey,
       method: 'POST',
       path: 'sa/addQuestion',
       headers: 'anonymous',
@@ -137,8 +139,9 @@ export class CardModel {
     });
   }
 
-  cardBalanceTrans(body: CardTransferBody): Promise<ApiOutcome> {
+  cardBalanceTrans(body: CardTransferBody, requestKey?: string): Promise<ApiOutcome> {
     return this._api.send({
+      requestKey,
       method: 'POST',
       path: 'ga/cardBalanceTrans',
       headers: 'token',
@@ -160,8 +163,9 @@ export class PrescriptionModel {
     return this._api.send({ method: 'GET', path: searchPath(text), headers: 'token', readElement: readItem });
   }
 
-  addPrescriptionData(body: PrescriptionBody): Promise<ApiOutcome> {
+  addPrescriptionData(body: PrescriptionBody, requestKey?: string): Promise<ApiOutcome> {
     return this._api.send({
+      requestKey,
       method: 'POST',
       path: 'sa/prescription',
       headers: 'token',
@@ -182,8 +186,9 @@ export class PrescriptionModel {
 export class PasswordModel {
   constructor(private readonly _api: ApiClient) {}
 
-  changePassword(body: ChangePasswordBody): Promise<ApiOutcome> {
+  changePassword(body: ChangePasswordBody, requestKey?: string): Promise<ApiOutcome> {
     return this._api.send({
+      requestKey,
       method: 'POST',
       path: 'ge/changeAccountUserPassword',
       headers: 'token',
@@ -193,8 +198,13 @@ export class PasswordModel {
 }
 
 /** The ten model services, created once per start of the interface. */
-export function createModels(http: HttpClient, business: BusinessLayer, onSessionEnded?: SessionEnded) {
-  const api = new ApiClient(http, business, REQUEST_TIME_LIMIT_MS, onSessionEnded);
+export function createModels(
+  http: HttpClient,
+  business: BusinessLayer,
+  onSessionEnded?: SessionEnded,
+  requestKeys = false,
+) {
+  const api = new ApiClient(http, business, REQUEST_TIME_LIMIT_MS, onSessionEnded, requestKeys);
   return {
     home: new HomeModel(api),
     login: new LoginModel(api),

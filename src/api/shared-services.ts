@@ -30,6 +30,6 @@ export function createSharedServices(
     translator,
     settings,
     business,
-    models: createModels(platform.http, business, onSessionEnded),
+    models: createModels(platform.http, business, onSessionEnded, configuration.sendsRequestKeys()),
   };
 }

@@ -1,13 +1,18 @@
 import { fixedText } from '../core/fixed-texts.ts';
 import type { FixedTextKey } from '../core/fixed-texts.ts';
 import type { Platform } from '../platform/ports.ts';
+import type { RootSelector } from '../core/ui/contracts.ts';
+import type { Sends } from '../screens/sends.ts';
 import { startApp } from './start.ts';
 import type { AppInstance } from './start.ts';
 
 export interface RunningApp {
   current(): AppInstance;
-  /** With a notice, the new interface shows it first (it says why the app started again). */
-  restart(notice?: FixedTextKey): void;
+  /**
+   * With a notice, the new interface shows it first (it says why the app
+   * started again); with a root, it starts on that screen instead of home.
+   */
+  restart(notice?: FixedTextKey, firstRoot?: RootSelector): void;
 }
 
 export const RESTART_NOTICE_MS = 4000;
@@ -15,14 +20,16 @@ export const RESTART_NOTICE_MS = 4000;
 /** Runs the interface in `host`, and restarts it in the same page when asked. */
 export function runApp(host: HTMLElement, platform: Platform): RunningApp {
   let instance: AppInstance;
-  function restart(notice?: FixedTextKey): void {
+  function restart(notice?: FixedTextKey, firstRoot?: RootSelector): void {
     instance.destroy();
-    instance = startApp(host, platform, restart);
+    instance = startApp(host, platform, restart, sends, firstRoot);
     if (notice) {
       const lang = instance.services.business.getCurrentLanguage();
       instance.services.overlays.notice(fixedText(notice, lang), RESTART_NOTICE_MS);
     }
   }
   instance = startApp(host, platform, restart);
+  // The replies still awaited at a restart get their verdicts on the new interface.
+  const sends: Sends = instance.services.sends;
   return { current: () => instance, restart };
 }

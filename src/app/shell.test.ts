@@ -270,7 +270,6 @@ describe('logout and restart', () => {
 
   it.each([
     ['the language', (p: FakePlatform) => p.store.changeElsewhere('lang', 'en'), 'ltr', 'Login'],
-    ['the theme', (p: FakePlatform) => p.store.changeElsewhere('theme', 'dark-theme'), 'rtl', 'تسجيل الدخول'],
     [
       'the login, key by key',
       (p: FakePlatform) => {
@@ -297,6 +296,21 @@ describe('logout and restart', () => {
     },
   );
 
+  it('another tab switching the theme applies it in place: no restart, the screens and what they hold stay', async () => {
+    const { platform } = await start({ lang: 'en' });
+    const before = app!.current();
+    await before.services.nav.setRoot('page-queries');
+    const queries = host.querySelector('page-queries')!;
+    platform.store.changeElsewhere('theme', 'dark-theme');
+    await idle();
+    expect(app!.current()).toBe(before);
+    expect(host.querySelector('page-queries')).toBe(queries);
+    expect(host.querySelector('main')?.classList.contains('dark-theme')).toBe(true);
+    expect(host.querySelector('app-side-menu')?.className).toBe('dark-theme');
+    expect(document.documentElement.dataset['theme']).toBe('dark-theme');
+    expect(before.services.business.getActiveTheme().value).toBe('dark-theme');
+  });
+
   it('a change elsewhere that leaves the values as they were, or touches another key, restarts nothing', async () => {
     const { platform } = await start({ lang: 'en' });
     const before = app!.current();
@@ -304,5 +318,82 @@ describe('logout and restart', () => {
     platform.store.changeElsewhere('unrelated', 'x');
     await idle();
     expect(app!.current()).toBe(before);
+  });
+});
+
+describe('restarts another tab asks for, with something typed or awaited here', () => {
+  const login = { apiToken: 't', arName: 'أ', enName: 'A', lang: 'ar' };
+
+  function typeInto(selector: string, name: string, value: string): void {
+    const field = host.querySelector(selector)!.shadowRoot!.querySelector<HTMLInputElement>(`[name="${name}"]`)!;
+    field.value = value;
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+  }
+
+  const answer = (platform: FakePlatform, path: string, errorCode: number) => {
+    const index = platform.http.pending.findIndex(({ request }) => request.url.endsWith(path));
+    platform.http.pending.splice(index, 1)[0]!.reply(200, { header: { errorCode, userMessage: '' } });
+  };
+  const alertMessage = () => vi.waitFor(() => host.querySelector('ui-alert')!.message);
+
+  it.each([
+    ['the language', (p: FakePlatform) => p.store.changeElsewhere('lang', 'en')],
+    ['the login (a logout there)', (p: FakePlatform) => p.store.changeElsewhere('apiToken', undefined)],
+  ])(
+    'another tab changing %s while a question is typed: the text stays until the customer goes to a root screen, which opens in the new start',
+    async (_what, change) => {
+      const { platform } = await start(login);
+      const before = app!.current();
+      await before.services.nav.setRoot('page-queries');
+      typeInto('page-queries', 'sms', 'Is it open on Friday?');
+      change(platform);
+      await idle();
+      expect(app!.current()).toBe(before);
+      expect(host.querySelector('page-queries')!.sms).toBe('Is it open on Friday?');
+      before.services.shell.toggleMenu();
+      tapMenu('الفروع');
+      await expectScreens(['page-branches']);
+      expect(app!.current()).not.toBe(before);
+    },
+  );
+
+  it('a password change awaited when another tab switches the language: no restart until its verdict is shown here', async () => {
+    const { platform } = await start(login);
+    const before = app!.current();
+    await before.services.nav.setRoot('page-change-password');
+    for (const name of ['old_password', 'new_password', 'confirm_password'])
+      typeInto('page-change-password', name, 'x');
+    void host.querySelector('page-change-password')!.onSubmitChangePass();
+    await idle();
+    expect(platform.http.pending.map(({ request }) => request.url)).toContain(
+      'http://127.0.0.1:8787/api/ge/changeAccountUserPassword',
+    );
+    // Emptied again: only the awaited send holds the restart now.
+    for (const name of ['old_password', 'new_password', 'confirm_password']) typeInto('page-change-password', name, '');
+    platform.store.changeElsewhere('lang', 'en');
+    await idle();
+    expect(app!.current()).toBe(before);
+    answer(platform, 'ge/changeAccountUserPassword', 200);
+    await expect(alertMessage()).resolves.toBe('نحجت العملية ');
+    // The verdict is up; the held restart runs once nothing is awaited or typed.
+    await vi.waitFor(() => expect(app!.current()).not.toBe(before));
+    expect(document.documentElement.dir).toBe('ltr');
+  });
+
+  it('a logout here while a transfer is awaited: its verdict still shows, on the new start', async () => {
+    const { platform } = await start(login);
+    const before = app!.current();
+    await before.services.nav.setRoot('page-card');
+    await before.services.nav.push('page-edit-card', { cardSerial: 1, balance: 100, catNameAr: '', catNameEn: '' });
+    const transfer = host.querySelector('page-edit-card')!;
+    transfer.toCard = 2;
+    transfer.amount = '5';
+    void transfer.onSubmitFormCard();
+    await idle();
+    before.services.shell.logOut();
+    await idle();
+    expect(app!.current()).not.toBe(before);
+    answer(platform, 'ga/cardBalanceTrans', 200);
+    await expect(alertMessage()).resolves.toBe('نحجت العملية ');
   });
 });

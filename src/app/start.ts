@@ -1,13 +1,15 @@
 import { createSharedServices } from '../api/shared-services.ts';
 import { settledLanguage, textDirection } from '../core/language.ts';
+import type { BusinessLayer } from '../core/business-layer.ts';
 import type { FixedTextKey } from '../core/fixed-texts.ts';
 import type { SettingsStore, SettingKey } from '../core/settings-store.ts';
 import { BackButtonRegistry } from '../core/ui/back-button.ts';
-import type { Shell } from '../core/ui/contracts.ts';
+import type { Navigation, RootSelector, Shell } from '../core/ui/contracts.ts';
 import { OverlayLayer } from '../core/ui/overlays.ts';
 import { ScreenStack } from '../core/ui/screen-stack.ts';
 import { BackRequestEvent, MenuToggleEvent } from '../core/ui/ui-header.ts';
 import type { KeyValueStore, Platform } from '../platform/ports.ts';
+import { ScreenElement } from '../screens/screen.ts';
 import type { ScreenServices } from '../screens/screen.ts';
 import { Sends } from '../screens/sends.ts';
 import './app-side-menu.ts';
@@ -27,14 +29,20 @@ export interface AppInstance {
   destroy(): void;
 }
 
+/** Asks for a restart: with a notice that says why, and the root the new interface starts on. */
+export type Restart = (notice?: FixedTextKey, firstRoot?: RootSelector) => void;
+
 /**
  * Start-up of the interface inside `host`. A restart destroys the instance and
- * runs this again in the same page; only the key-value store survives.
+ * runs this again in the same page; only the key-value store survives, and the
+ * sends still awaiting their replies.
  */
 export function startApp(
   host: HTMLElement,
   platform: Platform,
-  onRestart: (notice?: FixedTextKey) => void,
+  onRestart: Restart,
+  carriedSends?: Sends,
+  firstRoot?: RootSelector,
 ): AppInstance {
   let alive = true;
   // 1. The shared services, once per start.
@@ -60,9 +68,6 @@ export function startApp(
   root.dir = textDirection(lang);
   root.dataset['theme'] = selectedTheme;
   const themeClass = selectedTheme === 'dark-theme' ? 'dark-theme' : 'light-theme';
-  document
-    .querySelector('meta[name="theme-color"]')
-    ?.setAttribute('content', themeClass === 'dark-theme' ? '#0b1514' : '#0f766e');
 
   // 4. The dictionary loads while start-up goes on.
   void translator.setDefaultLang(lang);
@@ -71,12 +76,27 @@ export function startApp(
   const menu = document.createElement('app-side-menu');
   const stackHost = document.createElement('main');
   const overlayHost = document.createElement('div');
-  menu.className = themeClass;
-  stackHost.className = `screen-stack ${themeClass}`;
-  overlayHost.className = `overlay-layer ${themeClass}`;
   host.replaceChildren(menu, stackHost, overlayHost);
+  // The theme follows the active theme, which another tab's switch changes in place.
+  const applyTheme = (theme: string): void => {
+    const name = theme === 'dark-theme' ? 'dark-theme' : 'light-theme';
+    root.dataset['theme'] = theme;
+    menu.className = name;
+    stackHost.className = `screen-stack ${name}`;
+    overlayHost.className = `overlay-layer ${name}`;
+    document
+      .querySelector('meta[name="theme-color"]')
+      ?.setAttribute('content', name === 'dark-theme' ? '#0b1514' : '#0f766e');
+  };
+  applyTheme(themeClass);
+  const releaseTheme = business.getActiveTheme().subscribe((theme) => {
+    if (alive) applyTheme(theme);
+  });
 
   const overlays = new OverlayLayer(overlayHost);
+  const sends = carriedSends ?? new Sends(overlays, lang);
+  sends.attach(overlays, lang);
+
   // The factory runs only after `services` below is set.
   // eslint-disable-next-line prefer-const
   let services: ScreenServices;
@@ -120,18 +140,36 @@ export function startApp(
   }, closeOpen);
   const releaseBack = platform.phone.onBackButton(() => backButton.press());
 
+  // A restart another tab asked for, held until nothing typed or awaited would be lost by it.
+  const held = holdRestart(host, sends, () => onRestart());
+  // Going to a root screen discards what the screens held anyway: a held restart runs then, on that root.
+  const setRoot = (selector: RootSelector): Promise<void> => {
+    if (!held.pending() || sends.awaiting) return stack.setRoot(selector);
+    const shown = menuEntries(business.getAPIToken()).some(
+      (entry) => entry.action?.kind === 'page' && entry.action.selector === selector,
+    );
+    onRestart(undefined, shown ? selector : 'page-home');
+    return Promise.resolve();
+  };
+  const nav: Navigation = {
+    setRoot,
+    push: (selector, data) => stack.push(selector, data),
+    pop: () => stack.pop(),
+    openDialog: (selector, data) => stack.openDialog(selector, data),
+  };
+
   services = {
     configuration,
     business,
     translator,
     models,
-    nav: stack,
+    nav,
     overlays,
     backButton,
     shell,
     scanner: platform.scanner,
     opener: platform.opener,
-    sends: new Sends(overlays, lang),
+    sends,
   };
 
   menu.entries = menuEntries(myToken);
@@ -142,8 +180,8 @@ export function startApp(
     if (entry.action?.kind === 'logout') return shell.logOut();
     if (entry.action?.kind === 'page') {
       // loadPage: a new instance as the root, then the menu closes.
-      void stack.setRoot(entry.action.selector);
       setMenuOpen(false);
+      void setRoot(entry.action.selector);
     }
   });
 
@@ -157,9 +195,9 @@ export function startApp(
     setOpen: setMenuOpen,
   });
 
-  void stack.setRoot('page-home');
+  void stack.setRoot(firstRoot ?? 'page-home');
 
-  const releaseStoreWatch = restartOnChangesElsewhere(settings, platform.store, () => onRestart());
+  const releaseStoreWatch = followChangesElsewhere(settings, business, platform.store, held.ask);
 
   // 6. When the platform is ready: the splash goes, the status bar gets its default style.
   void platform.phone.ready().then(() => {
@@ -180,6 +218,8 @@ export function startApp(
       releaseBack();
       releaseSwipe();
       releaseStoreWatch();
+      releaseTheme();
+      held.release();
       host.removeEventListener(MenuToggleEvent.type, onToggle);
       host.removeEventListener(BackRequestEvent.type, onBackRequest);
       stack.destroy();
@@ -190,22 +230,67 @@ export function startApp(
 }
 
 const SETTING_KEYS: readonly SettingKey[] = ['apiToken', 'arName', 'enName', 'lang', 'theme'];
+const RESTARTING_KEYS = SETTING_KEYS.filter((key) => key !== 'theme');
+
+interface HeldRestart {
+  /** Asks for the restart; `stillWanted` is asked again when it is about to run. */
+  ask(stillWanted: () => boolean): void;
+  pending(): boolean;
+  release(): void;
+}
+
+/**
+ * A restart asked for by another tab runs at once when nothing would be lost
+ * by it; else it waits until no send is awaited (its verdict must reach this
+ * interface) and no screen holds unsaved input, or until the customer goes to
+ * a root screen with no send awaited.
+ */
+function holdRestart(host: HTMLElement, sends: Sends, restart: () => void): HeldRestart {
+  let wanted: (() => boolean) | undefined;
+  const unsaved = (): boolean =>
+    [...host.querySelectorAll('*')].some((element) => element instanceof ScreenElement && element.hasUnsavedInput());
+  const tryNow = (): void => {
+    if (!wanted || sends.awaiting || unsaved()) return;
+    const stillWanted = wanted();
+    wanted = undefined;
+    if (stillWanted) restart();
+  };
+  const releaseIdle = sends.onIdle(tryNow);
+  return {
+    ask(stillWanted) {
+      wanted = stillWanted;
+      tryNow();
+    },
+    pending: () => wanted?.() ?? false,
+    release: releaseIdle,
+  };
+}
 
 /**
  * Another tab of the app changed the login, the language or the theme: this
- * interface starts again with them, as it does after a change made in it.
- * A login writes several keys one after another, so their events are taken
- * together, and nothing restarts when the values are what this start read.
+ * interface follows. A theme is applied in place; a login, logout or language
+ * starts the interface again with them, as a change made in it does (held
+ * while that would lose something). A login writes several keys one after
+ * another, so their events are taken together, and nothing restarts when the
+ * values are what this start read.
  */
-function restartOnChangesElsewhere(settings: SettingsStore, store: KeyValueStore, restart: () => void): () => void {
-  const read = (): string => JSON.stringify(SETTING_KEYS.map((key) => settings.get(key) ?? null));
+function followChangesElsewhere(
+  settings: SettingsStore,
+  business: BusinessLayer,
+  store: KeyValueStore,
+  askRestart: HeldRestart['ask'],
+): () => void {
+  const read = (): string => JSON.stringify(RESTARTING_KEYS.map((key) => settings.get(key) ?? null));
   const startedWith = read();
+  const changed = (): boolean => read() !== startedWith;
   let pending: ReturnType<typeof setTimeout> | undefined;
   const release = store.onExternalChange((key) => {
     if (key !== undefined && !(SETTING_KEYS as readonly string[]).includes(key)) return;
     pending ??= setTimeout(() => {
       pending = undefined;
-      if (read() !== startedWith) restart();
+      const theme = settings.get('theme') === 'dark-theme' ? 'dark-theme' : 'light-theme';
+      if (business.getActiveTheme().value !== theme) business.getActiveTheme().set(theme);
+      if (changed()) askRestart(changed);
     }, 0);
   });
   return () => {

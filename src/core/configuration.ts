@@ -11,8 +11,18 @@ function withTrailingSlash(address: string): string {
 export class Configuration {
   private readonly _imgHost: string;
 
-  constructor(serverUrl: string = import.meta.env.VITE_SERVER_URL ?? DEMO_SERVER_URL) {
+  constructor(
+    serverUrl: string = import.meta.env.VITE_SERVER_URL ?? DEMO_SERVER_URL,
+    /** Sends carry an `Idempotency-Key`; off unless the build asks, as the back-office must allow the header first. */
+    // The build's own scripts make one too, where there is no env.
+    private readonly _requestKeys: boolean = (import.meta.env as ImportMetaEnv | undefined)?.VITE_IDEMPOTENCY_KEYS ===
+      '1',
+  ) {
     this._imgHost = withTrailingSlash(serverUrl || DEMO_SERVER_URL);
+  }
+
+  sendsRequestKeys(): boolean {
+    return this._requestKeys;
   }
 
   getImgHost(): string {

@@ -11,6 +11,11 @@ export const FIXED_TEXTS = {
     ar: 'لم يصل الرد بعد، وطلبك ما زال قيد المعالجة',
     en: 'No reply yet: your request is still being processed',
   },
+  /** A send whose reply never came: the back-office may have carried it out. */
+  outcomeUnknown: {
+    ar: 'انقطع الاتصال قبل وصول الرد، فلا نعرف إن كان طلبك قد نُفّذ. تحقق من ذلك قبل أن ترسله مرة أخرى',
+    en: 'The connection was lost before the reply came, so we do not know whether your request went through. Check before you send it again.',
+  },
   /** A screen or dialog whose code could not be loaded. */
   screenNotOpened: {
     ar: 'تعذر فتح هذه الشاشة، حاول مرة أخرى',

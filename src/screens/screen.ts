@@ -78,6 +78,14 @@ export abstract class ScreenElement<S extends ScreenSelector = ScreenSelector> e
   /** Runs once, when the screen is created. */
   protected screenCreated(): void {}
 
+  /**
+   * True while the screen holds what the customer typed or picked and has not
+   * sent: a restart asked for elsewhere then waits rather than lose it.
+   */
+  hasUnsavedInput(): boolean {
+    return false;
+  }
+
   /** Runs each time the screen is about to become visible (first display and every return to it). */
   screenWillEnter(): void {}
 

@@ -18,10 +18,12 @@ function interfaceStart() {
   const overlays = new FakeOverlays();
   const sends = new Sends(overlays, 'en');
   const replies: Array<(outcome: ApiOutcome) => void> = [];
-  const issue = vi.fn(() => new Promise<ApiOutcome>((resolve) => replies.push(resolve)));
+  const issue = vi.fn<(requestKey: string) => Promise<ApiOutcome>>(
+    () => new Promise<ApiOutcome>((resolve) => replies.push(resolve)),
+  );
   const screen = (rules: SendRules<unknown, unknown>) =>
     new SendController({ services: { sends }, addController: vi.fn() } as never, rules);
-  return { overlays, replies, issue, screen };
+  return { overlays, sends, replies, issue, screen };
 }
 
 const verdict = (outcome: ApiOutcome) => ({ message: outcome.kind, button: 'Ok' });
@@ -69,6 +71,33 @@ describe('SendController', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(screen(card('1')).send(issue)).toBeDefined();
     expect(issue).toHaveBeenCalledTimes(3);
+  });
+
+  it('gives each send (one press) a request key of its own, of visible ASCII', () => {
+    const { issue, screen } = interfaceStart();
+    const each = screen({ verdict });
+    void each.send(issue);
+    void each.send(issue);
+    const keys = issue.mock.calls.map(([key]) => key);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).not.toBe(keys[1]);
+    for (const key of keys) expect(key).toMatch(/^[\x21-\x7E]{1,255}$/);
+  });
+
+  it('counts a send as awaited until its reply, and says when none is', async () => {
+    const { sends, replies, issue, screen } = interfaceStart();
+    const idle = vi.fn();
+    sends.onIdle(idle);
+    void screen({}).send(issue);
+    void screen({}).send(issue);
+    expect(sends.awaiting).toBe(true);
+    replies[0]!(accepted);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(idle).not.toHaveBeenCalled();
+    replies[1]!({ kind: 'failure', reason: 'network' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(sends.awaiting).toBe(false);
+    expect(idle).toHaveBeenCalledTimes(1);
   });
 
   it('without an operation every send is a request of its own', () => {

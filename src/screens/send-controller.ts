@@ -38,12 +38,17 @@ export class SendController<O = unknown, L = unknown> implements ReactiveControl
 
   hostConnected(): void {}
 
-  /** Issues the send; undefined, after the notice, while its operation still awaits a reply. Never rejects. */
-  send(issue: () => Promise<ApiOutcome<O, L>>): Promise<ApiOutcome<O, L>> | undefined {
+  /**
+   * Issues the send; undefined, after the notice, while its operation still
+   * awaits a reply. Never rejects. Each call is one action of the customer's
+   * and gets a request key of its own, which `issue` hands to its operation.
+   */
+  send(issue: (requestKey: string) => Promise<ApiOutcome<O, L>>): Promise<ApiOutcome<O, L>> | undefined {
     const { sends } = this._host.services;
     const operation = this._rules.operation?.();
-    if (operation === undefined) return this._issue(issue);
-    const running = sends.guard(operation).run(() => this._issue(issue));
+    const requestKey = newRequestKey();
+    if (operation === undefined) return this._issue(() => issue(requestKey));
+    const running = sends.guard(operation).run(() => this._issue(() => issue(requestKey)));
     if (!running) noticeAwaited(sends);
     return running;
   }
@@ -55,8 +60,9 @@ export class SendController<O = unknown, L = unknown> implements ReactiveControl
   private async _issue(issue: () => Promise<ApiOutcome<O, L>>): Promise<ApiOutcome<O, L>> {
     const { sends } = this._host.services;
     const timer = setTimeout(() => noticeAwaited(sends), SEND_PATIENCE_MS);
-    const outcome = await failedIfBroken(issue).finally(() => clearTimeout(timer));
+    const outcome = await sends.track(failedIfBroken(issue)).finally(() => clearTimeout(timer));
     const alert = this._rules.verdict?.(outcome);
+    // On the interface that is up now, which may have started again since the send.
     if (alert) void sends.overlays.alert(alert);
     return outcome;
   }
@@ -65,6 +71,21 @@ export class SendController<O = unknown, L = unknown> implements ReactiveControl
 /** Says that an earlier send still awaits its reply. */
 function noticeAwaited(sends: Sends): void {
   sends.overlays.notice(fixedText('replyAwaited', sends.language), REPLY_AWAITED_NOTICE_MS);
+}
+
+/**
+ * The reply never came (the connection dropped, the network went): the
+ * back-office may have carried the send out, so its outcome is not known.
+ */
+export function outcomeUnknown(outcome: ApiOutcome): boolean {
+  return outcome.kind === 'failure' && (outcome.reason === 'network' || outcome.reason === 'timeout');
+}
+
+/** A key no other action will have: 1 to 255 visible ASCII characters, as the header allows. */
+export function newRequestKey(): string {
+  const random = globalThis.crypto;
+  if (typeof random.randomUUID === 'function') return random.randomUUID();
+  return Array.from(random.getRandomValues(new Uint8Array(16)), (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
 /** A call that throws or rejects counts as a failed call. */

@@ -43,6 +43,10 @@ export class ChangePasswordPage extends ScreenElement<'page-change-password'> {
     this.claimStandardBack();
   }
 
+  override hasUnsavedInput(): boolean {
+    return CONTROLS.some((control) => this._values[control.name] !== '');
+  }
+
   /** Every field holds at least one character (spaces count). */
   get formValid(): boolean {
     return CONTROLS.every((control) => this._values[control.name] !== '');
@@ -56,7 +60,7 @@ export class ChangePasswordPage extends ScreenElement<'page-change-password'> {
       password: this._values.new_password,
       confirmPassword: this._values.confirm_password,
     };
-    await this._change.send(() => this.services.models.password.changePassword(body));
+    await this._change.send((key) => this.services.models.password.changePassword(body, key));
   }
 
   /** A refusal carries the server's message under the failure title; a failed call the title alone. */

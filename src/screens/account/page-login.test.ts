@@ -151,6 +151,59 @@ describe('LoginPage', () => {
     expect(services.platform.store.snapshot()['apiToken']).toBe('tok-123');
   });
 
+  describe('crossed replies: only the newest attempt, on a live interface, logs in', () => {
+    const ahmad = { apiToken: 'tok-ahmad', nameAr: 'أحمد', nameEn: 'Ahmad' };
+    const replyTo = (services: TestServices, index: number, body: unknown) =>
+      services.platform.http.pending.splice(index, 1)[0]!.reply(200, body);
+
+    it.each([
+      ['the newer reply first', [1, 0]],
+      ['the older reply first', [0, 0]],
+    ] as const)('Ahmad, then Sara: %s, Sara stays logged in', async (_case, order) => {
+      const { services, el } = await openLogin();
+      type(el, 'username', 'demo');
+      submit(el);
+      type(el, 'username', 'sara');
+      submit(el);
+      replyTo(services, order[0], envelope(200, { object: order[0] === 1 ? account : ahmad }));
+      await settle(el);
+      replyTo(services, order[1], envelope(200, { object: order[0] === 1 ? ahmad : account }));
+      await settle(el);
+      expect(services.platform.store.snapshot()).toMatchObject({ apiToken: 'tok-123', enName: 'Sara' });
+      expect(services.nav.calls).toEqual([{ kind: 'setRoot', selector: 'page-home' }]);
+      expect(services.overlays.openLoadings).toEqual([]);
+    });
+
+    it('an overtaken refusal still shows its notice', async () => {
+      const { services, el } = await openLogin();
+      submit(el);
+      submit(el);
+      replyTo(services, 1, envelope(200, { object: account }));
+      replyTo(services, 0, envelope(500));
+      await settle(el);
+      expect(services.overlays.notices.map((notice) => notice.message)).toEqual([REFUSED]);
+      expect(services.platform.store.snapshot()['apiToken']).toBe('tok-123');
+    });
+
+    it('a login stored meanwhile (another tab) is not replaced by a late reply', async () => {
+      const { services, el } = await openLogin();
+      submit(el);
+      services.platform.store.changeElsewhere('apiToken', 'tok-other-tab');
+      await reply(services, el, envelope(200, { object: ahmad }));
+      expect(services.platform.store.snapshot()['apiToken']).toBe('tok-other-tab');
+      expect(services.nav.calls).toEqual([]);
+    });
+
+    it('a reply that comes after the interface started again changes nothing', async () => {
+      const { services, el } = await openLogin();
+      submit(el);
+      services.sends.attach(services.overlays, 'ar');
+      await reply(services, el, envelope(200, { object: ahmad }));
+      expect(services.platform.store.snapshot()).toEqual({ lang: 'ar' });
+      expect(services.overlays.loadings).toEqual([]);
+    });
+  });
+
   it('stores the token exactly as received', async () => {
     const { services, el } = await openLogin();
     submit(el);

@@ -27,18 +27,29 @@ export class LoginPage extends ScreenElement<'page-login'> {
   /** Every submit sends a request of its own; the screen handles each outcome itself. */
   private readonly _login = new SendController<LoginResult>(this, {});
 
+  override hasUnsavedInput(): boolean {
+    return [...this.renderRoot.querySelectorAll('input')].some((field) => field.value !== '');
+  }
+
   /** Every submit sends a request of its own; each reply is handled by itself, however late. */
   async onSubmit(event: SubmitEvent): Promise<void> {
     event.preventDefault();
     // The password is read here and goes only into the request body.
     const body = { username: this._username.value, password: this._password.value };
-    const outcome = await this._login.send(() => this.services.models.login.userLogin(body));
-    if (outcome) this.checkLogin(outcome);
+    // Replies may cross: only the newest attempt, on an interface still up, may log in, and only
+    // while the login stored when it was sent still stands (another tab may have logged in since).
+    const attempt = this.services.sends.attempt('login');
+    const storedLogin = this.services.business.getAPIToken();
+    const outcome = await this._login.send((key) => this.services.models.login.userLogin(body, key));
+    if (!outcome || !attempt.live()) return;
+    this.checkLogin(outcome, () => attempt.newest() && this.services.business.getAPIToken() === storedLogin);
   }
 
-  checkLogin(outcome: ApiOutcome<LoginResult>): void {
+  /** `mayLogIn` says whether this reply still answers the newest attempt; an overtaken success changes nothing. */
+  checkLogin(outcome: ApiOutcome<LoginResult>, mayLogIn: () => boolean = () => true): void {
     // A transport failure shows nothing and changes nothing.
     if (outcome.kind !== 'envelope') return;
+    if (isLoginSuccess(outcome) && !mayLogIn()) return;
     const loading = this.services.overlays.createLoading(SIGNING_IN_TEXT);
     loading.present();
     const result = outcome.response.object;

@@ -211,7 +211,11 @@ describe('EditCardPage', () => {
       (s: TestServices) => s.platform.http.next().reply(200, { header: { errorCode: 400, userMessage: 'Nope' } }),
       'Request Failed ,,Pleas Try again',
     ],
-    ['a transport failure', (s: TestServices) => s.platform.http.next().fail(), 'Request Failed ,,Pleas Try again'],
+    [
+      'an HTTP error status',
+      (s: TestServices) => s.platform.http.next().reply(502, envelope(200)),
+      'Request Failed ,,Pleas Try again',
+    ],
   ])('%s gives the alert %j and the form keeps its values', async (_, answer, message) => {
     const { services, page } = await withTargets();
     await chooseTarget(services, page, (values) => values[1]);
@@ -226,6 +230,35 @@ describe('EditCardPage', () => {
     expect(services.platform.http.sent).toHaveLength(2);
     expect(services.nav.calls).toEqual([]);
   });
+
+  it.each(['en', 'ar'] as const)(
+    'in "%s", a transfer whose reply never came says the outcome is not known and shows the balance as it is now',
+    async (lang) => {
+      const services = await createTestServices({ lang, apiToken: 't' });
+      const page = await mountScreen<EditCardPage>('page-edit-card', services, handedOver);
+      services.platform.http.next().reply(200, envelope(200, { list: [handedOver, ...others] }));
+      await settle(page);
+      await chooseTarget(services, page, (values) => values[1]);
+      await typeAmount(page, '30');
+      await send(services, page);
+      services.platform.http.next().fail('network');
+      await settle(page);
+      expect(services.overlays.alerts.map((alert) => alert.options.message)).toEqual([
+        fixedText('outcomeUnknown', lang),
+      ]);
+      // The cards are asked for again; the money had moved.
+      const refresh = services.platform.http.pending[0]!;
+      expect(refresh.request.url).toMatch(/ge\/getAccountPrepaidCards$/);
+      refresh.reply(200, envelope(200, { list: [{ ...handedOver, balance: 70 }, ...others] }));
+      await settle(page);
+      expect(input(page, 'balance').value).toBe('70');
+      expect(input(page, 'amount').value).toBe('30');
+      // The check now uses the balance the back-office has.
+      await typeAmount(page, '80');
+      await send(services, page);
+      expect(services.platform.http.sent.filter((r) => r.url.endsWith('ga/cardBalanceTrans'))).toHaveLength(1);
+    },
+  );
 
   it('a transfer awaited past the time limit is not sent again, and its late reply decides', async () => {
     const { services, page } = await withTargets();

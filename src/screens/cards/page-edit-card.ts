@@ -7,7 +7,7 @@ import { screenStyles } from '../../core/ui/styles.ts';
 import { fieldStyles } from '../../core/ui/field-styles.ts';
 import { fixedText } from '../../core/fixed-texts.ts';
 import { LoadController } from '../load-controller.ts';
-import { SendController } from '../send-controller.ts';
+import { outcomeUnknown, SendController } from '../send-controller.ts';
 import { ScreenElement, screen } from '../screen.ts';
 
 // A decimal number in the digits 0-9: optional sign, point and exponent.
@@ -40,7 +40,7 @@ function balanceNumber(balance: Scalar): number | undefined {
 @screen('page-edit-card')
 export class EditCardPage extends ScreenElement<'page-edit-card'> {
   myCardSerial: Scalar;
-  /** The balance when the screen was opened; never refreshed here. */
+  /** The balance when the screen was opened; refreshed only after a transfer whose outcome is not known. */
   myCardBalance: Scalar;
   /** The targets; a failure leaves the select without choices. */
   private readonly _targets = new LoadController(this, {
@@ -61,12 +61,17 @@ export class EditCardPage extends ScreenElement<'page-edit-card'> {
   /**
    * One transfer from a card at a time, also across instances of this screen:
    * a second while one is awaited would move the money twice. Every reply
-   * gets one alert; the server's message is never shown.
+   * gets one alert; the server's message is never shown. A reply that never
+   * came is no failure: the money may have moved.
    */
   private readonly _transfer = new SendController(this, {
     operation: () => `transfer from ${scalarText(this.myCardSerial)}`,
     verdict: (outcome) => ({
-      message: isSuccess(outcome) ? this.alertSuccessMessage : this.alertFailedMessage,
+      message: isSuccess(outcome)
+        ? this.alertSuccessMessage
+        : outcomeUnknown(outcome)
+          ? fixedText('outcomeUnknown', this.language)
+          : this.alertFailedMessage,
       button: this.ok,
     }),
   });
@@ -95,6 +100,10 @@ export class EditCardPage extends ScreenElement<'page-edit-card'> {
     return this.toCardList.filter((card) => !sameSerial(card.cardSerial, this.myCardSerial));
   }
 
+  override hasUnsavedInput(): boolean {
+    return this.amount !== '' || this.toCard !== undefined;
+  }
+
   get formValid(): boolean {
     return this.toCard !== undefined && this.amount !== '';
   }
@@ -114,7 +123,16 @@ export class EditCardPage extends ScreenElement<'page-edit-card'> {
       void this.services.overlays.alert({ message: this.alertFailedMessage, button: this.ok });
       return;
     }
-    await this._transfer.send(() => this.services.models.card.cardBalanceTrans(body));
+    const outcome = await this._transfer.send((key) => this.services.models.card.cardBalanceTrans(body, key));
+    if (outcome && outcomeUnknown(outcome) && this.isConnected) await this._refreshBalance();
+  }
+
+  /** After a transfer whose outcome is not known, the card's balance as the back-office has it now. */
+  private async _refreshBalance(): Promise<void> {
+    await this._targets.load();
+    const source = this.toCardList.find((card) => sameSerial(card.cardSerial, this.myCardSerial));
+    if (source) this.myCardBalance = source.balance;
+    this.requestUpdate();
   }
 
   private async _chooseTarget(): Promise<void> {

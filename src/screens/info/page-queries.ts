@@ -19,6 +19,10 @@ export class QueriesPage extends ScreenElement<'page-queries'> {
   @state() Email = '';
   @state() sms = '';
 
+  override hasUnsavedInput(): boolean {
+    return [this.name, this.mobile, this.Email, this.sms].some((text) => text !== '');
+  }
+
   // Alert texts, looked up once when the screen is created.
   ok = '';
   alertSuccessMessage = '';
@@ -45,7 +49,7 @@ export class QueriesPage extends ScreenElement<'page-queries'> {
     event.preventDefault();
     if (!this._complete()) return;
     const body = { name: this.name, question: this.sms, email: this.Email, mobile: this.mobile };
-    await this._question.send(() => this.services.models.queries.addQuestion(body));
+    await this._question.send((key) => this.services.models.queries.addQuestion(body, key));
   }
 
   override render() {

@@ -1,3 +1,4 @@
+import { fixedText } from '../../core/fixed-texts.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ApiOutcome, OrderLine } from '../../api/types.ts';
 import { createTestServices, envelope, mountScreen, settle, unmountAll } from '../../testing/fakes.ts';
@@ -357,6 +358,19 @@ describe('AddPrescriptionPage', () => {
       expect(cartSentence(el)).toBe(' There Is 3 Item In Your Cart');
     });
 
+    it('a send whose reply never came leaves its lines out (one tap would send them twice) and says the outcome is not known', async () => {
+      const { services, el } = await mount();
+      await searchFor(services, el, [panadol, zinc]);
+      await pick(services, el, 0, 2);
+      await sendFrom(await realCart(services, el));
+      await settle(el);
+      await pick(services, el, 1, 4);
+      services.platform.http.next().fail('network');
+      await settle(el);
+      expect(services.overlays.alerts.map((a) => a.options.message)).toEqual([fixedText('outcomeUnknown', 'en')]);
+      expect(el.prescriptionList.map((l) => l.nameEn)).toEqual(['Zinc']);
+    });
+
     it('a cart opened before the refusal arrives shows the lines put back', async () => {
       const { services, el } = await mount();
       await searchFor(services, el, [panadol, zinc]);
@@ -365,7 +379,7 @@ describe('AddPrescriptionPage', () => {
       await settle(el);
       await pick(services, el, 1, 4);
       const second = await realCart(services, el);
-      services.platform.http.next().fail();
+      services.platform.http.next().reply(500, envelope(200));
       await settle(el);
       await second.updateComplete;
       const names = [...second.shadowRoot!.querySelectorAll('li.row p:first-child')].map((p) => p.textContent);
@@ -406,7 +420,7 @@ describe('AddPrescriptionPage', () => {
       expect(closes).toEqual([]);
       expect(second.shadowRoot!.querySelector<HTMLInputElement>('input[name="mobile"]')!.value).toBe('0791234567');
       // Once the first is refused its line comes back, and the second send takes both.
-      services.platform.http.next().fail();
+      services.platform.http.next().reply(200, envelope(500));
       await settle(el);
       expect(el.prescriptionList.map((l) => l.nameEn)).toEqual(['Panadol', 'Brufen']);
       await press(second, 'Send Request');
@@ -425,7 +439,13 @@ describe('AddPrescriptionPage', () => {
     it.each<[string, ApiOutcome, string, string[]]>([
       ['a success', reply(200), 'Operation Succeeded ', []],
       ['a refusal', reply(500), 'Request Failed ,,Pleas Try again', ['Panadol']],
-      ['a failed call', { kind: 'failure', reason: 'network' }, 'Request Failed ,,Pleas Try again', ['Panadol']],
+      [
+        'a failed call',
+        { kind: 'failure', reason: 'status', status: 502 },
+        'Request Failed ,,Pleas Try again',
+        ['Panadol'],
+      ],
+      ['a reply that never came', { kind: 'failure', reason: 'network' }, fixedText('outcomeUnknown', 'en'), []],
     ])('%s that comes at 31 s decides then; until then the send is only awaited', async (_, outcome, alert, back) => {
       const { services, el } = await mount();
       await searchFor(services, el, [panadol, brufen]);

@@ -60,6 +60,10 @@ export class AddPrescriptionPage extends ScreenElement<'page-add-prescription'> 
     super.screenDidLeave();
   }
 
+  override hasUnsavedInput(): boolean {
+    return this.draft.size > 0;
+  }
+
   scanBarcode(): void {
     this._search.scanBarcode();
   }

@@ -24,6 +24,10 @@ export class ItemOfPrescriptionPage extends ScreenElement<'page-item-of-prescrip
   @state() private _quantityText = '';
   @state() private _quantity = Number.NaN;
 
+  override hasUnsavedInput(): boolean {
+    return this._quantityText !== '';
+  }
+
   protected override screenCreated(): void {
     this.item = this.navData;
   }

@@ -1,3 +1,4 @@
+import { fixedText } from '../../core/fixed-texts.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestServices, envelope, mountScreen, settle, textOf, unmountAll } from '../../testing/fakes.ts';
 import type { TestServices } from '../../testing/fakes.ts';
@@ -254,7 +255,8 @@ describe('PrescriptionCartViewPage', () => {
     ['code 500', answer((r) => r.reply(200, envelope(500))), 'Request Failed ,,Pleas Try again', false],
     ['no body', answer((r) => r.replyText(200, '')), 'Request Failed ,,Pleas Try again', false],
     ['HTTP 500', answer((r) => r.reply(500, envelope(200))), 'Request Failed ,,Pleas Try again', false],
-    ['no connection', answer((r) => r.fail()), 'Request Failed ,,Pleas Try again', false],
+    // The request may have been taken: its lines do not come back for a one-tap duplicate.
+    ['no connection', answer((r) => r.fail()), fixedText('outcomeUnknown', 'en'), true],
   ])('a reply with %s shows its alert after the close', async (_, reply, message, accepted) => {
     vi.useFakeTimers();
     const { services, el, results } = await mount('en');

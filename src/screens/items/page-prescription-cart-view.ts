@@ -6,7 +6,7 @@ import { fixedText } from '../../core/fixed-texts.ts';
 import '../../core/ui/ui-header.ts';
 import { trashIcon } from '../../core/ui/icons.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
-import { SendController } from '../send-controller.ts';
+import { outcomeUnknown, SendController } from '../send-controller.ts';
 import { fieldStyles } from '../../core/ui/field-styles.ts';
 import { ScreenElement, screen } from '../screen.ts';
 import { labelledStyles, renderLabelled } from './item-card.ts';
@@ -29,12 +29,17 @@ export class PrescriptionCartViewPage extends ScreenElement<'page-prescription-c
   /**
    * One prescription request of the customer's at a time, also across new
    * builders and carts: the lines of an awaited one may yet come back. The
-   * reply gets one alert, shown over whatever screen is up by then.
+   * reply gets one alert, shown over whatever screen is up by then. A reply
+   * that never came is no failure: the request may have been taken.
    */
   private readonly _request = new SendController(this, {
     operation: () => 'prescription request',
     verdict: (outcome) => ({
-      message: isSuccess(outcome) ? this.alertSuccessMessage : this.alertFailedMessage,
+      message: isSuccess(outcome)
+        ? this.alertSuccessMessage
+        : outcomeUnknown(outcome)
+          ? fixedText('outcomeUnknown', this.language)
+          : this.alertFailedMessage,
       button: this.ok,
     }),
   });
@@ -64,6 +69,10 @@ export class PrescriptionCartViewPage extends ScreenElement<'page-prescription-c
     );
   }
 
+  override hasUnsavedInput(): boolean {
+    return this._mobile !== '' || this._email !== '';
+  }
+
   deleteItem(index: number): void {
     if (!this._draft.remove(index)) return;
     if (this._draft.size === 0) this.show = false;
@@ -84,7 +93,9 @@ export class PrescriptionCartViewPage extends ScreenElement<'page-prescription-c
     const { models } = this.services;
     const sending = this._draft.send((orders) => {
       const body: PrescriptionBody = { mobile, favBranch: 1, email, itemsList: [...orders], imagesList: [] };
-      return this._request.send(() => models.prescription.addPrescriptionData(body))?.then(isSuccess);
+      // Lines of a request that may have been taken do not come back: one tap would send them twice.
+      const sent = this._request.send((key) => models.prescription.addPrescriptionData(body, key));
+      return sent?.then((outcome) => isSuccess(outcome) || outcomeUnknown(outcome));
     });
     // Refused while an earlier request awaits its reply: the notice said so, the form keeps what was typed.
     if (!sending) return;

@@ -18,7 +18,10 @@ export interface DraftSnapshot {
 /** A send the cart has issued: what it took, and whether the back-office took it. */
 export interface PrescriptionSending {
   lines: DraftSnapshot;
-  /** Resolves true for a reply with code 200, false for a refusal or a failed call; never rejects. */
+  /**
+   * Resolves true when the back-office took the lines or may have (a reply
+   * that never came), false for a refusal or a failed call; never rejects.
+   */
   accepted: Promise<boolean>;
 }
 
