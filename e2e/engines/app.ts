@@ -223,12 +223,9 @@ export class App {
 
   /** Opens the side menu with the header's menu button and taps the entry with this dictionary key. */
   async menu(key: string): Promise<void> {
-    await this.tap('ui-header >> button.tool:not(.back)');
-    await this.tap({ css: 'app-side-menu >> nav button', text: this.t(key) });
-    await this.waitFor(
-      () => this.evaluate(() => !document.querySelector('app-side-menu')?.hasAttribute('open')),
-      'the menu to close',
-    );
+    const open = () => this.evaluate(() => document.querySelector('app-side-menu')?.hasAttribute('open') ?? false);
+    await this.tap('ui-header >> button.tool:not(.back)', open);
+    await this.tap({ css: 'app-side-menu >> nav button', text: this.t(key) }, async () => !(await open()));
   }
 
   /** The phone's Back (the browser's history back, which the app takes as the hardware button). */

@@ -6,8 +6,7 @@ const MENU_BUTTON = 'ui-header >> button.tool:not(.back)';
 const isOpen = (app: App) => app.evaluate(() => document.querySelector('app-side-menu')?.hasAttribute('open') ?? false);
 
 async function openMenu(app: App): Promise<void> {
-  await app.tap(MENU_BUTTON);
-  await app.waitFor(() => isOpen(app), 'the menu to open');
+  await app.tap(MENU_BUTTON, () => isOpen(app));
   await app.still();
 }
 
@@ -45,7 +44,11 @@ export const menu: Journey = {
     const panel = await app.inspect('app-side-menu >> aside');
     const box = panel.box!;
     const x = app.lang === 'ar' ? box.x / 2 : box.x + box.width + (360 - box.x - box.width) / 2;
-    await app.tapAt(x, 400);
+    await app.waitFor(async () => {
+      if (await isOpen(app)) await app.tapAt(x, 400);
+      await app.still();
+      return !(await isOpen(app));
+    }, 'the backdrop to close the menu');
     await waitShut(app);
 
     await openMenu(app);
