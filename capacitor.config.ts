@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import brand from './brand.json' with { type: 'json' };
 
 /**
  * The Android and iOS shells around the production build in dist/. The
@@ -6,8 +7,8 @@ import type { CapacitorConfig } from '@capacitor/cli';
  * web app first, then `npx cap sync`.
  */
 const config: CapacitorConfig = {
-  appId: 'com.vellpharmacy.app',
-  appName: 'Vell Pharmacy',
+  appId: brand.appId,
+  appName: brand.name.en,
   webDir: 'dist',
   // The page comes from https://localhost on Android and capacitor://localhost
   // on iOS; the back-office must allow both origins (CORS).
@@ -15,6 +16,9 @@ const config: CapacitorConfig = {
   android: {
     // A phone build talks to an HTTPS back-office only.
     allowMixedContent: false,
+    // Android 15+ draws the app under the status and navigation bars; this keeps the page
+    // between them (the web app's own safe-area padding then finds no inset).
+    adjustMarginsForEdgeToEdge: 'auto',
   },
   plugins: {
     SplashScreen: {
@@ -22,7 +26,7 @@ const config: CapacitorConfig = {
       // start-up that never finishes from hiding the app behind it for good.
       launchAutoHide: true,
       launchShowDuration: 4000,
-      backgroundColor: '#f3f6f5',
+      backgroundColor: brand.colours.background,
       showSpinner: false,
     },
     StatusBar: {

@@ -28,6 +28,7 @@ export default tseslint.config(
       'dist/',
       'dist-e2e/',
       'dist-budget/',
+      'dist-start/',
       'node_modules/',
       'android/',
       'ios/',

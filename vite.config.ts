@@ -1,12 +1,26 @@
 import { defineConfig } from 'vitest/config';
+import { DECODER_GROUP } from './src/service-worker/messages.ts';
 import { serviceWorker } from './scripts/vite-plugin-service-worker.ts';
-import { cspPlugin } from './scripts/csp-plugin.ts';
+import { cspPlugin } from './scripts/vite-plugin-content-security-policy.ts';
 import { earlyStart } from './scripts/vite-plugin-early-start.ts';
+import { hostingHeaders } from './scripts/vite-plugin-hosting-headers.ts';
+import { serverAddress } from './scripts/server-address.ts';
 
 export default defineConfig({
   base: './',
   // The policy comes last: it allows the inline scripts that the plugins before it put in the page.
-  plugins: [serviceWorker({ entry: 'src/service-worker/service-worker.ts' }), earlyStart(), cspPlugin()],
+  // The hosting headers read the finished page, so they come after the policy.
+  plugins: [
+    serverAddress(),
+    serviceWorker({
+      entry: 'src/service-worker/service-worker.ts',
+      // The WebAssembly decoder and its loader, which a browser with its own barcode detector never runs.
+      groups: { [DECODER_GROUP]: /node_modules\/(barcode-detector|zxing-wasm)\// },
+    }),
+    earlyStart(),
+    cspPlugin(),
+    hostingHeaders(),
+  ],
   build: {
     target: 'es2022',
     modulePreload: { polyfill: false },

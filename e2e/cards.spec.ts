@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test';
-import { Configuration } from '../src/core/configuration.ts';
-import { anonymousHeaders } from '../src/core/request-headers.ts';
 import { SERVER_URL, demoLogin, expect, openApp, openFromMenu, test } from './fixtures.ts';
-import { DEMO_USER as DEMO } from './support/demo.ts';
+import { APP_HEADERS, DEMO_USER as DEMO } from './support/demo.ts';
 const GOLD = '7001002003004005';
 const SILVER = '7001002003004013';
 
@@ -23,7 +21,7 @@ async function logIn(page: Page, username: string, password: string): Promise<vo
 async function reportedBalances(page: Page): Promise<Record<string, number>> {
   const token = await page.evaluate(() => localStorage.getItem('apiToken'));
   const response = await fetch(`${SERVER_URL}api/ge/getAccountPrepaidCards`, {
-    headers: { ...Object.fromEntries(anonymousHeaders(new Configuration(SERVER_URL))), Authorization: token ?? '' },
+    headers: { ...APP_HEADERS, Authorization: token ?? '', 'Accept-Language': 'en' },
   });
   const reply = (await response.json()) as { list: Array<{ cardSerial: string; balance: number }> };
   return Object.fromEntries(reply.list.map((card) => [card.cardSerial, card.balance]));
@@ -212,4 +210,103 @@ test.describe('a customer with 10,000 cards, at 360x800', () => {
       expect(consoleErrors).toEqual([]);
     });
   }
+});
+
+test('card serials beyond 2^53 are shown and sent back digit for digit', async ({ page, consoleErrors }) => {
+  const api = `${SERVER_URL}api/`;
+  const cors = { 'Access-Control-Allow-Origin': '*' };
+  const cards =
+    '{"header":{"errorCode":200},"list":[' +
+    '{"cardSerial":9100000000000001,"balance":50,"catNameAr":"ذهبية","catNameEn":"Gold"},' +
+    '{"cardSerial":9100000000000003,"balance":1,"catNameAr":"فضية","catNameEn":"Silver"}]}';
+  const bodies: string[] = [];
+  await page.route(`${api}ge/getAccountPrepaidCards`, (route) =>
+    route.fulfill({ status: 200, headers: cors, contentType: 'application/json', body: cards }),
+  );
+  await page.route(`${api}ga/cardBalanceTrans`, (route) => {
+    bodies.push(route.request().postData() ?? '');
+    return route.fulfill({
+      status: 200,
+      headers: cors,
+      contentType: 'application/json',
+      body: '{"header":{"errorCode":200}}',
+    });
+  });
+  await openApp(page, { lang: 'en', ...(await demoLogin()) });
+  await openFromMenu(page, 'My Card');
+  await expect(panels(page).first().locator('.line').first()).toHaveText('Sequence  : 9100000000000001');
+  await panels(page).first().getByRole('button', { name: 'Transfer Balance' }).tap();
+  await expect(editCard(page).getByLabel('From Card')).toHaveValue('9100000000000001');
+  await chooseTarget(page, '9100000000000003', 'Ok');
+  await editCard(page).getByLabel('Amount').fill('5');
+  await editCard(page).getByRole('button', { name: 'Send Request' }).tap();
+  await expect(page.locator('ui-alert')).toContainText('Operation Succeeded');
+  expect(bodies).toEqual([
+    '{"fromCardSerial":9100000000000001,"toCardSerial":9100000000000003,"amount":"5","remark":"Test"}',
+  ]);
+  await page.locator('ui-alert').getByRole('button').tap();
+  await editCard(page).locator('ui-header').getByRole('button', { name: 'Back' }).tap();
+  await expect(editCard(page)).toHaveCount(0);
+  // Focus is back on the transfer button of the card it was opened for.
+  await expect(panels(page).first().getByRole('button', { name: 'Transfer Balance' })).toBeFocused();
+  expect(consoleErrors).toEqual([]);
+});
+
+test.describe('a customer with 150 cards, at 360x800', () => {
+  test.use({ viewport: { width: 360, height: 800 } });
+
+  test('back from a transfer, the card transferred from is where it was', async ({ page, consoleErrors }) => {
+    const cards = Array.from({ length: 150 }, (_, i) => ({
+      cardSerial: String(9_000_000_000_000 + i),
+      balance: 100,
+      // Panels of several heights, so estimates and measures differ.
+      catNameAr: `فئة ${i}`,
+      catNameEn: i % 3 === 0 ? `Category ${i} `.repeat(6) : `Category ${i}`,
+    }));
+    let replies = 0;
+    await page.route(
+      (url) => url.pathname.endsWith('/api/ge/getAccountPrepaidCards'),
+      (route) => {
+        // From the second entry on, the card transferred from reports its new balance.
+        const list = replies++ === 0 ? cards : cards.map((card, i) => (i === 75 ? { ...card, balance: 90 } : card));
+        return route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          headers: { 'Access-Control-Allow-Origin': '*' },
+          body: JSON.stringify({ header: { errorCode: 200, userMessage: '' }, list }),
+        });
+      },
+    );
+    await openApp(page, { lang: 'en', ...(await demoLogin()) });
+    await openFromMenu(page, 'My Card');
+    const screen = page.locator('page-card');
+    const card = screen.locator('li.card[aria-posinset="76"]');
+    // Scrolled down as a customer would, a screen at a time, until card 75 is drawn.
+    await screen.locator('.content').evaluate(async (content) => {
+      const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      for (let step = 0; step < 200 && !content.querySelector('li.card[aria-posinset="76"]'); step++) {
+        content.scrollBy({ top: 400 });
+        await frame();
+      }
+    });
+    await card.evaluate((panel) => panel.scrollIntoView({ block: 'center' }));
+    const place = () => card.evaluate((panel) => Math.round(panel.getBoundingClientRect().top));
+    // Once the rows around it are measured, the card stays put.
+    let before = await place();
+    await expect
+      .poll(async () => {
+        const now = await place();
+        const settled = now === before;
+        before = now;
+        return settled;
+      })
+      .toBe(true);
+    await card.getByRole('button', { name: 'Transfer Balance' }).tap();
+    await expect(editCard(page).getByLabel('From Card')).toHaveValue('9000000000075');
+    await editCard(page).getByRole('button', { name: 'Back' }).tap();
+    await expect(editCard(page)).toHaveCount(0);
+    await expect(card.locator('.line').nth(1)).toHaveText('Balance  : 90');
+    await expect.poll(place).toBe(before);
+    expect(consoleErrors).toEqual([]);
+  });
 });

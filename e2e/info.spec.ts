@@ -121,6 +121,21 @@ test.describe('home offers and offer details', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('header back from the details gives focus back to the control that opened them', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await openApp(page, { lang: 'en' });
+    const opener = page.locator('page-home li.offer').nth(1).getByRole('button', { name: 'Details' });
+    await opener.tap();
+    const details = page.locator('page-offer-details');
+    await expect(details).toBeVisible();
+    await details.locator('ui-header').getByRole('button', { name: 'Back' }).tap();
+    await expect(details).toHaveCount(0);
+    await expect(opener).toBeFocused();
+    expect(consoleErrors).toEqual([]);
+  });
+
   test('hardware back on the details screen builds a new home that fetches again', async ({ page, consoleErrors }) => {
     const offers = countRequests(page, 'sa/getOffers');
     await openApp(page, { lang: 'ar' });
@@ -348,7 +363,10 @@ async function scrollToEnd(screen: Locator, rows: Locator): Promise<void> {
       await screen.locator('.content').evaluate((content) => content.scrollTo({ top: content.scrollHeight }));
       return rows.last().evaluate((row) => {
         const box = row.getBoundingClientRect();
-        return box.height > 0 && box.top >= 0 && box.bottom <= innerHeight;
+        // The last record's own row: a row drawn last for the moment, while heights are still being learnt, is not.
+        const item = row.closest('li');
+        const last = item?.getAttribute('aria-posinset') === item?.getAttribute('aria-setsize');
+        return last && box.height > 0 && box.top >= 0 && box.bottom <= innerHeight;
       });
     })
     .toBe(true);
@@ -456,24 +474,14 @@ test.describe('large replies and long texts at 360x800', () => {
     expect(await heading.evaluate((element, text) => element.textContent === text, advice)).toBe(true);
     const chunks = heading.locator('.text-chunk');
     expect(await chunks.count()).toBeGreaterThan(30);
-    // Only what is near the screen is laid out.
-    const laidOut = (chunk: Locator) =>
-      chunk.evaluate((element) => element.checkVisibility({ contentVisibilityAuto: true }));
-    expect(await laidOut(chunks.first().locator('.text-line').first())).toBe(true);
-    expect(await laidOut(chunks.last().locator('.text-line').first())).toBe(false);
-    // Each English sentence keeps its full stop at its own end.
-    await expect(heading.locator('bdi[dir="ltr"]').first()).toHaveText('Drink water every hour.');
-
-    // Laid out in full, every line is as tall as the same line drawn whole, as plain text.
+    // Laid out in full, every line is as tall as the same line drawn whole, with no chunk in it.
     const heights = await heading.evaluate((element) => {
       for (const chunk of element.querySelectorAll<HTMLElement>('.text-chunk'))
         chunk.style.contentVisibility = 'visible';
       const whole = element.cloneNode(false) as HTMLElement;
       for (const line of element.querySelectorAll('.text-line')) {
-        const copy = document.createElement('span');
-        copy.className = 'text-line';
-        copy.dir = line.getAttribute('dir') ?? '';
-        copy.textContent = line.textContent;
+        const copy = line.cloneNode(true) as HTMLElement;
+        for (const chunk of copy.querySelectorAll('.text-chunk')) chunk.replaceWith(...chunk.childNodes);
         whole.append(copy);
       }
       element.after(whole);
@@ -486,6 +494,14 @@ test.describe('large replies and long texts at 360x800', () => {
     });
     expect(heights.chunked.length).toBe(advice.split('\n').length);
     expect(heights.chunked).toEqual(heights.whole);
+
+    // Only what is near the screen is laid out.
+    const laidOut = (chunk: Locator) =>
+      chunk.evaluate((element) => element.checkVisibility({ contentVisibilityAuto: true }));
+    expect(await laidOut(chunks.first().locator('.text-line').first())).toBe(true);
+    expect(await laidOut(chunks.last().locator('.text-line').first())).toBe(false);
+    // Each English sentence keeps its full stop at its own end.
+    await expect(heading.locator('bdi[dir="ltr"]').first()).toHaveText('Drink water every hour.');
 
     const last = heading.locator('.text-line').last();
     await expect
@@ -504,7 +520,7 @@ test.describe('large replies and long texts at 360x800', () => {
   });
 
   for (const lang of ['ar', 'en'] as const) {
-    test(`the company's number, mail address and site open outside the app in "${lang}"`, async ({
+    test(`the company's number, mail address, page and site open outside the app, the fax not, in "${lang}"`, async ({
       page,
       consoleErrors,
     }) => {
@@ -513,17 +529,24 @@ test.describe('large replies and long texts at 360x800', () => {
       await openFromMenu(page, lang === 'ar' ? 'من نحن' : 'About Us');
       const screen = page.locator('page-about-us');
       const call = lang === 'ar' ? 'اتصال' : 'Call';
+      const site = lang === 'ar' ? 'فتح في المتصفح' : 'Open in the browser';
       await screen.getByRole('button', { name: `${call} +962 6 555 0100` }).tap();
-      await screen.getByRole('button', { name: `${call} +962 6 555 0199` }).tap();
+      // A fax cannot be called: its number stays text.
+      await expect(screen.locator('li.contact.fax button')).toHaveCount(0);
+      await screen.locator('li.contact.fax').tap();
       await screen.getByRole('button', { name: /care@vell-pharmacies\.example$/ }).tap();
-      const expected = ['tel:+96265550100', 'tel:+96265550199', 'mailto:care@vell-pharmacies.example'];
+      // The social-network page opens as the web site does.
+      await screen.getByRole('button', { name: `${site} https://facebook.example/VellPharmacies` }).tap();
+      const expected = [
+        'tel:+96265550100',
+        'mailto:care@vell-pharmacies.example',
+        'https://facebook.example/VellPharmacies',
+      ];
       if (lang === 'ar') {
-        await screen.getByRole('button', { name: 'فتح في المتصفح https://vell-pharmacies.example' }).tap();
+        await screen.getByRole('button', { name: `${site} https://vell-pharmacies.example` }).tap();
         expected.push('https://vell-pharmacies.example/');
       }
       await expect.poll(() => opened(page)).toEqual(expected);
-      // The social-network page stays text.
-      await expect(screen.locator('li.contact.facebook button')).toHaveCount(0);
       await expect(page.locator('page-about-us')).toBeVisible();
       // The company text starts in Arabic; its English sentence keeps its full stop at its own end.
       await expect(screen.locator('p.about .text-line')).toHaveAttribute('dir', 'rtl');

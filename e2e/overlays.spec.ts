@@ -317,6 +317,34 @@ test.describe('a screen whose code cannot be loaded', () => {
     },
   ];
 
+  test('a screen whose code never arrives: a newer root is taken, and at 15 s the tap ends with a notice', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await page.clock.install();
+    const held: Route[] = [];
+    await page.route(
+      (url) => url.pathname.includes('/assets/page-branches-'),
+      (route) => void held.push(route),
+    );
+    await openApp(page, { lang: 'en' });
+    await openFromMenu(page, 'Branches');
+    await expect.poll(() => held.length).toBe(1);
+    // The stalled screen holds nothing up: the next root is shown.
+    await openFromMenu(page, /^About Us/);
+    await expect(page.locator('page-about-us')).toBeVisible();
+    const notice = page.locator('ui-notice').getByRole('status');
+    await expect(notice).toHaveCount(0);
+    await openFromMenu(page, 'Branches');
+    await page.clock.runFor(15_000);
+    await expect(notice).toHaveText('This screen could not be opened. Please try again.');
+    await expect(page.locator('page-about-us')).toBeVisible();
+    await expect(page.locator('page-branches')).toHaveCount(0);
+    await expect(page.locator('ui-loading, ui-modal')).toHaveCount(0);
+    for (const route of held) await route.abort('internetdisconnected');
+    expect(consoleErrors).toEqual([]);
+  });
+
   for (const { what, chunk, open, stays } of cases) {
     test(`${what}: the tap ends with a notice, and the next tap is taken`, async ({ page, consoleErrors }) => {
       await page.clock.install();
@@ -377,8 +405,10 @@ test.describe('overlays whose code cannot be loaded', () => {
       const ok = alert.getByRole('button', { name: 'Ok' });
       await expect(ok).toBeFocused();
       expect(loads.length).toBeGreaterThan(before);
+      if (send === 1) await page.screenshot({ path: 'screenshots/overlay-fallback-alert-en.png' });
       await ok.tap();
       await expect(alert).toHaveCount(0);
+      await expect(form.getByRole('button', { name: 'Save Change' })).toBeFocused();
       await expect(form.getByLabel('Confirm Password')).toHaveValue('fresh-pass-2');
     }
     await expect(page.locator('ui-alert')).toHaveCount(0);

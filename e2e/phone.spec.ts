@@ -47,6 +47,47 @@ for (const lang of ['ar', 'en'] as const) {
   }
 }
 
+test('in English a long swipe from the left edge is the menu’s alone, not also the browser’s history swipe', async ({
+  page,
+  consoleErrors,
+}) => {
+  await openApp(page, { lang: 'en' });
+  await openFromMenu(page, 'Branches');
+  await expect(page.locator('page-branches')).toBeVisible();
+  await expect.poll(() => menuOpen(page)).toBe(false);
+  // What reaches the window of each move: a move the app keeps from the browser arrives prevented.
+  await page.evaluate(() => {
+    const seen = { moves: 0, kept: 0, popstates: 0 };
+    Object.assign(window, { e2eSwipe: seen });
+    window.addEventListener('touchmove', (event) => {
+      seen.moves++;
+      if (event.defaultPrevented) seen.kept++;
+    });
+    window.addEventListener('popstate', () => seen.popstates++);
+  });
+  await drag(page, { x: 4, y: 400 }, { x: 244, y: 405 }, 24);
+  await expect.poll(() => menuOpen(page)).toBe(true);
+  const seen = await page.evaluate(
+    () => (window as unknown as { e2eSwipe: { moves: number; kept: number; popstates: number } }).e2eSwipe,
+  );
+  // Settled as the menu's swipe at the first move past 10 px: from then on every move is the app's.
+  expect(seen.moves).toBeGreaterThan(10);
+  expect(seen).toEqual({ moves: seen.moves, kept: seen.moves, popstates: 0 });
+  await expect(page.locator('page-branches')).toHaveCount(1);
+  await expect(page.locator('page-home')).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a swipe while a notice is up opens the menu', async ({ page, consoleErrors }) => {
+  await openApp(page, { lang: 'en' });
+  await openFromMenu(page, 'Login');
+  await page.locator('page-login').getByRole('button', { name: 'تسجيل الدخول' }).tap();
+  await expect(page.locator('ui-notice').getByRole('status')).toBeVisible();
+  await drag(page, { x: 4, y: 400 }, { x: 164, y: 410 });
+  await expect.poll(() => menuOpen(page)).toBe(true);
+  expect(consoleErrors).toEqual([]);
+});
+
 test('a swipe that starts away from the edge, or goes up the screen, leaves the menu shut and scrolls', async ({
   page,
   consoleErrors,
@@ -64,7 +105,7 @@ test('a swipe that starts away from the edge, or goes up the screen, leaves the 
   expect(consoleErrors).toEqual([]);
 });
 
-test('Back in an app opened as the first page of its tab keeps reaching the app', async ({
+test('Back in an app opened as the first page of its tab: at the root the platform may leave, a tap arms the app again', async ({
   page,
   context,
   consoleErrors,
@@ -75,17 +116,25 @@ test('Back in an app opened as the first page of its tab keeps reaching the app'
   await page.setContent(`<a href="${url}" target="_blank" rel="noopener">open</a>`);
   const [app] = await Promise.all([context.waitForEvent('page'), page.locator('a').tap()]);
   await expect(app.locator('page-home')).toBeVisible();
-  // Nobody claims Back on the home screen, and there is nowhere to go back to.
+  // The app keeps a guard entry on top of its own while Back is the app's.
+  const guarded = () => app.evaluate(() => (history.state as { appBackGuard?: boolean } | null)?.appBackGuard === true);
+  expect(await guarded()).toBe(true);
+  // At the root with nothing before the app, Back lets the platform leave: the guard stays down,
+  // so the next Back is the platform's (an installed app closes).
   await app.goBack().catch(() => undefined);
   await expect(app.locator('page-home')).toBeVisible();
+  await expect.poll(guarded).toBe(false);
+  // Moving within the app arms it again: Back from a claiming screen is the app's.
   await openFromMenu(app, 'Branches');
   await expect(app.locator('page-branches')).toBeVisible();
+  await expect.poll(guarded).toBe(true);
   await app.goBack().catch(() => undefined);
   await expect(app.locator('page-home')).toBeVisible();
   await expect(app.locator('page-branches')).toHaveCount(0);
-  // Still reached: a pushed screen is popped by Back.
-  await openFromMenu(app, 'Branches');
+  await expect.poll(guarded).toBe(true);
+  // And at the root again, the first Back leaves it to the platform once more.
   await app.goBack().catch(() => undefined);
+  await expect.poll(guarded).toBe(false);
   await expect(app.locator('page-home')).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });

@@ -362,17 +362,63 @@ test.describe('installable web app', () => {
     for (const url of loaded) expect(urls, url).toContain(url);
     expect(urls.filter((url) => !url.startsWith(new URL('./', baseURL).href) || url.includes('/api/'))).toEqual([]);
     // What a screen loads later is kept too: the scanner works on a later start without a network.
+    // This browser has no barcode detector of its own, so the decoder follows in the background.
+    expect(await hasNativeDetector(page)).toBe(false);
     for (const file of [
       /^assets\/barcode-decoder-[\w-]+\.js$/,
       /^assets\/ponyfill-[\w-]+\.js$/,
       /^assets\/zxing_reader-[\w-]+\.wasm$/,
     ]) {
-      expect(
-        paths.filter((path) => file.test(path)),
-        String(file),
-      ).toHaveLength(1);
+      await expect
+        .poll(async () => (await cachedUrls(page)).filter((url) => file.test(new URL(url).pathname.slice(1))), {
+          message: String(file),
+        })
+        .toHaveLength(1);
     }
     expect(paths.filter((path) => /\.(?:map|md|txt)$/.test(path) || path === 'sw.js')).toEqual([]);
+  });
+
+  test('a browser with a barcode detector of its own never downloads the WebAssembly decoder, and scans with its own', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await page.addInitScript((text) => {
+      class OwnDetector {
+        static getSupportedFormats(): Promise<string[]> {
+          return Promise.resolve([
+            'ean_13',
+            'ean_8',
+            'upc_a',
+            'upc_e',
+            'code_128',
+            'code_39',
+            'qr_code',
+            'data_matrix',
+          ]);
+        }
+        detect(): Promise<Array<{ rawValue: string }>> {
+          return Promise.resolve([{ rawValue: text }]);
+        }
+      }
+      Object.defineProperty(window, 'BarcodeDetector', { value: OwnDetector, configurable: true });
+    }, BARCODE_TEXT);
+    await page.context().grantPermissions(['camera']);
+    const decoderFiles: string[] = [];
+    page.context().on('request', (request) => {
+      if (/\/assets\/(?:ponyfill|zxing_reader)-/.test(request.url())) decoderFiles.push(request.url());
+    });
+    await openApp(page, { lang: 'en' });
+    await installed(page);
+    await openFromMenu(page, 'Search');
+    await scanButton(page).tap();
+    await expect(searchField(page)).toHaveValue(BARCODE_TEXT, { timeout: 15_000 });
+    await page.reload();
+    await expect(page.locator('page-home')).toBeVisible();
+    const cached = (await cachedUrls(page)).map((url) => new URL(url).pathname);
+    expect(cached.filter((path) => path.includes('barcode-decoder-'))).toHaveLength(1);
+    expect(cached.filter((path) => /(?:ponyfill|zxing_reader)-|__wanted/.test(path))).toEqual([]);
+    expect(decoderFiles).toEqual([]);
+    expect(consoleErrors).toEqual([]);
   });
 
   test('a second visit without a network starts the app shell; its operations fail, never answered from a cache', async ({

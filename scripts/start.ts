@@ -1,28 +1,29 @@
-// `npm start`: the demo back-office and the app's dev server, side by side on 127.0.0.1.
+// `npm start`: the production build as a customer gets it (policy, service
+// worker, hosting headers), served with the demo back-office on 127.0.0.1.
+// Only the build is served, never the project's own files.
 import { spawn } from 'node:child_process';
-import { createServer } from 'vite';
+import { build } from 'vite';
+import { startStaticHost } from './static-host.ts';
 
 const serverPort = Number(process.env['DEMO_PORT'] ?? 8787);
 const appPort = Number(process.env['APP_PORT'] ?? 5173);
+const outDir = 'dist-start';
+
+process.env['VITE_SERVER_URL'] ??= `http://127.0.0.1:${serverPort}/`;
+await build({ mode: 'demo', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 
 const backOffice = spawn(
   process.execPath,
   ['--import', 'tsx', 'server/main.ts', '--port', String(serverPort), '--app-origin', `http://127.0.0.1:${appPort}`],
   { stdio: 'inherit' },
 );
-
-const vite = await createServer({
-  server: { host: '127.0.0.1', port: appPort, strictPort: true },
-  define: process.env['VITE_SERVER_URL']
-    ? {}
-    : { 'import.meta.env.VITE_SERVER_URL': JSON.stringify(`http://127.0.0.1:${serverPort}/`) },
-});
-await vite.listen();
+const app = await startStaticHost(outDir, appPort);
 console.log(`\n  App: http://127.0.0.1:${appPort}/  (open it in a phone-sized window)\n`);
 
 const stop = (): void => {
   backOffice.kill();
-  void vite.close().then(() => process.exit(0));
+  app.closeAllConnections();
+  app.close(() => process.exit(0));
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

@@ -19,6 +19,7 @@ const BUILD = new Map<string, string | Uint8Array>([
   ['assets/fonts/noto-sans-arabic-200-arabic.woff2', new Uint8Array([119, 79, 70, 50])],
   ['assets/fonts/OFL.txt', 'SIL Open Font License'],
   ['assets/README.md', '# Assets'],
+  ['_headers', '/*\n  X-Content-Type-Options: nosniff'],
   ['assets/imgs/appImg/no data.png', new Uint8Array([137, 80, 78, 71])],
 ]);
 
@@ -44,9 +45,12 @@ describe('precacheOf', () => {
     expect(paths).toContain(path);
   });
 
-  it.each(['sw.js', 'assets/index-a1.js.map', 'assets/fonts/OFL.txt', 'assets/README.md'])('leaves out %s', (path) => {
-    expect(paths).not.toContain(path);
-  });
+  it.each(['sw.js', 'assets/index-a1.js.map', 'assets/fonts/OFL.txt', 'assets/README.md', '_headers'])(
+    'leaves out %s',
+    (path) => {
+      expect(paths).not.toContain(path);
+    },
+  );
 
   it('writes each file with its size in bytes and its SHA-256', () => {
     const dictionary = Buffer.from('{"home":"الرئيسية"}', 'utf8');
@@ -69,5 +73,19 @@ describe('precacheOf', () => {
   it('gets the same version from the same files', () => {
     expect(precacheOf(new Map([...BUILD].reverse()), 'sw.js')).toEqual({ entries, version });
     expect(precacheOf(new Map(BUILD).set('assets/index-a1.js.map', '{}'), 'sw.js').version).toBe(version);
+  });
+
+  it('marks the files of a group, which the worker keeps only where a page asks, and versions the marks', () => {
+    const groups = new Map([
+      ['assets/ponyfill-f6.js', 'decoder'],
+      ['assets/zxing_reader-g7.wasm', 'decoder'],
+    ]);
+    const grouped = precacheOf(BUILD, 'sw.js', groups);
+    expect(grouped.entries.filter((entry) => entry.group).map((entry) => [entry.path, entry.group])).toEqual([
+      ['assets/ponyfill-f6.js', 'decoder'],
+      ['assets/zxing_reader-g7.wasm', 'decoder'],
+    ]);
+    expect(grouped.entries.map((entry) => entry.path)).toEqual(paths);
+    expect(grouped.version).not.toBe(version);
   });
 });

@@ -9,10 +9,15 @@ export interface ServiceWorkerOptions {
   entry: string;
   /** Where the worker is written in the build, beside index.html. */
   fileName?: string;
+  /**
+   * Groups of files kept only where a page asks for them: a chunk or asset
+   * made only of modules that match the group's pattern belongs to it.
+   */
+  groups?: Record<string, RegExp>;
 }
 
-/** Source maps and the licence and read-me texts: no screen ever loads them. */
-const NEVER_PRECACHED = /\.(?:map|md|txt)$/i;
+/** Source maps, the licence and read-me texts and the host's headers file: no screen ever loads them. */
+const NEVER_PRECACHED = /(?:\.(?:map|md|txt)|^_headers)$/i;
 
 export interface Precache {
   entries: PrecacheEntry[];
@@ -35,21 +40,27 @@ function toUrlPath(file: string): string {
  * the style sheets, the dictionaries, the font and the pictures. Each comes
  * with its size and SHA-256, which the worker checks before keeping it.
  */
-export function precacheOf(files: ReadonlyMap<string, string | Uint8Array>, workerFile: string): Precache {
+export function precacheOf(
+  files: ReadonlyMap<string, string | Uint8Array>,
+  workerFile: string,
+  groups: ReadonlyMap<string, string> = new Map(),
+): Precache {
   const entries = [...files.keys()]
     .filter((name) => name !== workerFile && !NEVER_PRECACHED.test(name))
     .sort()
     .map((name) => {
       const content = files.get(name) ?? '';
       const bytes = typeof content === 'string' ? Buffer.from(content, 'utf8') : content;
+      const group = groups.get(name);
       return {
         path: toUrlPath(name),
         size: bytes.byteLength,
         sha256: createHash('sha256').update(bytes).digest('base64'),
+        ...(group ? { group } : {}),
       };
     });
   const version = createHash('sha256');
-  for (const entry of entries) version.update(`${entry.path}\0${entry.sha256}\0`);
+  for (const entry of entries) version.update(`${entry.path}\0${entry.sha256}\0${entry.group ?? ''}\0`);
   return { entries, version: version.digest('hex').slice(0, 16) };
 }
 
@@ -96,12 +107,21 @@ export function serviceWorker(options: ServiceWorkerOptions): Plugin {
           }
         }
         // What the build writes itself replaces a public file of the same name.
+        const groups = new Map<string, string>();
         for (const [name, item] of Object.entries(bundle)) {
           files.set(name, item.type === 'chunk' ? item.code : item.source);
+          const sources = item.type === 'chunk' ? item.moduleIds : item.originalFileNames;
+          for (const [group, pattern] of Object.entries(options.groups ?? {})) {
+            if (sources.length > 0 && sources.every((source) => pattern.test(source))) groups.set(name, group);
+          }
         }
         const worker = bundle[workerFile];
         if (worker?.type !== 'chunk') throw new Error(`service worker chunk ${workerFile} is missing`);
-        const precache = precacheOf(files, workerFile);
+        // A classic worker script cannot import: a module it shares with the page would be split out.
+        if (worker.imports.length > 0) {
+          throw new Error(`the service worker imports ${worker.imports.join(', ')}: share no module with the page`);
+        }
+        const precache = precacheOf(files, workerFile, groups);
         worker.code = worker.code
           .replaceAll('__PRECACHE_FILES__', JSON.stringify(precache.entries))
           .replaceAll('__PRECACHE_VERSION__', JSON.stringify(precache.version));

@@ -142,7 +142,6 @@ describe('balance transfer', () => {
   it.each([
     ['the whole balance', '125.5', 0],
     ['Arabic digits', '\u0661\u0662\u066B\u0665', 113],
-    ['a number', 0.1, 125.4],
     ['spaces around', ' 5 ', 120.5],
   ])('accepts %s', async (_name, amount, left) => {
     const reply = await transfer({ fromCardSerial: DEMO_GOLD, toCardSerial: DEMO_SILVER, amount });
@@ -208,6 +207,12 @@ describe('balance transfer', () => {
     [
       'an exponent',
       { fromCardSerial: DEMO_GOLD, toCardSerial: DEMO_SILVER, amount: '1e2' },
+      400,
+      'The amount is not a valid number',
+    ],
+    [
+      'a number',
+      { fromCardSerial: DEMO_GOLD, toCardSerial: DEMO_SILVER, amount: 0.1 },
       400,
       'The amount is not a valid number',
     ],
@@ -282,7 +287,7 @@ describe('password change', () => {
     [
       'a confirmation that differs',
       { oldPassword: 'demo1234', password: 'a', confirmPassword: 'b' },
-      'ar-JO,ar;q=0.9',
+      'ar',
       400,
       'كلمة المرور الجديدة وتأكيدها غير متطابقين',
     ],
@@ -367,19 +372,21 @@ describe('requests from customers', () => {
   const line = (itemCode: unknown, quantity: unknown) => ({ itemCode, quantity });
   const UNKNOWN_ITEM = [404, 'One of the items is not in our catalogue'] as const;
   const BAD_QUANTITY = [400, 'Each quantity must be a whole number of at least 1'] as const;
+  const NOT_VALID = [400, 'The request is not valid'] as const;
 
   it.each([
     ['no lines', [], [400, 'The request holds no items']],
     ['no mobile', [line('1', 1)], [400, 'Please give a mobile number'], ''],
     ['an unknown item code', [line(PARACETAMOL, 1), line('0000000000000', 1)], UNKNOWN_ITEM],
-    ['no item code', [{ quantity: 1 }], UNKNOWN_ITEM],
-    ['a line that is not an object', ['6258812000013'], UNKNOWN_ITEM],
+    ['no item code', [{ quantity: 1 }], NOT_VALID],
+    ['a line that is not an object', ['6258812000013'], NOT_VALID],
     ['a quantity of 0', [line(PARACETAMOL, 0)], BAD_QUANTITY],
     ['a negative quantity', [line(PARACETAMOL, -2)], BAD_QUANTITY],
     ['a fractional quantity', [line(PARACETAMOL, 1.5)], BAD_QUANTITY],
     ['a quantity that is no number', [line(PARACETAMOL, '2x')], BAD_QUANTITY],
     ['a null quantity', [line(PARACETAMOL, null)], BAD_QUANTITY],
     ['no quantity', [{ itemCode: PARACETAMOL }], BAD_QUANTITY],
+    ['a quantity as a text of digits', [line(PARACETAMOL, '12')], BAD_QUANTITY],
   ])('refuses a prescription with %s', async (_name, itemsList, [errorCode, userMessage], mobile = '0791234567') => {
     const reply = await call(server, 'POST', 'api/sa/prescription', {
       token: await loginToken(server),
@@ -391,11 +398,12 @@ describe('requests from customers', () => {
   });
 
   it.each([
-    ['a number', 1],
-    ['a text of digits', '12'],
-  ])('takes a quantity given as %s', async (_name, quantity) => {
+    ['one', 1],
+    ['a large whole number', 99_999],
+  ])('takes a quantity of %s', async (_name, quantity) => {
     const reply = await call(server, 'POST', 'api/sa/prescription', {
       token: await loginToken(server),
+      lang: 'ar',
       body: { mobile: '079', favBranch: 1, email: '', itemsList: [line(PARACETAMOL, quantity)], imagesList: [] },
     });
     expect(envelopeOf(reply).header.errorCode).toBe(200);
@@ -499,7 +507,7 @@ describe('bounds', () => {
       async (i: number) => {
         const itemsList = [{ itemCode: '6258812000013', quantity: i }];
         const body = { mobile: '079', favBranch: 1, email: '', itemsList, imagesList: [] };
-        await call(bounded, 'POST', 'api/sa/prescription', { token: await loginToken(bounded), body });
+        await call(bounded, 'POST', 'api/sa/prescription', { token: await loginToken(bounded), lang: 'en', body });
       },
       () => bounded.state.prescriptions(),
     ],
@@ -577,7 +585,7 @@ describe('CORS', () => {
     expect(reply.status).toBe(204);
     expect(reply.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
     expect(reply.headers.get('access-control-allow-headers')).toBe(
-      'Content-Type, App, Client, Authorization, Accept-Language',
+      'Content-Type, App, Client, Authorization, Accept-Language, Idempotency-Key',
     );
     expect(reply.headers.get('access-control-allow-methods')).toBe('GET, POST, OPTIONS');
   });

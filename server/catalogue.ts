@@ -7,8 +7,6 @@ import { SEED_ITEMS } from './seed/items.ts';
 import type { SeedItem } from './seed/items.ts';
 import { SEED_OFFERS } from './seed/offers.ts';
 
-const MAX_SEARCH_RESULTS = 50;
-
 /** Folds the spellings people type interchangeably, so a search finds both. */
 export function searchKey(text: string): string {
   return text
@@ -31,7 +29,7 @@ export class Catalogue {
   private readonly _search: readonly SearchEntry[];
   private readonly _itemsByCode: ReadonlyMap<string, SeedItem>;
 
-  constructor() {
+  constructor(private readonly _maxResults: number) {
     this._search = SEED_ITEMS.map((item) => {
       const key = searchKey(`${item.nameAr} ${item.nameEn}`);
       return { item, key, words: key.split(' ') };
@@ -83,7 +81,7 @@ export class Catalogue {
     ];
     for (const matches of passes) {
       for (const entry of this._search) {
-        if (found.size >= MAX_SEARCH_RESULTS) return [...found];
+        if (found.size >= this._maxResults) return [...found];
         if (matches(entry)) found.add(entry.item);
       }
     }

@@ -1,147 +1,43 @@
 // @vitest-environment node
 // Checks the requests the app's model services build, and the demo back-office's
 // replies, against the protocol description in openapi.yaml.
-import { readFileSync } from 'node:fs';
-import { Ajv2020 } from 'ajv/dist/2020.js';
-import type { ValidateFunction } from 'ajv/dist/2020.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { parse } from 'yaml';
 import { OPERATION_CASES, TEST_API, TEST_TOKEN, createHarness } from '../src/api/test-support.ts';
 import { APP_NUMBER, CLIENT_CODE } from '../src/core/request-headers.ts';
 import type { HttpRequest } from '../src/platform/ports.ts';
 import type { DemoServer } from './app.ts';
+import { contractTable, passed, runContractChecks } from './contract-checks.ts';
+import {
+  ajv,
+  doc,
+  operationFor,
+  replySchema,
+  requestProblems,
+  schemaId,
+  schemaProblem,
+  validator,
+} from './protocol-doc.ts';
+import type { Operation } from './protocol-doc.ts';
 import { DEFAULT_LIMITS } from './state.ts';
-import { appSide, call, queueControl, startTestServer } from './test-support.ts';
-
-interface Parameter {
-  name: string;
-  in: 'header' | 'query';
-  required?: boolean;
-  schema: object;
-}
-interface Operation {
-  operationId: string;
-  'x-header-set': string | string[];
-  security: Record<string, string[]>[];
-  parameters: ({ $ref: string } | Parameter)[];
-  requestBody?: { content: Record<string, { schema: object }> };
-  responses: Record<string, { $ref?: string }>;
-}
-interface Document {
-  openapi: string;
-  servers: { url: string }[];
-  'x-header-sets': Record<string, string[]>;
-  'x-limits': Record<string, number>;
-  paths: Record<string, Record<string, Operation>>;
-  components: {
-    parameters: Record<string, Parameter>;
-    responses: Record<string, { content?: Record<string, { schema: object }> }>;
-    schemas: Record<string, object>;
-  };
-}
-
-const ROOT = 'https://contract.test/openapi';
-// Point every component reference into one schema document that Ajv knows.
-const text = readFileSync(new URL('./openapi.yaml', import.meta.url), 'utf8').replaceAll(
-  "'#/components/schemas/",
-  `'${ROOT}#/$defs/`,
-);
-const doc = parse(text) as Document;
-const ajv = new Ajv2020({ strict: true, strictTypes: false, allowUnionTypes: true, allErrors: true });
-ajv.addSchema({ $id: ROOT, $defs: doc.components.schemas });
-
-const compiled = new Map<object, ValidateFunction>();
-function validator(schema: object): ValidateFunction {
-  let validate = compiled.get(schema);
-  if (!validate) {
-    validate = ajv.compile(schema);
-    compiled.set(schema, validate);
-  }
-  return validate;
-}
+import {
+  appSide,
+  call,
+  envelopeOf,
+  FAST_PASSWORDS,
+  loginToken,
+  queueControl,
+  startTestServer,
+} from './test-support.ts';
 
 function expectValid(schema: object, value: unknown, what: string): void {
-  const validate = validator(schema);
-  expect(validate(value), `${what}: ${ajv.errorsText(validate.errors)}`).toBe(true);
+  expect(schemaProblem(schema, value), what).toBe('');
 }
 
-function resolveParameter(parameter: { $ref: string } | Parameter): Parameter {
-  if (!('$ref' in parameter)) return parameter;
-  const found = doc.components.parameters[parameter.$ref.replace('#/components/parameters/', '')];
-  if (!found) throw new Error(`no parameter ${parameter.$ref}`);
-  return found;
-}
-
-/** The declared member order of an object schema, following one reference. */
-function memberOrder(schema: object): string[] {
-  const ref = (schema as { $ref?: string }).$ref;
-  const target = ref ? doc.components.schemas[ref.replace(`${ROOT}#/$defs/`, '')] : schema;
-  return Object.keys((target as { properties?: object } | undefined)?.properties ?? {});
-}
-
-function operationFor(
-  request: HttpRequest,
-  apiBase: string,
-): { path: string; operation: Operation; query: URLSearchParams } {
-  const url = new URL(request.url);
-  const path = url.pathname.slice(new URL(apiBase).pathname.length - 1);
-  const operation = doc.paths[path]?.[request.method.toLowerCase()];
-  if (!operation) throw new Error(`no operation for ${request.method} ${path}`);
-  return { path, operation, query: url.searchParams };
-}
-
+/** The request's operation; fails the test when the request differs from its description. */
 function checkRequest(request: HttpRequest, apiBase: string): Operation {
-  const { operation, query } = operationFor(request, apiBase);
-  const names = request.headers.map(([name]) => name);
-  const headers = new Map(request.headers.map(([name, value]) => [name.toLowerCase(), value]));
-
-  // The headers are exactly one of the two sets, in order, and that set is allowed here.
-  const allowedSets = [operation['x-header-set']].flat();
-  const set = allowedSets.find(
-    (candidate) => JSON.stringify(doc['x-header-sets'][candidate]) === JSON.stringify(names),
-  );
-  expect(set, `${operation.operationId} headers ${names.join(', ')}`).toBeDefined();
-
-  // A token travels only where the security of the operation allows it, and is required where it must.
-  const anonymousAllowed =
-    operation.security.length === 0 || operation.security.some((entry) => Object.keys(entry).length === 0);
-  const tokenAllowed = operation.security.some((entry) => 'apiToken' in entry);
-  if (headers.has('authorization')) expect(tokenAllowed, operation.operationId).toBe(true);
-  else expect(anonymousAllowed, operation.operationId).toBe(true);
-
-  for (const parameter of operation.parameters.map(resolveParameter)) {
-    const value =
-      parameter.in === 'header' ? headers.get(parameter.name.toLowerCase()) : (query.get(parameter.name) ?? undefined);
-    if (value === undefined) {
-      expect(parameter.required ?? false, `${operation.operationId} needs ${parameter.name}`).toBe(false);
-      continue;
-    }
-    expectValid(parameter.schema, value, `${operation.operationId} ${parameter.name}`);
-  }
-
-  const content = operation.requestBody?.content;
-  if (!content) {
-    expect(request.body, `${operation.operationId} has no body`).toBeUndefined();
-    return operation;
-  }
-  expect(Object.keys(content)).toContain(headers.get('content-type'));
-  const schema = content['application/json']?.schema ?? {};
-  const body: unknown = JSON.parse(request.body ?? 'null');
-  expectValid(schema, body, `${operation.operationId} body`);
-  expect(request.body, 'compact JSON').toBe(JSON.stringify(body));
-  expect(Object.keys(body as object), `${operation.operationId} member order`).toEqual(memberOrder(schema));
+  const operation = operationFor(request, apiBase);
+  expect(requestProblems(request, apiBase), operation.operationId).toEqual([]);
   return operation;
-}
-
-function replySchema(operation: Operation, status: string): object {
-  const response = operation.responses[status] ?? operation.responses['default'];
-  const named = response?.$ref
-    ? doc.components.responses[response.$ref.replace('#/components/responses/', '')]
-    : response;
-  const schema = (named as { content?: Record<string, { schema: object }> } | undefined)?.content?.['application/json']
-    ?.schema;
-  if (!schema) throw new Error(`${operation.operationId} has no JSON reply for ${status}`);
-  return schema;
 }
 
 describe('openapi.yaml', () => {
@@ -173,7 +69,7 @@ describe('openapi.yaml', () => {
 
   it('has schemas that all compile', () => {
     for (const name of Object.keys(doc.components.schemas)) {
-      expect(ajv.getSchema(`${ROOT}#/$defs/${name}`), name).toBeDefined();
+      expect(ajv.getSchema(schemaId(name)), name).toBeDefined();
     }
   });
 });
@@ -284,17 +180,17 @@ describe('replies of the demo back-office', () => {
       amount: 'x',
       remark: 'Test',
     });
-    // Accepted, then refused for an unknown item and for a quantity of 0.
-    for (const [itemCode, quantity] of [
-      ['6258812000013', 3],
-      ['0000000000000', 1],
-      ['6258812000013', 0],
+    // Accepted, then refused for an unknown item and for a blank mobile number.
+    for (const [itemCode, mobile] of [
+      ['6258812000013', '0791234567'],
+      ['0000000000000', '0791234567'],
+      ['6258812000013', ' '],
     ] as const) {
       await models.prescription.addPrescriptionData({
-        mobile: '0791234567',
+        mobile,
         favBranch: 1,
         email: 'a@example.com',
-        itemsList: [{ itemCode, quantity }],
+        itemsList: [{ itemCode, quantity: 3 }],
         imagesList: [],
       });
     }
@@ -344,5 +240,328 @@ describe('replies of the demo back-office', () => {
     expect(reply.status).toBe(500);
     const operation = doc.paths['/sa/getOffers']?.['get'];
     expectValid(replySchema(operation!, '200'), reply.json, 'spoiled getOffers');
+  });
+});
+
+describe('what the demo back-office accepts is what the body schemas allow', () => {
+  let server: DemoServer;
+  beforeAll(async () => {
+    server = await startTestServer({
+      passwords: FAST_PASSWORDS,
+      limits: { loginFailuresPerNameAndAddress: 10_000, loginFailuresPerName: 10_000, loginFailuresPerAddress: 10_000 },
+    });
+  });
+  afterAll(() => server.close());
+
+  const DEEP = `${'['.repeat(29_000)}${']'.repeat(29_000)}`;
+  const HOSTILE: [string, string][] = [
+    ['null', 'null'],
+    ['7', '7'],
+    ['"7"', '"7"'],
+    ['true', 'true'],
+    ['[]', '[]'],
+    ['{}', '{}'],
+    ['1.5', '1.5'],
+    ['a long text', JSON.stringify('x'.repeat(6000))],
+    ['29,000 levels deep', DEEP],
+  ];
+
+  /** Each send with a body the server takes, and further bodies each way. */
+  const SENDS: { path: string; token: boolean; valid: Record<string, unknown>; more: [string, unknown][] }[] = [
+    {
+      path: '/login/cu',
+      token: false,
+      valid: { username: 'demo', password: 'demo1234' },
+      more: [],
+    },
+    {
+      path: '/sa/addQuestion',
+      token: false,
+      valid: { name: 'Ali', question: 'Open on Friday?', email: 'ali@example.com', mobile: '079' },
+      more: [
+        ['empty e-mail and mobile', { name: 'A', question: 'Q', email: '', mobile: '' }],
+        ['a mobile number as a number', { name: 'A', question: 'Q', email: '', mobile: 79 }],
+      ],
+    },
+    {
+      path: '/ga/cardBalanceTrans',
+      token: true,
+      valid: { fromCardSerial: '7001002003004005', toCardSerial: '7001002003004013', amount: '0.5', remark: 'Test' },
+      more: [
+        [
+          'Arabic digits',
+          {
+            fromCardSerial: '7001002003004005',
+            toCardSerial: '7001002003004013',
+            amount: '\u0660\u066B\u0665',
+            remark: 'Test',
+          },
+        ],
+        [
+          'an amount as a number',
+          { fromCardSerial: '7001002003004005', toCardSerial: '7001002003004013', amount: 0.5, remark: 'Test' },
+        ],
+        [
+          'another remark',
+          { fromCardSerial: '7001002003004005', toCardSerial: '7001002003004013', amount: '0.5', remark: 'test' },
+        ],
+      ],
+    },
+    {
+      path: '/sa/prescription',
+      token: true,
+      valid: {
+        mobile: '0791234567',
+        favBranch: 1,
+        email: '',
+        itemsList: [{ itemCode: '6258812000013', quantity: 2 }],
+        imagesList: [],
+      },
+      more: [
+        [
+          'a quantity as a text',
+          {
+            mobile: '079',
+            favBranch: 1,
+            email: '',
+            itemsList: [{ itemCode: '6258812000013', quantity: '7' }],
+            imagesList: [],
+          },
+        ],
+        [
+          'a fractional quantity',
+          {
+            mobile: '079',
+            favBranch: 1,
+            email: '',
+            itemsList: [{ itemCode: '6258812000013', quantity: 1.5 }],
+            imagesList: [],
+          },
+        ],
+        [
+          'a null quantity',
+          {
+            mobile: '079',
+            favBranch: 1,
+            email: '',
+            itemsList: [{ itemCode: '6258812000013', quantity: null }],
+            imagesList: [],
+          },
+        ],
+        [
+          'the largest quantity',
+          {
+            mobile: '079',
+            favBranch: 1,
+            email: '',
+            itemsList: [{ itemCode: '6258812000013', quantity: 99_999 }],
+            imagesList: [],
+          },
+        ],
+        [
+          'a quantity past the largest',
+          {
+            mobile: '079',
+            favBranch: 1,
+            email: '',
+            itemsList: [{ itemCode: '6258812000013', quantity: 100_000 }],
+            imagesList: [],
+          },
+        ],
+        [
+          'an extra member in a line',
+          {
+            mobile: '079',
+            favBranch: 1,
+            email: '',
+            itemsList: [{ itemCode: '6258812000013', quantity: 1, price: 2 }],
+            imagesList: [],
+          },
+        ],
+        [
+          'an item code as a number',
+          {
+            mobile: '079',
+            favBranch: 1,
+            email: '',
+            itemsList: [{ itemCode: 6258812000013, quantity: 1 }],
+            imagesList: [],
+          },
+        ],
+        [
+          'favBranch 99',
+          {
+            mobile: '079',
+            favBranch: 99,
+            email: '',
+            itemsList: [{ itemCode: '6258812000013', quantity: 1 }],
+            imagesList: [],
+          },
+        ],
+        [
+          'a picture',
+          {
+            mobile: '079',
+            favBranch: 1,
+            email: '',
+            itemsList: [{ itemCode: '6258812000013', quantity: 1 }],
+            imagesList: ['x.jpg'],
+          },
+        ],
+        ['no lines', { mobile: '079', favBranch: 1, email: '', itemsList: [], imagesList: [] }],
+      ],
+    },
+    {
+      path: '/ge/changeAccountUserPassword',
+      token: true,
+      valid: { oldPassword: 'demo1234', password: 'demo1234', confirmPassword: 'demo1234' },
+      more: [],
+    },
+  ];
+
+  /** The valid body with one member dropped, added, or replaced by each hostile value. */
+  function mutations(valid: Record<string, unknown>): [string, string][] {
+    const text = (body: object): string => JSON.stringify(body);
+    const raw = (member: string, value: string): string =>
+      JSON.stringify({ ...valid, [member]: '\u0000raw' }).replace('"\\u0000raw"', value);
+    return [
+      ['as it is', text(valid)],
+      ['with an extra member', text({ ...valid, extra: 1 })],
+      ...Object.keys(valid).flatMap((member): [string, string][] => [
+        [`without ${member}`, text(Object.fromEntries(Object.entries(valid).filter(([name]) => name !== member)))],
+        ...HOSTILE.map(([name, value]): [string, string] => [`with ${member} ${name}`, raw(member, value)]),
+      ]),
+    ];
+  }
+
+  it.each(SENDS)('$path', async ({ path, token, valid, more }) => {
+    const schema = doc.paths[path]?.['post']?.requestBody?.content['application/json']?.schema ?? {};
+    const apiToken = token ? await loginToken(server) : undefined;
+    const cases = [...mutations(valid), ...more.map(([name, body]): [string, string] => [name, JSON.stringify(body)])];
+    const disagreements: string[] = [];
+    for (const [name, body] of cases) {
+      const reply = await call(server, 'POST', `api${path}`, {
+        body,
+        lang: 'en',
+        ...(apiToken ? { token: apiToken } : {}),
+      });
+      const accepted = envelopeOf(reply).header.errorCode === 200;
+      const allowed = validator(schema)(JSON.parse(body));
+      // A body the schema allows may still be refused by a rule (an unknown card, say); one it does not allow never passes.
+      if (accepted && !allowed) disagreements.push(`${name}: accepted, though the schema refuses it`);
+      if (!allowed && envelopeOf(reply).header.errorCode !== 400) disagreements.push(`${name}: not refused with 400`);
+      if (allowed && name === 'as it is' && !accepted) disagreements.push(`${name}: refused`);
+    }
+    expect(disagreements).toEqual([]);
+  });
+
+  it('takes the valid bodies of the other cases too', async () => {
+    const apiToken = await loginToken(server);
+    const expected: [string, boolean][] = [];
+    const seen: [string, boolean][] = [];
+    for (const { path, valid, more } of SENDS) {
+      const schema = doc.paths[path]?.['post']?.requestBody?.content['application/json']?.schema ?? {};
+      for (const [name, body] of more) {
+        const reply = await call(server, 'POST', `api${path}`, { body: body ?? valid, lang: 'en', token: apiToken });
+        seen.push([name, envelopeOf(reply).header.errorCode === 200]);
+        expected.push([name, validator(schema)(body)]);
+      }
+    }
+    expect(seen).toEqual(expected);
+  });
+
+  it.each<[string, string, Record<string, string | undefined>, number]>([
+    ['a token operation without Accept-Language', 'api/ge/getAccountPrepaidCards', { lang: undefined }, 400],
+    ['a token operation with another language', 'api/ge/getAccountPrepaidCards', { lang: 'fr' }, 400],
+    [
+      'a token operation with a browser\u2019s list of languages',
+      'api/ge/getAccountPrepaidCards',
+      { lang: 'en-US,en;q=0.9' },
+      400,
+    ],
+    ['a token operation with "ar"', 'api/ge/getAccountPrepaidCards', { lang: 'ar' }, 200],
+    ['a search without its query', 'api/st/getItem', { lang: 'en' }, 400],
+    ['a search with an empty query', 'api/st/getItem?query=', { lang: 'en' }, 200],
+    [
+      'an anonymous search with a browser\u2019s languages',
+      'api/st/getItem?query=a',
+      { lang: 'en-US,en;q=0.9', token: undefined },
+      200,
+    ],
+  ])('answers %s', async (_name, path, { lang, token = 'login' }, errorCode) => {
+    const apiToken = token === 'login' ? await loginToken(server) : undefined;
+    const reply = await call(server, 'GET', path, {
+      ...(lang !== undefined ? { lang } : { headers: { 'Accept-Language': '' } }),
+      ...(apiToken ? { token: apiToken } : {}),
+    });
+    expect(envelopeOf(reply).header.errorCode).toBe(errorCode);
+  });
+});
+
+describe('the contract checks (npm run contract)', () => {
+  let server: DemoServer;
+  beforeAll(async () => {
+    server = await startTestServer({ passwords: FAST_PASSWORDS });
+  });
+  afterAll(() => server.close());
+
+  const options = (allowSends: boolean) => ({
+    server: server.url,
+    username: 'demo',
+    password: 'demo1234',
+    origin: 'http://127.0.0.1:5173',
+    allowSends,
+  });
+
+  it('all conform against the demo back-office, sends included, and never show a secret', async () => {
+    server.state.reset();
+    const rows = await runContractChecks(options(true));
+    expect(rows.filter((row) => row.verdict !== 'conforms')).toEqual([]);
+    expect(rows.length).toBeGreaterThanOrEqual(25);
+    expect(passed(rows)).toBe(true);
+    // Every operation of the description was sent at least once.
+    const sent = new Set(
+      rows.map((row) => row.request).filter((request) => request !== undefined && !request.startsWith('OPTIONS')),
+    );
+    expect(sent).toEqual(
+      new Set(
+        Object.entries(doc.paths).flatMap(([path, methods]) =>
+          Object.keys(methods).map((method) => `${method.toUpperCase()} ${path.slice(1)}`),
+        ),
+      ),
+    );
+    const table = contractTable(rows);
+    expect(table).not.toContain('demo1234');
+    expect(table).not.toMatch(/[\w-]{43}/);
+    expect(server.state.balanceOf('7001002003004005')).toBe(125.5);
+  });
+
+  it('sends nothing that changes the server unless asked to', async () => {
+    server.state.reset();
+    const rows = await runContractChecks(options(false));
+    expect(rows.find((row) => row.request?.startsWith('POST') && !row.request.includes('login/cu'))).toBeUndefined();
+    expect(server.state.questions()).toEqual([]);
+    expect(passed(rows)).toBe(true);
+  });
+
+  it('reports what does not conform', async () => {
+    server.state.reset();
+    await queueControl(server, 'getBranches', { status: 500 });
+    await queueControl(server, 'getAdvice', { body: 'not-json' });
+    const narrow = await startTestServer({ allowedOrigins: ['http://127.0.0.1:5173'] });
+    try {
+      const rows = await runContractChecks({ ...options(false), origin: 'https://localhost' });
+      const failing = (names: string[]) => rows.filter((row) => names.includes(row.check)).map((row) => row.verdict);
+      expect(failing(['getBranches', 'getAdvice'])).toEqual(['fails', 'fails']);
+      expect(passed(rows)).toBe(false);
+      const elsewhere = await runContractChecks({ ...options(false), server: narrow.url, origin: 'https://localhost' });
+      expect(elsewhere.filter((row) => row.check.startsWith('CORS')).map((row) => row.verdict)).toEqual([
+        'fails',
+        'fails',
+        'fails',
+      ]);
+    } finally {
+      await narrow.close();
+    }
   });
 });

@@ -3,17 +3,20 @@
 import { readdir, readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { fileURLToPath } from 'node:url';
+import { refusalOf } from './bodies.ts';
 import type { TestControls } from './controls.ts';
+import { IDEMPOTENCY_KEY } from './idempotency.ts';
 import { languageOf } from './messages.ts';
 import { headerText, HttpError, isRecord, readBody, refusal } from './replies.ts';
 import type { Envelope, Replier } from './replies.ts';
 import { ROUTES } from './routes.ts';
+import type { Route } from './routes.ts';
 import type { DemoState } from './state.ts';
 import { APP_NUMBER, CLIENT_CODE } from '../src/core/request-headers.ts';
 
 export { APP_NUMBER, CLIENT_CODE };
 
-const ALLOWED_REQUEST_HEADERS = 'Content-Type, App, Client, Authorization, Accept-Language';
+const ALLOWED_REQUEST_HEADERS = 'Content-Type, App, Client, Authorization, Accept-Language, Idempotency-Key';
 const PICTURES_ROOT = fileURLToPath(new URL('./public/', import.meta.url));
 
 export interface ServerContext {
@@ -47,39 +50,56 @@ async function readJsonObject(request: IncomingMessage): Promise<Record<string, 
   return parsed;
 }
 
+/** The envelope for one call of an operation: its checks in order, then its rule. */
+async function answer(
+  context: ServerContext,
+  request: IncomingMessage,
+  url: URL,
+  route: Route,
+  body: Readonly<Record<string, unknown>>,
+): Promise<Envelope> {
+  const { headers } = request;
+  const acceptLanguage = headerText(headers, 'accept-language');
+  const lang = languageOf(acceptLanguage);
+  if (headerText(headers, 'app') !== APP_NUMBER || headerText(headers, 'client') !== CLIENT_CODE)
+    return refusal(400, 'unknownApplication', lang);
+  const token = headerText(headers, 'authorization') ?? '';
+  const customer = token ? context.state.customerOf(token) : undefined;
+  if (route.token && !token) return refusal(401, 'loginRequired', lang);
+  if (route.token && !customer) return refusal(401, 'sessionEnded', lang);
+  // The token header set always names the language; other calls carry the browser's own.
+  if (route.token && acceptLanguage !== 'ar' && acceptLanguage !== 'en') return refusal(400, 'badRequest', lang);
+  if (route.query !== undefined && !url.searchParams.has(route.query)) return refusal(400, 'badRequest', lang);
+  const key = headerText(headers, 'idempotency-key');
+  if (key !== undefined && !IDEMPOTENCY_KEY.test(key)) return refusal(400, 'badRequest', lang);
+  const shapeRefusal = route.body ? refusalOf(body, route.body) : undefined;
+  if (shapeRefusal) return refusal(shapeRefusal.errorCode, shapeRefusal.message, lang);
+  const address = request.socket.remoteAddress ?? '';
+  const send = (): Promise<Envelope> =>
+    Promise.resolve(
+      route.handle(context.state, { lang, query: url.searchParams, body, customer: customer ?? '', token, address }),
+    );
+  if (key === undefined || route.send !== true) return send();
+  // The account's own keys; an anonymous send's are its address's.
+  const scope = `${route.operation}\u0000${route.token ? `account:${customer ?? ''}` : `address:${address}`}`;
+  const first = await context.state.sends.once(scope, key, body, send);
+  return first === 'reused' ? refusal(422, 'idempotencyKeyReused', lang) : first;
+}
+
 export async function handleApi(
   context: ServerContext,
   request: IncomingMessage,
   response: ServerResponse,
   url: URL,
 ): Promise<void> {
-  const { state, controls, replier } = context;
-  const lang = languageOf(headerText(request.headers, 'accept-language'));
+  const { controls, replier } = context;
   const route = ROUTES.get(url.pathname.slice('/api/'.length));
   if (!route) throw new HttpError(404, 'notFound');
   if (request.method !== route.method) throw new HttpError(405, 'methodNotAllowed');
   const body = route.method === 'POST' ? await readJsonObject(request) : {};
 
   const control = controls?.take(route.operation);
-  let reply: Envelope;
-  if (headerText(request.headers, 'app') !== APP_NUMBER || headerText(request.headers, 'client') !== CLIENT_CODE) {
-    reply = refusal(400, 'unknownApplication', lang);
-  } else {
-    const token = headerText(request.headers, 'authorization') ?? '';
-    const customer = token ? state.customerOf(token) : undefined;
-    if (route.token && !token) reply = refusal(401, 'loginRequired', lang);
-    else if (route.token && !customer) reply = refusal(401, 'sessionEnded', lang);
-    else {
-      reply = await route.handle(state, {
-        lang,
-        query: url.searchParams,
-        body,
-        customer: customer ?? '',
-        token,
-        address: request.socket.remoteAddress ?? '',
-      });
-    }
-  }
+  const reply = await answer(context, request, url, route, body);
   if (controls) await controls.reply(request, response, reply, control);
   else replier.sendJson(request, response, 200, reply);
 }

@@ -4,20 +4,36 @@
 export interface DemoLimits {
   /** How long a token works after its login. */
   tokenLifetimeMs: number;
-  /** Failed logins per user name, and per client address, within the window. */
+  /** Sessions kept per account and overall; beyond them the oldest ends. */
+  maxSessionsPerAccount: number;
+  maxSessions: number;
+  /** Failed logins (and wrong old passwords) within the window: of one user name from one
+   * client address, of one user name over all addresses, and from one address over all names. */
+  loginFailuresPerNameAndAddress: number;
   loginFailuresPerName: number;
   loginFailuresPerAddress: number;
   loginWindowMs: number;
   /** Records kept for the test controls; the oldest go first. */
   maxQuestions: number;
   maxPrescriptions: number;
+  /** Items one search answers with at most. */
+  maxSearchResults: number;
+  /** Request keys of sends remembered, and for how long. */
+  maxIdempotencyKeys: number;
+  idempotencyKeyMs: number;
 }
 
 export const DEFAULT_LIMITS: Readonly<DemoLimits> = {
   tokenLifetimeMs: 12 * 60 * 60 * 1000,
-  loginFailuresPerName: 5,
+  maxSessionsPerAccount: 20,
+  maxSessions: 10_000,
+  loginFailuresPerNameAndAddress: 5,
+  loginFailuresPerName: 20,
   loginFailuresPerAddress: 30,
   loginWindowMs: 15 * 60 * 1000,
   maxQuestions: 1000,
   maxPrescriptions: 1000,
+  maxSearchResults: 50,
+  maxIdempotencyKeys: 10_000,
+  idempotencyKeyMs: 24 * 60 * 60 * 1000,
 };

@@ -1,12 +1,17 @@
-// Limits failed logins per user name and per client address over a sliding window.
-// An attempt counts against both from the moment it starts (so a burst cannot slip
-// past while its password checks are still running) until it ends; only failures
-// stay counted. A refusal is decided before any password is hashed.
+// Limits failed logins (and wrong old passwords) over a sliding window: per user
+// name from one address, per user name over all addresses (a higher limit, so one
+// address cannot lock a customer out), and per address over all names. Only
+// completed failures count. So that a burst cannot slip past while its checks are
+// still running, an attempt that could take a key past its limit waits until the
+// checks under way end, then is decided; a refusal is decided before any password
+// is hashed.
 
 export interface LoginLimits {
-  /** Failures one user name may have within the window. */
+  /** Failures of one user name from one client address. */
+  failuresPerNameAndAddress: number;
+  /** Failures of one user name over all addresses. */
   failuresPerName: number;
-  /** Failures one client address may have within the window, over all names. */
+  /** Failures from one client address over all names. */
   failuresPerAddress: number;
   windowMs: number;
 }
@@ -18,7 +23,10 @@ const MAX_KEY_LENGTH = 128;
 interface Entry {
   /** Times of the latest failures, oldest first; never more than the limit. */
   failures: number[];
+  /** Checks under way. */
   pending: number;
+  /** Attempts waiting for a check under way to end. */
+  waiters: (() => void)[];
 }
 
 class FailureCounter {
@@ -30,12 +38,26 @@ class FailureCounter {
     private readonly _now: () => number,
   ) {}
 
+  /** The key has failed too often within the window. */
   blocked(key: string): boolean {
     const entry = this._entries.get(key);
     if (!entry) return false;
     const since = this._now() - this._windowMs;
     while (entry.failures.length > 0 && (entry.failures[0] ?? 0) <= since) entry.failures.shift();
-    return entry.failures.length + entry.pending >= this._limit;
+    return entry.failures.length >= this._limit;
+  }
+
+  /** Were every check under way to fail, the key would be at its limit. */
+  full(key: string): boolean {
+    const entry = this._entries.get(key);
+    return entry !== undefined && entry.failures.length + entry.pending >= this._limit;
+  }
+
+  /** Resolves when a check under way for the key ends (or the key is forgotten). */
+  wait(key: string): Promise<void> {
+    const entry = this._entries.get(key);
+    if (!entry) return Promise.resolve();
+    return new Promise((resolve) => entry.waiters.push(resolve));
   }
 
   start(key: string): void {
@@ -51,21 +73,26 @@ class FailureCounter {
       entry.failures.push(this._now());
       if (entry.failures.length > this._limit) entry.failures.shift();
     }
+    const waiters = entry.waiters.splice(0);
     if (entry.failures.length === 0 && entry.pending === 0) this._entries.delete(key);
+    for (const wake of waiters) wake();
   }
 
   clear(): void {
+    const entries = [...this._entries.values()];
     this._entries.clear();
+    for (const entry of entries) for (const wake of entry.waiters.splice(0)) wake();
   }
 
   /** The entry, moved to the end so that the least recently used one is dropped first. */
   private _touch(key: string): Entry {
-    const entry = this._entries.get(key) ?? { failures: [], pending: 0 };
+    const entry = this._entries.get(key) ?? { failures: [], pending: 0, waiters: [] };
     this._entries.delete(key);
     this._entries.set(key, entry);
     if (this._entries.size > MAX_TRACKED_KEYS) {
-      const oldest = this._entries.keys().next().value;
+      const [oldest, dropped] = this._entries.entries().next().value ?? [];
       if (oldest !== undefined) this._entries.delete(oldest);
+      for (const wake of dropped?.waiters.splice(0) ?? []) wake();
     }
     return entry;
   }
@@ -78,31 +105,46 @@ export interface LoginAttempt {
 }
 
 export class LoginLimiter {
+  private readonly _byPair: FailureCounter;
   private readonly _byName: FailureCounter;
   private readonly _byAddress: FailureCounter;
 
   constructor(limits: LoginLimits, now: () => number) {
+    this._byPair = new FailureCounter(limits.failuresPerNameAndAddress, limits.windowMs, now);
     this._byName = new FailureCounter(limits.failuresPerName, limits.windowMs, now);
     this._byAddress = new FailureCounter(limits.failuresPerAddress, limits.windowMs, now);
   }
 
   /** A started attempt, or undefined when the name or the address has failed too often. */
-  begin(username: string, address: string): LoginAttempt | undefined {
+  async begin(username: string, address: string): Promise<LoginAttempt | undefined> {
     const name = username.slice(0, MAX_KEY_LENGTH);
-    if (this._byName.blocked(name) || this._byAddress.blocked(address)) return undefined;
-    this._byName.start(name);
-    this._byAddress.start(address);
+    const keys: [FailureCounter, string][] = [
+      [this._byPair, `${name}\u0000${address.slice(0, MAX_KEY_LENGTH)}`],
+      [this._byName, name],
+      [this._byAddress, address.slice(0, MAX_KEY_LENGTH)],
+    ];
+    for (;;) {
+      if (keys.some(([counter, key]) => counter.blocked(key))) return undefined;
+      const full = keys.find(([counter, key]) => counter.full(key));
+      if (!full) break;
+      await full[0].wait(full[1]);
+    }
+    for (const [counter, key] of keys) counter.start(key);
     let ended = false;
     const end = (failed: boolean): void => {
       if (ended) return;
       ended = true;
-      this._byName.end(name, failed, !failed);
-      this._byAddress.end(address, failed);
+      const [pair, byName, byAddress] = keys;
+      // A success forgets the name's failures, not the address's.
+      if (pair) pair[0].end(pair[1], failed, !failed);
+      if (byName) byName[0].end(byName[1], failed, !failed);
+      if (byAddress) byAddress[0].end(byAddress[1], failed);
     };
     return { succeeded: () => end(false), failed: () => end(true) };
   }
 
   clear(): void {
+    this._byPair.clear();
     this._byName.clear();
     this._byAddress.clear();
   }

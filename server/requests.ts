@@ -8,10 +8,10 @@ export interface RecordedPrescription {
   id: number;
   receivedAt: string;
   username: string;
-  mobile: unknown;
-  email: unknown;
-  favBranch: unknown;
-  itemsList: { itemCode: unknown; quantity: unknown; nameEn: string | undefined }[];
+  mobile: string;
+  email: string;
+  favBranch: number;
+  itemsList: { itemCode: string | number; quantity: number; nameEn: string }[];
 }
 
 export interface RecordedQuestion {
@@ -28,11 +28,9 @@ export interface RequestCaps {
   maxPrescriptions: number;
 }
 
-/** A whole number of at least 1, as a number or as a text of digits. */
-function isQuantity(value: unknown): boolean {
-  const quantity = typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : value;
-  return typeof quantity === 'number' && Number.isSafeInteger(quantity) && quantity >= 1;
-}
+/** A whole number of at least 1 (the body's shape is checked before; this keeps records typed). */
+const isQuantity = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value >= 1;
 
 export class CustomerRequests {
   private _prescriptions: RecordedPrescription[] = [];
@@ -75,14 +73,23 @@ export class CustomerRequests {
   addPrescription(username: string, body: Readonly<Record<string, unknown>>): RuleOutcome {
     const lines = body['itemsList'];
     if (!Array.isArray(lines) || lines.length === 0) return refuse(400, 'prescriptionEmpty');
-    const mobile = body['mobile'];
-    if (scalarText(mobile).trim() === '') return refuse(400, 'prescriptionNoMobile');
-    const orderLines = lines.map((line: unknown) => {
+    const mobile = textOf(body['mobile']);
+    if (mobile.trim() === '') return refuse(400, 'prescriptionNoMobile');
+    const orderLines = (lines as unknown[]).map((line) => {
       const { itemCode, quantity } = typeof line === 'object' && line !== null ? (line as Record<string, unknown>) : {};
       return { itemCode, quantity, item: this._catalogue.item(scalarText(itemCode)) };
     });
-    if (orderLines.some((line) => !line.item)) return refuse(404, 'prescriptionUnknownItem');
-    if (orderLines.some((line) => !isQuantity(line.quantity))) return refuse(400, 'prescriptionBadQuantity');
+    const known: { itemCode: string | number; quantity: unknown; nameEn: string }[] = [];
+    for (const { itemCode, quantity, item } of orderLines) {
+      if (!item || (typeof itemCode !== 'string' && typeof itemCode !== 'number'))
+        return refuse(404, 'prescriptionUnknownItem');
+      known.push({ itemCode, quantity, nameEn: item.nameEn });
+    }
+    const itemsList: RecordedPrescription['itemsList'] = [];
+    for (const line of known) {
+      if (!isQuantity(line.quantity)) return refuse(400, 'prescriptionBadQuantity');
+      itemsList.push({ ...line, quantity: line.quantity });
+    }
     keep(
       this._prescriptions,
       {
@@ -90,9 +97,9 @@ export class CustomerRequests {
         receivedAt: this._now().toISOString(),
         username,
         mobile,
-        email: body['email'],
-        favBranch: body['favBranch'],
-        itemsList: orderLines.map(({ itemCode, quantity, item }) => ({ itemCode, quantity, nameEn: item?.nameEn })),
+        email: textOf(body['email']),
+        favBranch: 1,
+        itemsList,
       },
       this._caps.maxPrescriptions,
     );

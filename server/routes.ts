@@ -1,4 +1,6 @@
 // The app's operations: address, method, whether a token is needed, and what each does.
+import { BODIES } from './bodies.ts';
+import type { BodyShape } from './bodies.ts';
 import { message } from './messages.ts';
 import type { Language } from './messages.ts';
 import { envelope, refusal } from './replies.ts';
@@ -33,7 +35,14 @@ export interface Call {
 export interface Route {
   operation: OperationName;
   method: 'GET' | 'POST';
+  /** Needs a token, and so the token header set with its Accept-Language. */
   token: boolean;
+  /** The shape of the body; any other is refused before the rules run. */
+  body?: BodyShape;
+  /** A query parameter that must be present (it may be empty). */
+  query?: string;
+  /** Carries something out: a repeat with the same Idempotency-Key gets the first reply. */
+  send?: true;
   handle(state: DemoState, call: Call): Envelope | Promise<Envelope>;
 }
 
@@ -53,6 +62,8 @@ export const ROUTES: ReadonlyMap<string, Route> = new Map<string, Route>([
     {
       operation: 'userLogin',
       method: 'POST',
+      send: true,
+      body: BODIES.userLogin,
       token: false,
       handle: async (s, { body, lang, address }) => {
         const outcome = await s.login(body['username'], body['password'], address);
@@ -71,6 +82,8 @@ export const ROUTES: ReadonlyMap<string, Route> = new Map<string, Route>([
     {
       operation: 'addQuestion',
       method: 'POST',
+      send: true,
+      body: BODIES.addQuestion,
       token: false,
       handle: (s, { body, lang }) => verdict(s.addQuestion(body), lang),
     },
@@ -82,6 +95,7 @@ export const ROUTES: ReadonlyMap<string, Route> = new Map<string, Route>([
       method: 'GET',
       // Both searches use this address; only the builder's sends a token, and none is needed.
       token: false,
+      query: 'query',
       handle: (s, { query }) => envelope(200, '', null, s.searchItems(query.get('query') ?? '')),
     },
   ],
@@ -107,6 +121,8 @@ export const ROUTES: ReadonlyMap<string, Route> = new Map<string, Route>([
     {
       operation: 'cardBalanceTrans',
       method: 'POST',
+      send: true,
+      body: BODIES.cardBalanceTrans,
       token: true,
       handle: (s, { customer, body, lang }) => verdict(s.transfer(customer, body), lang),
     },
@@ -116,6 +132,8 @@ export const ROUTES: ReadonlyMap<string, Route> = new Map<string, Route>([
     {
       operation: 'addPrescriptionData',
       method: 'POST',
+      send: true,
+      body: BODIES.addPrescriptionData,
       token: true,
       handle: (s, { customer, body, lang }) => verdict(s.addPrescription(customer, body), lang),
     },
@@ -125,9 +143,11 @@ export const ROUTES: ReadonlyMap<string, Route> = new Map<string, Route>([
     {
       operation: 'changePassword',
       method: 'POST',
+      send: true,
+      body: BODIES.changePassword,
       token: true,
-      handle: async (s, { customer, token, body, lang }) =>
-        verdict(await s.changePassword(customer, token, body), lang),
+      handle: async (s, { customer, token, body, lang, address }) =>
+        verdict(await s.changePassword(customer, token, body, address), lang),
     },
   ],
 ]);

@@ -6,6 +6,7 @@ import { Accounts } from './accounts.ts';
 import type { LoginOutcome } from './accounts.ts';
 import { Cards } from './cards.ts';
 import { Catalogue } from './catalogue.ts';
+import { IdempotencyKeys } from './idempotency.ts';
 import { DEFAULT_LIMITS } from './limits.ts';
 import type { DemoLimits } from './limits.ts';
 import { SCRYPT_PASSWORDS } from './passwords.ts';
@@ -35,15 +36,19 @@ export interface StateOptions {
 export class DemoState {
   private readonly _accounts: Accounts;
   private readonly _cards = new Cards();
-  private readonly _catalogue = new Catalogue();
+  private readonly _catalogue: Catalogue;
   private readonly _requests: CustomerRequests;
   readonly limits: Readonly<DemoLimits>;
   readonly now: () => Date;
+  /** The request keys of sends, with their first replies. */
+  readonly sends: IdempotencyKeys;
 
   private constructor(seedHashes: ReadonlyMap<string, PasswordHash>, dummyHash: PasswordHash, options: StateOptions) {
     this.now = options.now ?? (() => new Date());
     this.limits = { ...DEFAULT_LIMITS, ...options.limits };
     const passwords = options.passwords ?? SCRYPT_PASSWORDS;
+    this._catalogue = new Catalogue(this.limits.maxSearchResults);
+    this.sends = new IdempotencyKeys(this.limits, () => this.now().getTime());
     this._accounts = new Accounts(seedHashes, dummyHash, passwords, this.limits, () => this.now().getTime());
     this._requests = new CustomerRequests(this._catalogue, this.limits, () => this.now());
     this.reset();
@@ -61,6 +66,7 @@ export class DemoState {
     this._accounts.reset(SEED_ACCOUNTS);
     this._cards.reset(SEED_ACCOUNTS);
     this._requests.reset();
+    this.sends.clear();
   }
 
   // Public records.
@@ -95,8 +101,18 @@ export class DemoState {
     return this._accounts.customerOf(token);
   }
 
-  changePassword(username: string, token: string, body: Readonly<Record<string, unknown>>): Promise<RuleOutcome> {
-    return this._accounts.changePassword(username, token, body);
+  /** Sessions kept, for tests of the bounds. */
+  get sessionCount(): number {
+    return this._accounts.sessionCount;
+  }
+
+  changePassword(
+    username: string,
+    token: string,
+    body: Readonly<Record<string, unknown>>,
+    address = '',
+  ): Promise<RuleOutcome> {
+    return this._accounts.changePassword(username, token, body, address);
   }
 
   // Cards.

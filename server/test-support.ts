@@ -9,6 +9,7 @@ import { FetchHttpClient } from '../src/platform/web/fetch-http-client.ts';
 import { startDemoServer } from './app.ts';
 import type { DemoServer, DemoServerOptions } from './app.ts';
 import type { ReplyControl } from './controls.ts';
+import type { Passwords } from './passwords.ts';
 
 export function startTestServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   return startDemoServer({ port: 0, host: '127.0.0.1', controls: true, ...options });
@@ -102,3 +103,12 @@ export function appSide(baseUrl: string, stored: Record<string, string> = { lang
   const { models } = createSharedServices({ http, store, files: new FakeAppFiles() }, new Configuration(baseUrl));
   return { models, store, http };
 }
+
+/** Passwords kept in the clear and checked on the next turn: fast, and still asynchronous. */
+export const FAST_PASSWORDS: Passwords = {
+  hash: (password) => Promise.resolve({ salt: Buffer.alloc(0), hash: Buffer.from(password.normalize('NFC')) }),
+  verify: async (password, stored) => {
+    await new Promise((resolve) => setImmediate(resolve));
+    return Buffer.from(password.normalize('NFC')).equals(stored.hash);
+  },
+};

@@ -13,15 +13,20 @@ export interface EdgeSwipeOptions {
  * Opens the menu by a swipe from the start edge, and closes it by a swipe back.
  * Touch events, not pointer events: once the browser takes a touch for
  * scrolling it cancels the pointer (after some 16 px, well before a swipe is
- * recognised), while touch moves keep coming. The listeners are passive, so
- * vertical scrolling under the finger is never held up.
+ * recognised), while touch moves keep coming. Once a drag is settled as the
+ * menu's swipe, its moves are the app's alone: the browser's own gesture for
+ * the same drag (history back from the left edge) must not run as well. Until
+ * then moves are left to the browser, so vertical scrolling goes on at once.
  */
 export function listenForEdgeSwipe(host: HTMLElement, options: EdgeSwipeOptions): () => void {
   let start: { x: number; y: number; fromEdge: boolean; id: number } | undefined;
+  /** The touch whose drag is the menu's swipe, until it ends. */
+  let taken: number | undefined;
   const onStart = (event: TouchEvent): void => {
     const touch = event.touches.length === 1 ? event.touches[0] : undefined;
-    // A second finger (a pinch) or an open dialog ends any swipe.
-    if (!touch || host.ownerDocument.querySelector('.overlay-layer > *')) {
+    taken = undefined;
+    // A second finger (a pinch) or an open dialog ends any swipe; a notice takes no input and stops none.
+    if (!touch || host.ownerDocument.querySelector('.overlay-layer > :not(ui-notice)')) {
       start = undefined;
       return;
     }
@@ -30,6 +35,13 @@ export function listenForEdgeSwipe(host: HTMLElement, options: EdgeSwipeOptions)
     start = { x: touch.clientX, y: touch.clientY, fromEdge: fromStart <= EDGE_PX, id: touch.identifier };
   };
   const onMove = (event: TouchEvent): void => {
+    if (
+      taken !== undefined &&
+      event.cancelable &&
+      Array.from(event.changedTouches).some((t) => t.identifier === taken)
+    ) {
+      event.preventDefault();
+    }
     if (!start) return;
     const id = start.id;
     const touch = Array.from(event.changedTouches).find((t) => t.identifier === id);
@@ -39,6 +51,11 @@ export function listenForEdgeSwipe(host: HTMLElement, options: EdgeSwipeOptions)
     if (vertical >= Math.abs(inward)) {
       if (vertical > SLOP_PX) start = undefined;
       return;
+    }
+    const candidate = options.isOpen() || start.fromEdge;
+    if (taken === undefined && candidate && Math.abs(inward) > SLOP_PX) {
+      taken = id;
+      if (event.cancelable) event.preventDefault();
     }
     if (!options.isOpen() && start.fromEdge && inward > SWIPE_PX) {
       options.setOpen(true);
@@ -50,10 +67,12 @@ export function listenForEdgeSwipe(host: HTMLElement, options: EdgeSwipeOptions)
   };
   const onEnd = (): void => {
     start = undefined;
+    taken = undefined;
   };
   const passive = { passive: true } as const;
   host.addEventListener('touchstart', onStart, passive);
-  host.addEventListener('touchmove', onMove, passive);
+  // Not passive: a taken swipe's moves are kept from the browser.
+  host.addEventListener('touchmove', onMove, { passive: false });
   host.addEventListener('touchend', onEnd, passive);
   host.addEventListener('touchcancel', onEnd, passive);
   return () => {

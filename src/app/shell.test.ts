@@ -167,6 +167,23 @@ describe('navigation and the back button', () => {
     expect(platform.phone.exited).toBe(0);
   });
 
+  it('on a claiming screen an open dialog, then the menu, take back first; the next press leaves', async () => {
+    const { platform } = await start({ apiToken: 't', lang: 'en' });
+    const { services } = app!.current();
+    await services.nav.setRoot('page-add-prescription');
+    const dialog = services.nav.openDialog('page-item-of-prescription', anItem);
+    await vi.waitFor(() => expect(host.querySelector('page-item-of-prescription')).not.toBeNull());
+    platform.phone.pressBack();
+    await expect(dialog).resolves.toBeUndefined();
+    expect(screens()).toEqual(['page-add-prescription']);
+    services.shell.toggleMenu();
+    platform.phone.pressBack();
+    expect(host.querySelector('app-side-menu')!.open).toBe(false);
+    expect(screens()).toEqual(['page-add-prescription']);
+    platform.phone.pressBack();
+    await expectScreens(['page-home']);
+  });
+
   it('a pushed screen’s header back pops it and the screen beneath is entered again', async () => {
     await start();
     const { services, stack } = app!.current();

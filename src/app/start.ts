@@ -9,6 +9,7 @@ import { ScreenStack } from '../core/ui/screen-stack.ts';
 import { BackRequestEvent, MenuToggleEvent } from '../core/ui/ui-header.ts';
 import type { KeyValueStore, Platform } from '../platform/ports.ts';
 import type { ScreenServices } from '../screens/screen.ts';
+import { Sends } from '../screens/sends.ts';
 import './app-side-menu.ts';
 import { listenForEdgeSwipe } from './edge-swipe.ts';
 import { menuEntries } from './menu.ts';
@@ -106,13 +107,17 @@ export function startApp(
     },
   };
 
-  // The platform's own back handling: the menu, else the topmost dialog, else pop, else leave.
+  // The menu, else the topmost dialog, takes a press before any claim; then the
+  // platform's own handling: pop, else leave.
+  const closeOpen = (): boolean => {
+    if (!menuOpen) return overlays.closeTopmost();
+    setMenuOpen(false);
+    return true;
+  };
   const backButton = new BackButtonRegistry(() => {
-    if (menuOpen) return setMenuOpen(false);
-    if (overlays.closeTopmost()) return;
     if (stack.popIfPushed()) return;
     platform.phone.exitApp();
-  });
+  }, closeOpen);
   const releaseBack = platform.phone.onBackButton(() => backButton.press());
 
   services = {
@@ -126,6 +131,7 @@ export function startApp(
     shell,
     scanner: platform.scanner,
     opener: platform.opener,
+    sends: new Sends(overlays, lang),
   };
 
   menu.entries = menuEntries(myToken);

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { REQUEST_TIME_LIMIT_MS } from '../api/api-client.ts';
 import { fixedText } from '../core/fixed-texts.ts';
-import { SEND_PATIENCE_MS } from '../screens/awaited-send.ts';
+import { SEND_PATIENCE_MS } from '../screens/send-controller.ts';
 import '../screens/account/page-change-password.ts';
 import '../screens/account/page-login.ts';
 import '../screens/cards/page-card.ts';
@@ -227,7 +227,8 @@ describe('a request that never gets an answer', () => {
     await vi.advanceTimersByTimeAsync(SEND_PATIENCE_MS);
     submit(screen);
     expect(services.overlays.alerts).toEqual([]);
-    expect(services.overlays.notices.map((notice) => notice.message)).toEqual([AWAITED]);
+    // One notice at the time limit, one for the refused second tap.
+    expect(services.overlays.notices.map((notice) => notice.message)).toEqual([AWAITED, AWAITED]);
     expect(services.platform.http.sent).toHaveLength(2);
     expect($<HTMLInputElement>(screen, 'input[name="amount"]').value).toBe(' 20 ');
     await lateSuccess(services, screen);

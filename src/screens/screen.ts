@@ -16,6 +16,7 @@ import type {
   Shell,
 } from '../core/ui/contracts.ts';
 import type { BarcodeScanner, ExternalOpener } from '../platform/ports.ts';
+import type { Sends } from './sends.ts';
 
 /** Everything a screen may use; created once per start of the interface. */
 export interface ScreenServices {
@@ -29,6 +30,7 @@ export interface ScreenServices {
   shell: Shell;
   scanner: BarcodeScanner;
   opener: ExternalOpener;
+  sends: Sends;
 }
 
 /**

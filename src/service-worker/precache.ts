@@ -6,6 +6,8 @@ export interface PrecacheEntry {
   size: number;
   /** SHA-256 of the bytes, base64. */
   sha256: string;
+  /** Kept only where a page asks for it (the decoder, where the browser has a detector of its own, never is). */
+  group?: string;
 }
 
 /** What the check needs of a fetched response. */

@@ -1,6 +1,7 @@
 // The app's service worker. The build writes into it every file of the build
 // with its size and hash, and the version they make up
 // (scripts/vite-plugin-service-worker.ts), so every build is a new worker.
+import { DECODER_GROUP, KEEP_DECODER } from './messages.ts';
 import { checkFile } from './precache.ts';
 import type { PrecacheEntry } from './precache.ts';
 import { routeRequest } from './routes.ts';
@@ -11,6 +12,10 @@ declare const __PRECACHE_VERSION__: string;
 
 interface ExtendableEvent extends Event {
   waitUntil(work: Promise<unknown>): void;
+}
+
+interface ExtendableMessageEvent extends ExtendableEvent {
+  readonly data: unknown;
 }
 
 interface FetchEvent extends ExtendableEvent {
@@ -27,6 +32,7 @@ interface WorkerScope {
   skipWaiting(): Promise<void>;
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
+  addEventListener(type: 'message', listener: (event: ExtendableMessageEvent) => void): void;
 }
 
 const worker = self as unknown as WorkerScope;
@@ -35,6 +41,8 @@ const files: readonly PrecacheEntry[] = __PRECACHE_FILES__;
 /** Which version each open page started with, kept apart from the versions' files. */
 const PAGES_CACHE = 'app-pages';
 const pageVersions = new Map<string, string>();
+/** The groups a page has asked to keep, one entry each; they outlive every version. */
+const WANTED_CACHE = 'app-wanted';
 
 function scopeUrl(path: string): string {
   return new URL(path, worker.registration.scope).href;
@@ -44,14 +52,18 @@ function pageKey(clientId: string): string {
   return scopeUrl(`__page/${encodeURIComponent(clientId)}`);
 }
 
-/**
- * Fetches every file of this version and keeps it only once all of them are
- * exactly what the build wrote. Anything else fails the install: the version
- * in charge and its files stay as they are, and the next start tries again.
- */
-async function precache(): Promise<void> {
-  const checked = await Promise.all(
-    files.map(async (entry) => {
+function groupKey(group: string): string {
+  return scopeUrl(`__wanted/${encodeURIComponent(group)}`);
+}
+
+async function wanted(group: string): Promise<boolean> {
+  return (await caches.match(groupKey(group), { cacheName: WANTED_CACHE })) !== undefined;
+}
+
+/** Fetches these files and checks each; throws unless every one is exactly what the build wrote. */
+async function fetchChecked(entries: readonly PrecacheEntry[]) {
+  return Promise.all(
+    entries.map(async (entry) => {
       // Past the HTTP cache, so a stale copy cannot stand in for this version's file.
       const response = await fetch(new Request(scopeUrl(entry.path), { cache: 'reload' }));
       const result = await checkFile(entry, response);
@@ -60,6 +72,20 @@ async function precache(): Promise<void> {
       return { entry, body: result.body, headers: type ? { 'Content-Type': type } : undefined };
     }),
   );
+}
+
+/**
+ * Fetches every file of this version and keeps it only once all of them are
+ * exactly what the build wrote. Anything else fails the install: the version
+ * in charge and its files stay as they are, and the next start tries again.
+ * A group is part of it once a page has asked for it, so a scan keeps working
+ * offline after the update.
+ */
+async function precache(): Promise<void> {
+  const groups = new Set(files.flatMap((entry) => (entry.group ? [entry.group] : [])));
+  const kept = new Set<string>();
+  for (const group of groups) if (await wanted(group)) kept.add(group);
+  const checked = await fetchChecked(files.filter((entry) => !entry.group || kept.has(entry.group)));
   try {
     const cache = await caches.open(CACHE_NAME);
     // Only the type goes with the bytes: the host's length and encoding headers describe what it sent, not these.
@@ -70,6 +96,26 @@ async function precache(): Promise<void> {
     // A cache filled halfway (storage full) is never used.
     await caches.delete(CACHE_NAME);
     throw error;
+  }
+}
+
+/**
+ * A page asked for a group: remembered for later versions, and this
+ * version's files of it added to its cache (in the background, after the
+ * page's first screen). A failure leaves the cache as it was; the next start asks again.
+ */
+async function keepGroup(group: string): Promise<void> {
+  await (await caches.open(WANTED_CACHE)).put(groupKey(group), new Response('1'));
+  if (!(await caches.has(CACHE_NAME))) return;
+  const cache = await caches.open(CACHE_NAME);
+  const missing: PrecacheEntry[] = [];
+  for (const entry of files) {
+    if (entry.group === group && !(await cache.match(scopeUrl(entry.path)))) missing.push(entry);
+  }
+  if (missing.length === 0) return;
+  const checked = await fetchChecked(missing);
+  for (const { entry, body, headers } of checked) {
+    await cache.put(scopeUrl(entry.path), new Response(body, { status: 200, ...(headers ? { headers } : {}) }));
   }
 }
 
@@ -123,6 +169,9 @@ async function pageCaches(clientId: string): Promise<string[]> {
 // runs it, while a page already open keeps its own version's files.
 worker.addEventListener('install', (event) => event.waitUntil(precache().then(() => worker.skipWaiting())));
 worker.addEventListener('activate', (event) => event.waitUntil(dropUnused()));
+worker.addEventListener('message', (event) => {
+  if (event.data === KEEP_DECODER) event.waitUntil(keepGroup(DECODER_GROUP).catch(() => undefined));
+});
 worker.addEventListener('fetch', (event) => {
   const request = event.request;
   const route = routeRequest(request, worker.registration.scope, worker.location.href);

@@ -20,6 +20,7 @@ import type {
 import { createFakePlatform } from '../platform/fake/index.ts';
 import type { FakePlatform } from '../platform/fake/index.ts';
 import type { ScreenElement, ScreenServices } from '../screens/screen.ts';
+import { Sends } from '../screens/sends.ts';
 
 const dictionaryFiles = import.meta.glob<string>('../../public/assets/i18n/*.json', {
   eager: true,
@@ -158,6 +159,7 @@ export async function createTestServices(store: Record<string, string> = { lang:
     platform,
     new Configuration('http://127.0.0.1:8787/'),
   );
+  const overlays = new FakeOverlays();
   const services: TestServices = {
     platform,
     configuration,
@@ -165,12 +167,13 @@ export async function createTestServices(store: Record<string, string> = { lang:
     translator,
     models,
     nav: new FakeNavigation(),
-    overlays: new FakeOverlays(),
+    overlays,
     shell: new FakeShell(),
     backButton: new BackButtonRegistry(() => services.defaultBackPresses++),
     defaultBackPresses: 0,
     scanner: platform.scanner,
     opener: platform.opener,
+    sends: new Sends(overlays, store['lang'] ?? ''),
   };
   await translator.setDefaultLang(store['lang'] === 'en' ? 'en' : 'ar');
   return services;

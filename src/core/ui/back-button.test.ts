@@ -24,6 +24,24 @@ describe('BackButtonRegistry', () => {
     expect(ran).toEqual(['default']);
   });
 
+  it('lets whatever is open over the screen take a press before any claim; the next press may leave', () => {
+    const ran: string[] = [];
+    const open = ['cart dialog', 'menu'];
+    const registry = new BackButtonRegistry(
+      () => ran.push('default'),
+      () => {
+        const top = open.pop();
+        if (top) ran.push(`close ${top}`);
+        return top !== undefined;
+      },
+    );
+    registry.register(2, () => ran.push('claim'));
+    registry.press();
+    registry.press();
+    registry.press();
+    expect(ran).toEqual(['close menu', 'close cart dialog', 'claim']);
+  });
+
   it('a claim that releases itself runs once', () => {
     const ran: string[] = [];
     const registry = new BackButtonRegistry(() => ran.push('default'));

@@ -1,21 +1,20 @@
 // What an alert or a notice shows when the overlay elements' code cannot be
 // had (the phone went offline before it was fetched): a verdict must still
-// reach the customer. Plain DOM, text only, in the main chunk; the look is
-// set through the style object, which the page's security policy allows.
+// reach the customer. Plain DOM, text only, in the first chunk; its look is
+// in the page's own style sheet (the classes `overlay-fallback` and
+// `overlay-fallback-notice`), which comes with the page.
 import type { AlertOptions } from './contracts.ts';
-
-function styled<E extends HTMLElement>(element: E, props: Readonly<Record<string, string>>): E {
-  for (const [name, value] of Object.entries(props)) element.style.setProperty(name, value);
-  return element;
-}
-
-const TEXT = {
-  margin: '0 0 12px',
-  'white-space': 'pre-wrap',
-  'overflow-wrap': 'anywhere',
-};
+import { deepActiveElement } from './focus.ts';
 
 let fallbackIds = 0;
+
+function text(tag: 'h2' | 'p', id: string, content: string | undefined): HTMLElement[] {
+  if (!content) return [];
+  const element = document.createElement(tag);
+  element.id = id;
+  element.textContent = content;
+  return [element];
+}
 
 /**
  * A modal alert box: the title and message as text, one button that closes
@@ -24,43 +23,17 @@ let fallbackIds = 0;
  */
 export function showFallbackAlert(host: HTMLElement, options: AlertOptions, onClose: () => void): () => void {
   const id = `overlay-fallback-${++fallbackIds}`;
-  const returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
-  const dialog = styled(document.createElement('dialog'), {
-    'max-inline-size': 'min(20rem, 86vw)',
-    'max-block-size': '80dvh',
-    'overflow-y': 'auto',
-    padding: '20px',
-    border: 'none',
-    'border-radius': '16px',
-    background: 'var(--app-surface, Canvas)',
-    color: 'var(--app-text, CanvasText)',
-    'font-family': 'var(--app-font, sans-serif)',
-    'text-align': 'center',
-  });
+  const returnFocus = deepActiveElement();
+  const dialog = document.createElement('dialog');
+  dialog.className = 'overlay-fallback';
   dialog.setAttribute('role', 'alertdialog');
   dialog.setAttribute('aria-modal', 'true');
-  const texts: HTMLElement[] = [];
-  if (options.title) {
-    const title = styled(document.createElement('h2'), { ...TEXT, 'font-size': '1.1rem' });
-    title.id = `${id}-title`;
-    title.textContent = options.title;
-    texts.push(title);
-  }
-  if (options.message) {
-    const message = styled(document.createElement('p'), TEXT);
-    message.id = `${id}-message`;
-    message.textContent = options.message;
-    texts.push(message);
-  }
+  const texts = [...text('h2', `${id}-title`, options.title), ...text('p', `${id}-message`, options.message)];
   // Without a title the message names the alert, as in the drawn one.
   const [label, description] = texts;
   if (label) dialog.setAttribute('aria-labelledby', label.id);
   if (description) dialog.setAttribute('aria-describedby', description.id);
-  const button = styled(document.createElement('button'), {
-    'min-inline-size': '88px',
-    'min-block-size': '44px',
-    font: 'inherit',
-  });
+  const button = document.createElement('button');
   button.type = 'button';
   button.textContent = options.button;
   dialog.append(...texts, button);
@@ -69,7 +42,7 @@ export function showFallbackAlert(host: HTMLElement, options: AlertOptions, onCl
   const takeDown = (): void => {
     if (!open) return;
     open = false;
-    if (typeof dialog.close === 'function' && dialog.open) dialog.close();
+    if (dialog.open && typeof dialog.close === 'function') dialog.close();
     dialog.remove();
     if (returnFocus?.isConnected) returnFocus.focus({ preventScroll: true });
   };
@@ -96,22 +69,8 @@ export function showFallbackAlert(host: HTMLElement, options: AlertOptions, onCl
 
 /** A notice at the bottom of the screen, announced politely; returns the call that takes it down. */
 export function showFallbackNotice(host: HTMLElement, message: string): () => void {
-  const notice = styled(document.createElement('div'), {
-    position: 'fixed',
-    'inset-inline': '16px',
-    'inset-block-end': 'calc(20px + env(safe-area-inset-bottom))',
-    'z-index': '100',
-    'max-inline-size': '480px',
-    'margin-inline': 'auto',
-    padding: '12px 18px',
-    'border-radius': '12px',
-    background: 'var(--app-notice-bg, CanvasText)',
-    color: 'var(--app-notice-text, Canvas)',
-    'font-family': 'var(--app-font, sans-serif)',
-    'white-space': 'pre-wrap',
-    'overflow-wrap': 'anywhere',
-    'pointer-events': 'none',
-  });
+  const notice = document.createElement('div');
+  notice.className = 'overlay-fallback-notice';
   notice.setAttribute('role', 'status');
   notice.setAttribute('aria-live', 'polite');
   host.append(notice);

@@ -7,6 +7,17 @@ beforeAll(() => loadOverlayElements());
 
 const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
 
+/** The settings screen's question, with one language checked. */
+const languages = (selected: string) => ({
+  options: [
+    { label: 'Arabic', value: 'ar' },
+    { label: 'English', value: 'en' },
+  ],
+  selected,
+  okText: 'Ok',
+  cancelText: 'Cancel',
+});
+
 describe('a loading indicator', () => {
   afterEach(() => document.body.replaceChildren());
 
@@ -115,21 +126,7 @@ describe('Tab in an alert and a choice dialog', () => {
 
   it.each<[string, (layer: OverlayLayer) => void, string, string]>([
     ['an alert', (layer) => void layer.alert({ message: 'Request Failed', button: 'Ok' }), 'Ok', 'Ok'],
-    [
-      'a choice dialog',
-      (layer) =>
-        void layer.select({
-          options: [
-            { label: 'Arabic', value: 'ar' },
-            { label: 'English', value: 'en' },
-          ],
-          selected: 'ar',
-          okText: 'Ok',
-          cancelText: 'Cancel',
-        }),
-      'Ok',
-      'radio',
-    ],
+    ['a choice dialog', (layer) => void layer.select(languages('ar')), 'Ok', 'radio'],
   ])('%s: Tab from the last control comes back to the first', async (_kind, open, last, first) => {
     const host = document.createElement('div');
     document.body.append(host);
@@ -145,5 +142,40 @@ describe('Tab in an alert and a choice dialog', () => {
     controls.at(-1)!.dispatchEvent(tab);
     expect(tab.defaultPrevented).toBe(true);
     expect(name(deepActiveElement())).toBe(first);
+  });
+});
+
+describe('answers come up from the elements as events', () => {
+  afterEach(() => document.body.replaceChildren());
+
+  const inner = (host: HTMLElement, name: string): HTMLDialogElement =>
+    host.querySelector(name)!.shadowRoot!.querySelector('dialog')!;
+  const escape = (dialog: HTMLDialogElement): boolean =>
+    dialog.dispatchEvent(new Event('cancel', { cancelable: true }));
+
+  it('an alert ends on its button and on Escape; a choice gives the checked value on OK and nothing on Escape', async () => {
+    const host = document.body.appendChild(document.createElement('div'));
+    const layer = new OverlayLayer(host);
+    const choose = () => layer.select(languages('en'));
+
+    const byButton = layer.alert({ message: 'Operation Succeeded', button: 'Ok' });
+    await flush();
+    inner(host, 'ui-alert').querySelector('button')!.click();
+    await expect(byButton).resolves.toBeUndefined();
+    const byEscape = layer.alert({ message: 'Operation Succeeded', button: 'Ok' });
+    await flush();
+    expect(escape(inner(host, 'ui-alert'))).toBe(false);
+    await expect(byEscape).resolves.toBeUndefined();
+
+    const chosen = choose();
+    await flush();
+    inner(host, 'ui-select-dialog').querySelector('form')!.requestSubmit();
+    await expect(chosen).resolves.toBe('en');
+    const cancelled = choose();
+    await flush();
+    escape(inner(host, 'ui-select-dialog'));
+    await expect(cancelled).resolves.toBeUndefined();
+    expect(host.children).toHaveLength(0);
+    expect(layer.closeTopmost()).toBe(false);
   });
 });

@@ -5,7 +5,7 @@ import type { DialogSelector, ScreenSelector } from './contracts.ts';
 import { deepActiveElement } from './focus.ts';
 import { OneAtATime } from './one-at-a-time.ts';
 import { OverlayLayer } from './overlays.ts';
-import { ScreenStack } from './screen-stack.ts';
+import { LOAD_LIMIT_MS, ScreenStack } from './screen-stack.ts';
 import type { StackScreen } from './screen-stack.ts';
 
 class TestScreen extends HTMLElement implements StackScreen {
@@ -210,6 +210,64 @@ describe('the screen stack', () => {
     expect(h.notices()).toEqual([FIXED_TEXTS.screenNotOpened.ar]);
   });
 
+  it.each<[string, (h: Harness) => Promise<unknown>]>([
+    ['root change', (h) => h.stack.setRoot('page-branches')],
+    ['push', (h) => h.stack.push('page-branches', 1)],
+    ['dialog', (h) => h.openDialog('page-branches')],
+  ])('a %s whose code never arrives settles as not opened at the load limit', async (_kind, open) => {
+    vi.useFakeTimers();
+    try {
+      const h = harness();
+      await h.stack.setRoot('page-home');
+      h.hold('page-branches');
+      let settled = false;
+      void open(h).then(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(LOAD_LIMIT_MS - 1);
+      expect([settled, h.notices()]).toEqual([false, []]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect([settled, h.notices()]).toEqual([true, [NOT_OPENED]]);
+      // The code that comes after all is dropped unseen.
+      h.release('page-branches');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(h.screens()).toEqual(['page-home']);
+      expect(h.dialogs()).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each<[string, (h: Harness) => Promise<unknown>]>([
+    ['root change', (h) => h.stack.setRoot('page-branches')],
+    ['push', (h) => h.stack.push('page-branches', 1)],
+  ])('a newer root replaces a %s still loading, and one still waiting its turn', async (_kind, open) => {
+    const h = harness();
+    await h.stack.setRoot('page-home');
+    h.hold('page-branches');
+    h.hold('page-card');
+    const pending = open(h);
+    const waiting = h.stack.setRoot('page-card');
+    const newest = h.stack.setRoot('page-about-us');
+    await Promise.all([pending, waiting, newest]);
+    h.release('page-branches');
+    h.release('page-card');
+    await flush();
+    expect(h.screens()).toEqual(['page-about-us']);
+    expect(h.notices()).toEqual([]);
+  });
+
+  it('a pop hands focus back to the control that pushed the screen', async () => {
+    const h = harness();
+    await h.stack.setRoot('page-home');
+    const home = h.stack.top!;
+    const details = home.appendChild(document.createElement('button'));
+    details.focus();
+    await h.stack.push('page-offer-details', 1);
+    const back = h.stack.top!.appendChild(document.createElement('button'));
+    back.focus();
+    await h.stack.pop();
+    expect(document.activeElement).toBe(details);
+  });
+
   it('a new root takes down the old screens’ loading indicators; alerts stay', async () => {
     const h = harness();
     await h.stack.setRoot('page-item-search');
@@ -292,5 +350,22 @@ describe('a screen dialog', () => {
     await expect(result).resolves.toBeUndefined();
     await vi.waitFor(() => expect(overlayHost.querySelector('ui-modal')).toBeNull());
     expect(document.activeElement).toBe(opener);
+  });
+});
+
+describe('Escape in a screen dialog', () => {
+  afterEach(() => document.body.replaceChildren());
+
+  it('closes it with no result, as Back does', async () => {
+    const { stack, openDialog, dialogs } = harness();
+    await stack.setRoot('page-item-search');
+    const result = openDialog('page-item-details');
+    await flush();
+    expect(dialogs()).toEqual(['page-item-details']);
+    const frame = document.querySelector('ui-modal')!;
+    await frame.updateComplete;
+    frame.shadowRoot!.querySelector('dialog')!.dispatchEvent(new Event('cancel', { cancelable: true }));
+    await expect(result).resolves.toBeUndefined();
+    await vi.waitFor(() => expect(dialogs()).toEqual([]));
   });
 });

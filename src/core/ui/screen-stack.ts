@@ -1,6 +1,7 @@
 import { fixedText } from '../fixed-texts.ts';
 import { driftBack, driftForward, slideIn, slideOut } from './animations.ts';
 import type { DialogData, DialogResult, DialogSelector, Navigation, ScreenSelector } from './contracts.ts';
+import { deepActiveElement } from './focus.ts';
 import { loadOverlayElements } from './overlays.ts';
 import type { OverlayLayer } from './overlays.ts';
 
@@ -25,19 +26,28 @@ interface OpenDialog {
 }
 
 export const NOT_OPENED_NOTICE_MS = 2500;
+/** A screen's code that has not arrived by then (a stalled connection) counts as not loaded. */
+export const LOAD_LIMIT_MS = 15_000;
 
 /**
  * The screen stack: root changes, push and pop with an iOS-style sideways
  * transition, and modal dialogs on the overlay layer. Operations run one at a
  * time in the order they were asked for. None of them hangs or throws when a
- * screen's code cannot be loaded: the current screen stays, a notice says so,
- * and the operation settles (a dialog as closed without data).
+ * screen's code cannot be loaded, or has not arrived within the load limit:
+ * the current screen stays, a notice says so, and the operation settles (a
+ * dialog as closed without data). A new root replaces whatever is still
+ * loading, since it would discard that screen anyway.
  */
 export class ScreenStack implements Navigation {
   private readonly _screens: StackScreen[] = [];
   private _dialogs: OpenDialog[] = [];
   private _queue: Promise<unknown> = Promise.resolve();
   private _destroyed = false;
+  /** Ends each load still under way, as if its screen had never been asked for. */
+  private readonly _pendingLoads = new Set<() => void>();
+  private _rootRequests = 0;
+  /** The control that had focus when each pushed screen was asked for; it gets it back on the pop. */
+  private readonly _openers = new WeakMap<StackScreen, HTMLElement>();
 
   constructor(
     readonly host: HTMLElement,
@@ -56,9 +66,13 @@ export class ScreenStack implements Navigation {
   }
 
   setRoot(selector: ScreenSelector): Promise<void> {
+    const request = ++this._rootRequests;
+    for (const abandon of [...this._pendingLoads]) abandon();
     return this._enqueue(async () => {
+      // A newer root was asked for while this one waited its turn: that one is what the customer wants.
+      if (request !== this._rootRequests) return;
       const element = await this._load(selector, undefined);
-      if (!element) return;
+      if (!element || request !== this._rootRequests) return;
       // Everything of the old screens goes: their dialogs, questions and indicators; alerts stay.
       const old = this._screens.splice(0);
       for (const dialog of [...this._dialogs]) dialog.close(undefined);
@@ -75,11 +89,16 @@ export class ScreenStack implements Navigation {
   }
 
   push(selector: ScreenSelector, data: unknown): Promise<void> {
+    const roots = this._rootRequests;
+    const opener = deepActiveElement();
     return this._enqueue(async () => {
+      // A root asked for since would discard this screen at once.
+      if (roots !== this._rootRequests) return;
       const element = await this._load(selector, data);
-      if (!element) return;
+      if (!element || roots !== this._rootRequests) return;
       const beneath = this.top;
       if (beneath) beneath.inert = true;
+      if (opener) this._openers.set(element, opener);
       this._show(element);
       await Promise.all([slideIn(element), beneath && driftBack(beneath)]);
       if (this.top === element && beneath) beneath.hidden = true;
@@ -98,6 +117,12 @@ export class ScreenStack implements Navigation {
       beneath.screenWillEnter();
       await Promise.all([slideOut(leaving), driftForward(beneath)]);
       leaving.remove();
+      // The focused control (the header's Back) went with the screen: as a dialog does, hand focus
+      // back to the control that opened it, if the screen beneath still holds it.
+      const opener = this._openers.get(leaving);
+      if (opener?.isConnected && this.top === beneath && beneath.contains(rootHost(opener))) {
+        opener.focus({ preventScroll: true });
+      }
     });
   }
 
@@ -142,6 +167,7 @@ export class ScreenStack implements Navigation {
   /** Discards every screen and dialog (restart of the interface). */
   destroy(): void {
     this._destroyed = true;
+    for (const abandon of [...this._pendingLoads]) abandon();
     for (const dialog of [...this._dialogs]) dialog.close(undefined);
     for (const screen of this._screens.splice(0)) {
       screen.screenDidLeave();
@@ -149,16 +175,28 @@ export class ScreenStack implements Navigation {
     }
   }
 
-  /** The screen's element, or undefined when its code did not load or the stack is gone meanwhile. */
-  private async _load(selector: ScreenSelector, data: unknown): Promise<StackScreen | undefined> {
-    try {
-      const element = await this._factory.create(selector, data);
-      return this._destroyed ? undefined : element;
-    } catch {
-      // Offline before the code was fetched, or gone after a new deployment.
-      if (!this._destroyed) this._notOpened();
-      return undefined;
-    }
+  /**
+   * The screen's element, or undefined when its code did not load within the
+   * limit, a new root replaced it, or the stack is gone meanwhile. An element
+   * that arrives after that is dropped unseen.
+   */
+  private _load(selector: ScreenSelector, data: unknown): Promise<StackScreen | undefined> {
+    return new Promise((resolve) => {
+      const settle = (element: StackScreen | undefined, failed: boolean): void => {
+        if (!this._pendingLoads.delete(abandon)) return;
+        clearTimeout(timer);
+        // Offline before the code was fetched, gone after a new deployment, or stalled.
+        if (failed && !this._destroyed) this._notOpened();
+        resolve(this._destroyed ? undefined : element);
+      };
+      const abandon = (): void => settle(undefined, false);
+      this._pendingLoads.add(abandon);
+      const timer = setTimeout(() => settle(undefined, true), LOAD_LIMIT_MS);
+      new Promise<StackScreen>((created) => created(this._factory.create(selector, data))).then(
+        (element) => settle(element, false),
+        () => settle(undefined, true),
+      );
+    });
   }
 
   private _notOpened(): void {
@@ -177,4 +215,11 @@ export class ScreenStack implements Navigation {
     this._queue = next.catch(() => undefined);
     return next;
   }
+}
+
+/** The element in the page's own tree that holds `element`, through shadow roots. */
+function rootHost(element: Element): Element {
+  let node: Element = element;
+  for (let root = node.getRootNode(); root instanceof ShadowRoot; root = node.getRootNode()) node = root.host;
+  return node;
 }

@@ -61,15 +61,13 @@ const runsText = (maxRun: number) =>
     )
     .map((runs) => runs.map(([char, times]) => char.repeat(times)).join(''));
 
-/** Time of the fastest of a few runs, so a pause of the machine does not count. */
-function fastest(work: () => void): number {
-  let best = Infinity;
-  for (let round = 0; round < 5; round++) {
-    const start = performance.now();
-    work();
-    best = Math.min(best, performance.now() - start);
+/** A text that counts how often its characters are read. */
+class CountedText extends String {
+  reads = 0;
+  override charAt(position: number): string {
+    this.reads++;
+    return super.charAt(position);
   }
-  return best;
 }
 
 describe('sentenceEnds', () => {
@@ -93,14 +91,17 @@ describe('sentenceEnds', () => {
     expect(textOf(lines)).toBe(line);
   });
 
-  it('takes four times as long for four times the text, not sixteen', () => {
-    const work = (length: number) => {
-      const line = `${'.'.repeat(length)}x${'. '.repeat(length / 2)}`;
-      return fastest(() => layoutText(line));
-    };
-    work(20_000);
-    // Linear work grows four times; quadratic sixteen. The bound leaves room for a noisy machine.
-    expect(work(200_000) / Math.max(work(50_000), 0.05)).toBeLessThan(10);
+  it('reads each character a few times at most, however the runs fall', () => {
+    fc.assert(
+      fc.property(runsText(5000), (line) => {
+        const counted = new CountedText(line);
+        expect(sentenceEnds(counted as unknown as string)).toEqual(sentenceEnds(line));
+        // Every character is read at least once, so the count sees the whole pass.
+        expect(counted.reads).toBeGreaterThanOrEqual(line.length);
+        expect(counted.reads).toBeLessThanOrEqual(3 * line.length + 1);
+      }),
+      { numRuns: 200 },
+    );
   });
 });
 

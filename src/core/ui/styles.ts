@@ -112,6 +112,8 @@ export const screenStyles = css`
     flex: 1;
     overflow-y: auto;
     overscroll-behavior: contain;
+    /* A sideways drag is never the browser's history swipe: the edge swipe is the menu's. */
+    overscroll-behavior-x: none;
     padding: var(--app-space-m) var(--app-gutter) calc(var(--app-space-xl) + env(safe-area-inset-bottom));
     scroll-padding-top: var(--app-space-l);
     -webkit-overflow-scrolling: touch;

@@ -39,15 +39,15 @@ const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTime
  * gives: the geometry a browser would report, worked out from the rows in the DOM
  * and the list's padding.
  */
-async function mountList(heightOf: (index: number) => number = () => 0) {
+async function mountList(heightOf: (index: number) => number = () => 0, items?: readonly unknown[]) {
   const scroller = document.createElement('div');
   scroller.style.overflowY = 'auto';
-  const list = document.createElement('ui-virtual-list') as VirtualList<number>;
+  const list = document.createElement('ui-virtual-list');
   list.estimate = 100;
   list.label = 'Numbers';
   list.itemClass = 'number';
-  list.renderItem = (item) => html`<span class="text">Record ${item}</span>`;
-  list.items = Array.from({ length: COUNT }, (_, index) => index);
+  list.renderItem = (item) => html`<span class="text">Record ${JSON.stringify(item)}</span>`;
+  list.items = items ?? Array.from({ length: COUNT }, (_, index) => index);
   scroller.append(list);
   document.body.append(scroller);
   const rect = (top: number, height: number) => ({ top, bottom: top + height, height }) as DOMRect;
@@ -196,8 +196,8 @@ describe('VirtualList', () => {
 
   it('renders only the rows that come in, not those that stay', async () => {
     const { list, rows, scrollTo } = await mountList();
-    const renderItem = vi.fn<(item: number, index: number) => unknown>(
-      (item) => html`<span class="text">Record ${item}</span>`,
+    const renderItem = vi.fn<(item: unknown, index: number) => unknown>(
+      (item) => html`<span class="text">Record ${JSON.stringify(item)}</span>`,
     );
     list.renderItem = renderItem;
     await list.updateComplete;
@@ -213,7 +213,7 @@ describe('VirtualList', () => {
     ['the list becomes narrower', () => 200],
     [
       'the text size changes',
-      (list: VirtualList<number>) => {
+      (list: VirtualList) => {
         list.style.fontSize = '32px';
         return 360;
       },
@@ -231,5 +231,77 @@ describe('VirtualList', () => {
     await frame();
     await list.updateComplete;
     expect(padStart()).toBeCloseTo((positions(rows())[0]! - 1) * 200, 5);
+  });
+
+  it('changes nothing it watches while sizes are being delivered: the new padding is drawn in the next frame', async () => {
+    // Rows twice as tall as assumed: the padding standing for the rows not drawn grows.
+    const { list, rows, padStart, padEnd, scrollTo, rowObserver } = await mountList(() => 200);
+    await scrollTo(500_000);
+    await frame();
+    await list.updateComplete;
+    const before = { start: padStart(), end: padEnd(), rows: rows(), watched: new Set(rowObserver()!.observed) };
+    for (const observer of observers) observer.report();
+    // What runs before the next frame: the microtasks after the delivery, Lit's update among them.
+    for (let turn = 0; turn < 5; turn++) await Promise.resolve();
+    await list.updateComplete;
+    expect({ start: padStart(), end: padEnd(), rows: rows(), watched: rowObserver()!.observed }).toEqual(before);
+    await frame();
+    await list.updateComplete;
+    expect(padEnd()).toBeGreaterThan(before.end);
+  });
+
+  describe('given its records again', () => {
+    const cards = Array.from({ length: 300 }, (_, serial) => ({ serial, balance: 10 }));
+    const serialOf = (row: HTMLLIElement) => Number(/"serial":(-?\d+)/.exec(row.textContent)![1]);
+    /** My cards scrolled down to about card 75, every row on the way measured, each card as tall as its serial says. */
+    async function scrolledCards() {
+      const heightOfCard = (card: { serial: number }) => (card.serial % 3 === 0 ? 260 : 180);
+      const shown: { list?: VirtualList } = {};
+      const mounted = await mountList((index) => heightOfCard(shown.list!.items[index] as { serial: number }), cards);
+      shown.list = mounted.list;
+      for (let top = 0; top <= 75 * 207; top += 500) {
+        await mounted.scrollTo(top);
+        await mounted.measure();
+      }
+      const onScreen = () => {
+        const row = mounted.rows().find((candidate) => candidate.getBoundingClientRect().bottom > 0)!;
+        return { serial: serialOf(row), top: row.getBoundingClientRect().top };
+      };
+      const settle = async () => {
+        await mounted.list.updateComplete;
+        await frame();
+        await mounted.list.updateComplete;
+      };
+      return { ...mounted, onScreen, settle };
+    }
+
+    it('keeps its rows, their heights and the place when the records are equal', async () => {
+      const { list, rows, padStart, onScreen, settle } = await scrolledCards();
+      const before = { screen: onScreen(), rows: rows(), padding: padStart() };
+      expect(before.screen.serial).toBeGreaterThan(60);
+      list.items = structuredClone(cards);
+      await settle();
+      expect(onScreen()).toEqual(before.screen);
+      expect(rows().every((row, index) => row === before.rows[index])).toBe(true);
+      expect(padStart()).toBe(before.padding);
+    });
+
+    it.each([
+      ['a card added above, found by its content', undefined, (card: { serial: number; balance: number }) => card],
+      [
+        'a card added above and every balance changed, found by its key',
+        (card: unknown) => (card as { serial: number }).serial,
+        (card: { serial: number; balance: number }) => ({ ...card, balance: 20 }),
+      ],
+    ])('keeps the row on screen where it stood with %s', async (_case, key, change) => {
+      const { list, onScreen, settle } = await scrolledCards();
+      const before = onScreen();
+      list.key = key;
+      list.items = [{ serial: -1, balance: 0 }, ...cards.map(change)];
+      await settle();
+      const after = onScreen();
+      expect(after.serial).toBe(before.serial);
+      expect(after.top).toBeCloseTo(before.top, 0);
+    });
   });
 });

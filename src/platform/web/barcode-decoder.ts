@@ -1,18 +1,10 @@
 // Loaded only when the first scan starts: the WebAssembly decoder is large and
 // most visits never scan.
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
+import { SCAN_FORMATS, usableNativeDetector } from './scan-formats.ts';
+import type { DetectorLike } from './scan-formats.ts';
 
-/** The retail and pharmacy codes the scanner reads, in the Barcode Detection API's names. */
-export const SCAN_FORMATS = [
-  'ean_13',
-  'ean_8',
-  'upc_a',
-  'upc_e',
-  'code_128',
-  'code_39',
-  'qr_code',
-  'data_matrix',
-] as const;
+export { SCAN_FORMATS } from './scan-formats.ts';
 
 export type DecodeSource = HTMLVideoElement | ImageBitmap | HTMLCanvasElement | Blob;
 
@@ -20,15 +12,6 @@ export type DecodeSource = HTMLVideoElement | ImageBitmap | HTMLCanvasElement | 
 export interface BarcodeDecoder {
   /** The text of the first code found, or undefined when there is none. */
   decode(source: DecodeSource): Promise<string | undefined>;
-}
-
-interface DetectorLike {
-  detect(source: DecodeSource): Promise<ReadonlyArray<{ rawValue: string }>>;
-}
-
-interface DetectorClass {
-  new (options: { formats: string[] }): DetectorLike;
-  getSupportedFormats(): Promise<readonly string[]>;
 }
 
 function fromDetector(detector: DetectorLike): BarcodeDecoder {
@@ -40,17 +23,11 @@ function fromDetector(detector: DetectorLike): BarcodeDecoder {
   };
 }
 
-/**
- * The browser's own detector when it reads every format we need: Chrome on
- * Android has it; desktop Chrome on Linux and Windows, Firefox and Safari do not
- * (or not for every format), and get the WebAssembly decoder instead.
- */
+/** The browser's own detector, where it reads every format (see scan-formats.ts). */
 async function nativeDecoder(scope: typeof globalThis): Promise<BarcodeDecoder | undefined> {
-  const Native = (scope as { BarcodeDetector?: DetectorClass }).BarcodeDetector;
-  if (typeof Native !== 'function') return undefined;
+  const Native = await usableNativeDetector(scope);
+  if (!Native) return undefined;
   try {
-    const supported = new Set(await Native.getSupportedFormats());
-    if (!SCAN_FORMATS.every((format) => supported.has(format))) return undefined;
     return fromDetector(new Native({ formats: [...SCAN_FORMATS] }));
   } catch {
     return undefined;

@@ -2,6 +2,8 @@ import { Listeners } from '../listeners.ts';
 import type { PhonePlatform } from '../ports.ts';
 
 const GUARD = { appBackGuard: true } as const;
+/** What tells the app the customer is moving within it again. */
+const REARMING_EVENTS = ['pointerdown', 'keydown'] as const;
 
 function isGuard(state: unknown): boolean {
   return typeof state === 'object' && state !== null && 'appBackGuard' in state;
@@ -11,12 +13,17 @@ function isGuard(state: unknown): boolean {
  * In the browser the history Back button is the hardware back button: the app
  * keeps one guard entry on top of its history entry, and every Back that pops
  * the guard is reported as a press. Leaving the app steps back past its entry.
+ * An app that is the first page of its tab (as an installed app starts) has
+ * nothing to step back to: leaving then means keeping the guard down, so the
+ * next Back is the platform's own (an installed app closes), until the
+ * customer moves within the app again.
  */
 export class BrowserPhonePlatform implements PhonePlatform {
   private readonly _listeners = new Listeners();
   private _leaving = false;
   private _dispatching = false;
   private _exitRequested = false;
+  private _disarmed = false;
 
   constructor(private readonly _window: Window = window) {
     if (!isGuard(this._window.history.state)) this._window.history.pushState(GUARD, '');
@@ -83,12 +90,29 @@ export class BrowserPhonePlatform implements PhonePlatform {
     if (this._leaving || isGuard(event.state)) return;
     // The guard was popped by Back: this is a press of the back button.
     // Now on the app's entry, with the guard ahead of it.
-    if (this._dispatch() && this._hasPageBefore(2)) {
+    const leave = this._dispatch();
+    if (leave && this._hasPageBefore(2)) {
       this._leaving = true;
       this._window.history.back();
+    } else if (leave) {
+      this._disarm();
     } else {
       // Put the guard back so the next Back is ours again.
       this._window.history.pushState(GUARD, '');
     }
   };
+
+  /** Leaves the guard down until the next tap or key: then the app's Back is its own again. */
+  private _disarm(): void {
+    if (this._disarmed) return;
+    this._disarmed = true;
+    const rearm = (event: Event): void => {
+      // A key that is itself the browser's Back (or a shortcut for it) is not a move within the app.
+      if (event instanceof KeyboardEvent && (event.altKey || event.metaKey || event.key === 'BrowserBack')) return;
+      for (const type of REARMING_EVENTS) this._window.removeEventListener(type, rearm, true);
+      this._disarmed = false;
+      if (!isGuard(this._window.history.state)) this._window.history.pushState(GUARD, '');
+    };
+    for (const type of REARMING_EVENTS) this._window.addEventListener(type, rearm, true);
+  }
 }

@@ -1,6 +1,7 @@
 import { Listeners } from '../listeners.ts';
 import type { PhonePlatform, Platform } from '../ports.ts';
 import { BrowserPhonePlatform } from './browser-phone-platform.ts';
+import { keepDecoderWhereNeeded } from './decoder-precache.ts';
 import { LazyScanner } from './lazy-scanner.ts';
 import type { CancellableScanner } from './lazy-scanner.ts';
 import type { ScannerTexts } from './scanner-view.ts';
@@ -38,6 +39,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
   const scanner = new LazyScanner(() =>
     import('./camera-scanner.ts').then((module) => new module.CameraScanner({ texts: options.scannerTexts })),
   );
+  keepDecoderWhereNeeded();
   return {
     store: new LocalStorageStore(),
     http: new FetchHttpClient(),

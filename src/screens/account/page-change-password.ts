@@ -1,12 +1,13 @@
 import { css, html } from 'lit';
 import { state } from 'lit/decorators.js';
 import { isSuccess } from '../../api/types.ts';
+import type { ApiOutcome } from '../../api/types.ts';
 import type { AlertOptions } from '../../core/ui/contracts.ts';
 import type { ChangePasswordBody } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
+import { SendController } from '../send-controller.ts';
 import { fieldStyles } from '../../core/ui/field-styles.ts';
-import { awaitSend } from '../awaited-send.ts';
 import { ScreenElement, screen } from '../screen.ts';
 
 type PasswordControl = 'old_password' | 'new_password' | 'confirm_password';
@@ -23,6 +24,9 @@ export class ChangePasswordPage extends ScreenElement<'page-change-password'> {
   ok = '';
   alertSuccessMessage = '';
   alertFailedMessage = '';
+
+  /** Every tap sends a request of its own; each reply gets one alert. */
+  private readonly _change = new SendController(this, { verdict: (outcome) => this._verdict(outcome) });
 
   // What was typed; it leaves the form only in the request body.
   @state() private _values: Record<PasswordControl, string> = {
@@ -52,22 +56,16 @@ export class ChangePasswordPage extends ScreenElement<'page-change-password'> {
       password: this._values.new_password,
       confirmPassword: this._values.confirm_password,
     };
-    // Only the reply can say whether the password changed, however late it comes.
-    const outcome = await awaitSend(
-      this.services.overlays,
-      this.language,
-      this.services.models.password.changePassword(body),
-    );
-    let alert: AlertOptions;
-    if (isSuccess(outcome)) {
-      alert = { message: this.alertSuccessMessage, button: this.ok };
-    } else {
-      const message = outcome.kind === 'envelope' ? outcome.response.header.userMessage : '';
-      alert = message
-        ? { title: this.alertFailedMessage, message, button: this.ok }
-        : { title: this.alertFailedMessage, button: this.ok };
-    }
-    void this.services.overlays.alert(alert);
+    await this._change.send(() => this.services.models.password.changePassword(body));
+  }
+
+  /** A refusal carries the server's message under the failure title; a failed call the title alone. */
+  private _verdict(outcome: ApiOutcome): AlertOptions {
+    if (isSuccess(outcome)) return { message: this.alertSuccessMessage, button: this.ok };
+    const message = outcome.kind === 'envelope' ? outcome.response.header.userMessage : '';
+    return message
+      ? { title: this.alertFailedMessage, message, button: this.ok }
+      : { title: this.alertFailedMessage, button: this.ok };
   }
 
   private _onInput(name: PasswordControl, event: Event): void {

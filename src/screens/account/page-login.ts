@@ -4,8 +4,8 @@ import { isLoginSuccess } from '../../api/types.ts';
 import type { ApiOutcome, LoginResult } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
+import { SendController } from '../send-controller.ts';
 import { fieldStyles } from '../../core/ui/field-styles.ts';
-import { awaitSend } from '../awaited-send.ts';
 import { fixedText } from '../../core/fixed-texts.ts';
 import { ScreenElement, screen } from '../screen.ts';
 
@@ -24,16 +24,16 @@ const NOT_KEPT_NOTICE_MS = 4000;
 export class LoginPage extends ScreenElement<'page-login'> {
   @query('#username') private _username!: HTMLInputElement;
   @query('#password') private _password!: HTMLInputElement;
+  /** Every submit sends a request of its own; the screen handles each outcome itself. */
+  private readonly _login = new SendController<LoginResult>(this, {});
 
   /** Every submit sends a request of its own; each reply is handled by itself, however late. */
   async onSubmit(event: SubmitEvent): Promise<void> {
     event.preventDefault();
     // The password is read here and goes only into the request body.
-    const reply = this.services.models.login.userLogin({
-      username: this._username.value,
-      password: this._password.value,
-    });
-    this.checkLogin(await awaitSend(this.services.overlays, this.language, reply));
+    const body = { username: this._username.value, password: this._password.value };
+    const outcome = await this._login.send(() => this.services.models.login.userLogin(body));
+    if (outcome) this.checkLogin(outcome);
   }
 
   checkLogin(outcome: ApiOutcome<LoginResult>): void {

@@ -1,6 +1,5 @@
 import { css, html, nothing } from 'lit';
-import { state } from 'lit/decorators.js';
-import { isSuccess, scalarText } from '../../api/types.ts';
+import { scalarText } from '../../api/types.ts';
 import type { PrepaidCard } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
@@ -9,6 +8,7 @@ import { renderNoData } from '../no-data.ts';
 import { OneAtATime } from '../../core/ui/one-at-a-time.ts';
 import '../../core/ui/virtual-list.ts';
 import { virtualListStyles } from '../../core/ui/virtual-list.ts';
+import { LoadController } from '../load-controller.ts';
 import { ScreenElement, screen } from '../screen.ts';
 
 /** The customer's prepaid cards with their balances; fetched again on every entry. */
@@ -16,10 +16,24 @@ import { ScreenElement, screen } from '../screen.ts';
 export class CardPage extends ScreenElement<'page-card'> {
   /** A second tap while the screen slides in would stack a second copy. */
   private readonly _pushing = new OneAtATime();
+  /** No indicator: the panels and the picture on screen stay as they are while the request runs. */
+  private readonly _cards = new LoadController(this, {
+    indicator: 'none',
+    onFailure: 'keep',
+    initial: [] as PrepaidCard[],
+    request: () => this.services.models.card.getAccountPrePaidCards(),
+    shown: (response) => response.list ?? [],
+  });
+
   /** The cards of the last successful reply, in the server's order. */
-  @state() myCards: PrepaidCard[] = [];
+  get myCards(): PrepaidCard[] {
+    return this._cards.value;
+  }
+
   /** True when the last successful reply held at least one card. */
-  @state() showData = false;
+  get showData(): boolean {
+    return this.myCards.length > 0;
+  }
 
   protected override screenCreated(): void {
     this.claimStandardBack();
@@ -31,12 +45,8 @@ export class CardPage extends ScreenElement<'page-card'> {
     void this.getAccountPrePaidCards();
   }
 
-  /** Failures are silent: the panels already shown stay as they are. */
   async getAccountPrePaidCards(): Promise<void> {
-    const outcome = await this.services.models.card.getAccountPrePaidCards();
-    if (!isSuccess(outcome)) return;
-    this.myCards = outcome.response.list ?? [];
-    this.showData = this.myCards.length > 0;
+    await this._cards.load();
   }
 
   editMyCard(card: PrepaidCard): void {
@@ -52,6 +62,7 @@ export class CardPage extends ScreenElement<'page-card'> {
           estimate="190"
           item-class="card kv wallet"
           .items=${this.myCards}
+          .key=${(card: PrepaidCard) => scalarText(card.cardSerial)}
           .renderItem=${(card: PrepaidCard) => this._panel(card, arabic)}
         ></ui-virtual-list>
         ${this.showData ? nothing : renderNoData(this.t('no_data'))}

@@ -249,6 +249,50 @@ describe('EditCardPage', () => {
     expect(services.platform.http.sent).toHaveLength(3);
   });
 
+  it('a second tap on a waiting transfer says the reply is awaited, at once, and sends nothing', async () => {
+    const { services, page } = await withTargets();
+    await chooseTarget(services, page, (values) => values[0]);
+    await typeAmount(page, '30');
+    await send(services, page);
+    expect(await send(services, page)).toHaveLength(1);
+    expect(services.overlays.notices.map((notice) => notice.message)).toEqual([fixedText('replyAwaited', 'en')]);
+    expect(input(page, 'amount').value).toBe('30');
+  });
+
+  it('a transfer still awaited is refused from a new screen for the same card, not for another card', async () => {
+    const { services, page } = await withTargets();
+    await chooseTarget(services, page, (values) => values[0]);
+    await typeAmount(page, '30');
+    await send(services, page);
+    // Back to the cards, and the transfer opened again while the first reply is awaited.
+    page.screenDidLeave();
+    page.remove();
+    const again = await mountScreen<EditCardPage>('page-edit-card', services, { ...handedOver, cardSerial: '1001' });
+    services.platform.http.pending.at(-1)!.reply(200, envelope(200, { list: [handedOver, ...others] }));
+    await settle(again);
+    await chooseTarget(services, again, (values) => values[0]);
+    await typeAmount(again, '30');
+    const sentBefore = services.platform.http.sent.length;
+    await send(services, again);
+    expect(services.platform.http.sent).toHaveLength(sentBefore);
+    expect(services.overlays.notices.map((notice) => notice.message)).toEqual([fixedText('replyAwaited', 'en')]);
+    expect(input(again, 'amount').value).toBe('30');
+    // Another card's transfer is its own operation.
+    const other = await mountScreen<EditCardPage>('page-edit-card', services, others[0]);
+    services.platform.http.pending.at(-1)!.reply(200, envelope(200, { list: [handedOver, ...others] }));
+    await settle(other);
+    await chooseTarget(services, other, (values) => values[0]);
+    await typeAmount(other, '1');
+    await send(services, other);
+    expect(services.platform.http.sent).toHaveLength(sentBefore + 2);
+    // Once the first reply is in, the card may be sent from again; its alert still comes.
+    services.platform.http.pending[0]!.reply(200, envelope(200));
+    await settle(again);
+    expect(services.overlays.alerts.map((alert) => alert.options.message)).toEqual([page.alertSuccessMessage]);
+    await send(services, again);
+    expect(services.platform.http.sent).toHaveLength(sentBefore + 3);
+  });
+
   it('checks a second send against the opening balance', async () => {
     const { services, page } = await withTargets();
     await chooseTarget(services, page, (values) => values[0]);

@@ -6,9 +6,8 @@ import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
 import { fieldStyles } from '../../core/ui/field-styles.ts';
 import { fixedText } from '../../core/fixed-texts.ts';
-import { OneAtATime } from '../../core/ui/one-at-a-time.ts';
-import { awaitSend } from '../awaited-send.ts';
-import { flashLoading } from '../flash-loading.ts';
+import { LoadController } from '../load-controller.ts';
+import { SendController } from '../send-controller.ts';
 import { ScreenElement, screen } from '../screen.ts';
 
 // A decimal number in the digits 0-9: optional sign, point and exponent.
@@ -43,7 +42,14 @@ export class EditCardPage extends ScreenElement<'page-edit-card'> {
   myCardSerial: Scalar;
   /** The balance when the screen was opened; never refreshed here. */
   myCardBalance: Scalar;
-  @state() toCardList: PrepaidCard[] = [];
+  /** The targets; a failure leaves the select without choices. */
+  private readonly _targets = new LoadController(this, {
+    indicator: 'flash',
+    onFailure: 'keep',
+    initial: [] as PrepaidCard[],
+    request: () => this.services.models.card.getAccountPrePaidCards(),
+    shown: (response) => response.list ?? [],
+  });
   alertSuccessMessage = '';
   alertFailedMessage = '';
   ok = '';
@@ -52,8 +58,18 @@ export class EditCardPage extends ScreenElement<'page-edit-card'> {
   @state() toCard: Scalar;
   @state() amount = '';
 
-  // A second tap while a transfer is awaited would move the money twice.
-  private readonly _transfer = new OneAtATime();
+  /**
+   * One transfer from a card at a time, also across instances of this screen:
+   * a second while one is awaited would move the money twice. Every reply
+   * gets one alert; the server's message is never shown.
+   */
+  private readonly _transfer = new SendController(this, {
+    operation: () => `transfer from ${scalarText(this.myCardSerial)}`,
+    verdict: (outcome) => ({
+      message: isSuccess(outcome) ? this.alertSuccessMessage : this.alertFailedMessage,
+      button: this.ok,
+    }),
+  });
 
   protected override screenCreated(): void {
     const card = this.navData;
@@ -66,11 +82,12 @@ export class EditCardPage extends ScreenElement<'page-edit-card'> {
     void this.getAccountPrePaidCards();
   }
 
-  /** The targets; a failure is silent and leaves the select without choices. */
+  get toCardList(): PrepaidCard[] {
+    return this._targets.value;
+  }
+
   async getAccountPrePaidCards(): Promise<void> {
-    const outcome = await flashLoading(this.services, () => this.services.models.card.getAccountPrePaidCards());
-    if (!isSuccess(outcome)) return;
-    this.toCardList = outcome.response.list ?? [];
+    await this._targets.load();
   }
 
   /** Every card but the one handed over, in list order. */
@@ -97,13 +114,7 @@ export class EditCardPage extends ScreenElement<'page-edit-card'> {
       void this.services.overlays.alert({ message: this.alertFailedMessage, button: this.ok });
       return;
     }
-    await this._transfer.run(async () => {
-      // Only the reply can say whether the money moved, however late it comes.
-      const reply = this.services.models.card.cardBalanceTrans(body);
-      const outcome = await awaitSend(this.services.overlays, this.language, reply);
-      const message = isSuccess(outcome) ? this.alertSuccessMessage : this.alertFailedMessage;
-      void this.services.overlays.alert({ message, button: this.ok });
-    });
+    await this._transfer.send(() => this.services.models.card.cardBalanceTrans(body));
   }
 
   private async _chooseTarget(): Promise<void> {

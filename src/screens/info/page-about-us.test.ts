@@ -71,12 +71,11 @@ describe('AboutUsPage', () => {
     ]);
     expect(emptyState(el)).toBeNull();
     expect(companyPicture(el)).not.toBeNull();
-    // The social-network page stays text; the rest open outside the app.
+    // The fax and a page given without "https://" stay text; the rest open outside the app.
     expect(
       [...root(el).querySelectorAll('.content button')].map((button) => button.getAttribute('aria-label')),
     ).toEqual([
       'اتصال +964 770 000 0000',
-      'اتصال +964 1 555 0000',
       'إرسال بريد info@example.test',
       'فتح في المتصفح https://alshifa.example.test',
     ]);
@@ -85,7 +84,8 @@ describe('AboutUsPage', () => {
   it.each([
     ['phone', '+962 6 555 0100', 'tel:+96265550100'],
     ['phone', '(06) 555-0100', 'tel:065550100'],
-    ['fax', '06.555.0199', 'tel:065550199'],
+    // A fax cannot be called.
+    ['fax', '06.555.0199', undefined],
     ['phone', '+962 6 555 0100;ext=2', undefined],
     ['phone', 'javascript:alert(1)', undefined],
     ['phone', '12', undefined],
@@ -100,7 +100,10 @@ describe('AboutUsPage', () => {
     ['website', 'javascript:alert(1)//https://x', undefined],
     ['website', 'https://user:pw@vell-pharmacies.example', undefined],
     ['website', 'vell-pharmacies.example', undefined],
-    ['facebook', 'https://facebook.example/Vell', undefined],
+    // The social-network page opens as the web site does.
+    ['facebook', 'https://facebook.example/Vell', 'https://facebook.example/Vell'],
+    ['facebook', 'facebook.com/alshifa', undefined],
+    ['facebook', 'javascript:alert(1)//https://x', undefined],
   ])('a %s of %j opens %s', async (field, value, address) => {
     const { services, el } = await openAboutUs({ lang: 'ar' });
     await answer(services, el, envelope(200, { object: { ...company, [field]: value } }));
@@ -117,7 +120,7 @@ describe('AboutUsPage', () => {
     await answer(services, el, envelope(200, { object: company }));
     expect(
       [...root(el).querySelectorAll('.content button')].map((button) => button.getAttribute('aria-label')),
-    ).toEqual(['Call +964 770 000 0000', 'Call +964 1 555 0000', 'Write an e-mail info@example.test']);
+    ).toEqual(['Call +964 770 000 0000', 'Write an e-mail info@example.test']);
   });
 
   it('isolates a sentence in the other script, so its full stop stays at its own end', async () => {

@@ -1,7 +1,5 @@
 import { css, html, nothing } from 'lit';
 import type { SVGTemplateResult } from 'lit';
-import { state } from 'lit/decorators.js';
-import { isSuccess } from '../../api/types.ts';
 import type { AboutUsInfo } from '../../api/types.ts';
 import { callIcon, facebookIcon, mailIcon, webIcon } from '../../core/ui/icons.ts';
 import '../../core/ui/ui-header.ts';
@@ -9,7 +7,7 @@ import { breakableAddress } from '../../core/ui/breakable.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
 import { fixedText } from '../../core/fixed-texts.ts';
 import type { FixedTextKey } from '../../core/fixed-texts.ts';
-import { flashLoading } from '../flash-loading.ts';
+import { LoadController } from '../load-controller.ts';
 import { renderNoData } from '../no-data.ts';
 import { ScreenElement, screen } from '../screen.ts';
 import { renderServerText, serverTextStyles } from '../../core/ui/server-text.ts';
@@ -28,34 +26,45 @@ const EMPTY_ABOUT_US: AboutUsInfo = {
 
 type ContactField = 'phone' | 'fax' | 'email' | 'facebook' | 'website';
 
-/** The rows that open the dialler, the mail app or the browser, and the action each names. */
+/**
+ * The rows that open the dialler, the mail app or the browser, and the action each names. A fax
+ * cannot be called, so it stays text; the social-network page is a web address like the site.
+ */
 const OPENERS: Partial<Record<ContactField, { address: (text: string) => string | undefined; action: FixedTextKey }>> =
   {
     phone: { address: telAddress, action: 'call' },
-    fax: { address: telAddress, action: 'call' },
     email: { address: mailAddress, action: 'writeMail' },
+    facebook: { address: webAddress, action: 'openSite' },
     website: { address: webAddress, action: 'openSite' },
   };
 
 /** The company's details; a well-formed number, mail address or web site opens outside the app. */
 @screen('page-about-us')
 export class AboutUsPage extends ScreenElement<'page-about-us'> {
-  @state() aboutUs: AboutUsInfo = EMPTY_ABOUT_US;
-  @state() showData = false;
+  /** The record of the last successful reply; none until then, or when it carried none. */
+  private readonly _record = new LoadController(this, {
+    indicator: 'flash',
+    onFailure: 'keep',
+    initial: undefined as AboutUsInfo | undefined,
+    request: () => this.services.models.aboutUs.getAboutUS(),
+    shown: (response) => response.object,
+  });
+
+  get aboutUs(): AboutUsInfo {
+    return this._record.value ?? EMPTY_ABOUT_US;
+  }
+
+  get showData(): boolean {
+    return this._record.value !== undefined;
+  }
 
   protected override screenCreated(): void {
-    this.aboutUs = EMPTY_ABOUT_US;
     this.claimStandardBack();
     void this.getAboutUS();
   }
 
-  /** The indicator only flashes: it goes as soon as the request is out. Failures are silent. */
   async getAboutUS(): Promise<void> {
-    const outcome = await flashLoading(this.services, () => this.services.models.aboutUs.getAboutUS());
-    if (!isSuccess(outcome)) return;
-    const record = outcome.response.object;
-    this.aboutUs = record ?? EMPTY_ABOUT_US;
-    this.showData = record !== undefined;
+    await this._record.load();
   }
 
   override render() {

@@ -1,7 +1,5 @@
 import { css, html, nothing } from 'lit';
-import { state } from 'lit/decorators.js';
 import { encodeQueryValue } from '../../api/api-client.ts';
-import { isSuccess } from '../../api/types.ts';
 import type { Branch } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
@@ -9,7 +7,7 @@ import { mapIcon } from '../../core/ui/icons.ts';
 import '../../core/ui/virtual-list.ts';
 import { virtualListStyles } from '../../core/ui/virtual-list.ts';
 import { fixedText } from '../../core/fixed-texts.ts';
-import { flashLoading } from '../flash-loading.ts';
+import { LoadController } from '../load-controller.ts';
 import { renderNoData } from '../no-data.ts';
 import { ScreenElement, screen } from '../screen.ts';
 
@@ -32,9 +30,22 @@ function coordinateText(value: unknown): string | undefined {
 /** The chain's branches; a tap opens the branch's position in the map service. */
 @screen('page-branches')
 export class BranchesPage extends ScreenElement<'page-branches'> {
+  private readonly _branches = new LoadController(this, {
+    indicator: 'flash',
+    onFailure: 'keep',
+    initial: undefined as Branch[] | undefined,
+    request: () => this.services.models.branches.getBranches(),
+    shown: (response) => response.list ?? [],
+  });
+
   /** The branches of the successful reply, in the server's order; none until then. */
-  @state() branchesList: Branch[] | undefined;
-  @state() showData = false;
+  get branchesList(): Branch[] | undefined {
+    return this._branches.value;
+  }
+
+  get showData(): boolean {
+    return (this.branchesList?.length ?? 0) > 0;
+  }
   private _opensMap = '';
 
   protected override screenCreated(): void {
@@ -43,12 +54,8 @@ export class BranchesPage extends ScreenElement<'page-branches'> {
     void this.getBranches();
   }
 
-  /** The indicator only flashes: it goes as soon as the request is out. Failures are silent. */
   async getBranches(): Promise<void> {
-    const outcome = await flashLoading(this.services, () => this.services.models.branches.getBranches());
-    if (!isSuccess(outcome)) return;
-    this.branchesList = outcome.response.list ?? [];
-    this.showData = this.branchesList.length > 0;
+    await this._branches.load();
   }
 
   branchClicked(branch: Branch): void {

@@ -1,11 +1,10 @@
 import { css, html, nothing } from 'lit';
-import { state } from 'lit/decorators.js';
-import { isSuccess, scalarText } from '../../api/types.ts';
+import { scalarText } from '../../api/types.ts';
 import type { Offer } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
 import { pictureFailed, pictureStyles } from '../../core/ui/picture.ts';
-import { flashLoading } from '../flash-loading.ts';
+import { LoadController } from '../load-controller.ts';
 import { renderNoData } from '../no-data.ts';
 import { OneAtATime } from '../../core/ui/one-at-a-time.ts';
 import '../../core/ui/virtual-list.ts';
@@ -18,21 +17,30 @@ export class HomePage extends ScreenElement<'page-home'> {
   /** A second tap while the screen slides in would stack a second copy. */
   private readonly _pushing = new OneAtATime();
   imgHost = '';
+  private readonly _offers = new LoadController(this, {
+    indicator: 'flash',
+    onFailure: 'keep',
+    initial: [] as Offer[],
+    request: () => this.services.models.home.getOffers(),
+    shown: (response) => response.list ?? [],
+  });
+
   /** The offers of the last successful reply, in the server's order. */
-  @state() listOfOffers: Offer[] = [];
-  @state() showData = false;
+  get listOfOffers(): Offer[] {
+    return this._offers.value;
+  }
+
+  get showData(): boolean {
+    return this.listOfOffers.length > 0;
+  }
 
   protected override screenCreated(): void {
     this.imgHost = this.services.business.getImgHost();
     void this.getOffers();
   }
 
-  /** The indicator only flashes: it goes as soon as the request is out. Failures are silent. */
   async getOffers(): Promise<void> {
-    const outcome = await flashLoading(this.services, () => this.services.models.home.getOffers());
-    if (!isSuccess(outcome)) return;
-    this.listOfOffers = outcome.response.list ?? [];
-    this.showData = this.listOfOffers.length > 0;
+    await this._offers.load();
   }
 
   offerDetails(offer: Offer): void {

@@ -3,8 +3,8 @@ import { state } from 'lit/decorators.js';
 import { isSuccess } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
+import { SendController } from '../send-controller.ts';
 import { fieldStyles } from '../../core/ui/field-styles.ts';
-import { awaitSend } from '../awaited-send.ts';
 import { ScreenElement, screen } from '../screen.ts';
 
 type QuestionField = 'name' | 'mobile' | 'Email' | 'sms';
@@ -24,6 +24,14 @@ export class QueriesPage extends ScreenElement<'page-queries'> {
   alertSuccessMessage = '';
   alertFailedMessage = '';
 
+  /** Every tap sends a question of its own; each reply gets one alert, the server's message never shown. */
+  private readonly _question = new SendController(this, {
+    verdict: (outcome) => ({
+      message: isSuccess(outcome) ? this.alertSuccessMessage : this.alertFailedMessage,
+      button: this.ok,
+    }),
+  });
+
   protected override screenCreated(): void {
     this.claimStandardBack();
     const business = this.services.business;
@@ -36,18 +44,8 @@ export class QueriesPage extends ScreenElement<'page-queries'> {
   async onSubmitFormQu(event: SubmitEvent): Promise<void> {
     event.preventDefault();
     if (!this._complete()) return;
-    const reply = this.services.models.queries.addQuestion({
-      name: this.name,
-      question: this.sms,
-      email: this.Email,
-      mobile: this.mobile,
-    });
-    // The question may have reached the chain however late the reply: only the reply decides.
-    const outcome = await awaitSend(this.services.overlays, this.language, reply);
-    void this.services.overlays.alert({
-      message: isSuccess(outcome) ? this.alertSuccessMessage : this.alertFailedMessage,
-      button: this.ok,
-    });
+    const body = { name: this.name, question: this.sms, email: this.Email, mobile: this.mobile };
+    await this._question.send(() => this.services.models.queries.addQuestion(body));
   }
 
   override render() {

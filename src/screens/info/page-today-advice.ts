@@ -1,29 +1,37 @@
 import { css, html, nothing } from 'lit';
-import { state } from 'lit/decorators.js';
-import { isSuccess } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
 import { renderNoData } from '../no-data.ts';
+import { LoadController } from '../load-controller.ts';
 import { ScreenElement, screen } from '../screen.ts';
 import { renderServerText, serverTextStyles } from '../../core/ui/server-text.ts';
 
 /** The day's advice: one text from the server, the same in both languages. */
 @screen('page-today-advice')
 export class TodayAdvicePage extends ScreenElement<'page-today-advice'> {
-  @state() advice: string | undefined;
-  @state() showData = false;
+  private readonly _advice = new LoadController(this, {
+    indicator: 'none',
+    onFailure: 'keep',
+    initial: undefined as string | undefined,
+    request: () => this.services.models.advice.getAdvice(),
+    shown: (response) => response.object,
+  });
+
+  get advice(): string | undefined {
+    return this._advice.value;
+  }
+
+  get showData(): boolean {
+    return this.advice !== undefined;
+  }
 
   protected override screenCreated(): void {
     this.claimStandardBack();
     void this.getAdvice();
   }
 
-  /** No indicator here; failures are silent. */
   async getAdvice(): Promise<void> {
-    const outcome = await this.services.models.advice.getAdvice();
-    if (!isSuccess(outcome)) return;
-    this.advice = outcome.response.object;
-    this.showData = this.advice !== undefined;
+    await this._advice.load();
   }
 
   override render() {

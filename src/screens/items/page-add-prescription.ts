@@ -12,7 +12,7 @@ import type { ItemInfoEvent } from './item-result-list.ts';
 import { PrescriptionDraft } from './prescription-draft.ts';
 import type { PrescriptionSending } from './prescription-draft.ts';
 import type { CartLine } from './prescription-lines.ts';
-import { ItemSearchController, searchStyles } from './search-controls.ts';
+import { ItemSearchController, searchStyles } from './item-search-controller.ts';
 
 /**
  * The prescription builder: find items, give each a quantity, and send them

@@ -7,7 +7,7 @@ import { screenStyles } from '../../core/ui/styles.ts';
 import { ScreenElement, screen } from '../screen.ts';
 import './item-result-list.ts';
 import type { ItemInfoEvent } from './item-result-list.ts';
-import { ItemSearchController, searchStyles } from './search-controls.ts';
+import { ItemSearchController, searchStyles } from './item-search-controller.ts';
 
 /** Anyone may look an item up by name or barcode and open its unit and price. */
 @screen('page-item-search')

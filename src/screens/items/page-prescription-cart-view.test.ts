@@ -215,6 +215,32 @@ describe('PrescriptionCartViewPage', () => {
     expect(results).toHaveLength(1);
   });
 
+  it('a request still awaited is refused from the cart of a new builder, which keeps what was typed', async () => {
+    const { services, el, results } = await mount('en');
+    await send(el);
+    expect(results).toHaveLength(1);
+    // The customer opened the prescription entry again: a new builder with a new draft and cart.
+    const later = await mountScreen<PrescriptionCartViewPage>('page-prescription-cart-view', services, builderLists());
+    const laterResults: CartResult[] = [];
+    later.dialogCloser = (result) => laterResults.push(result as CartResult);
+    await send(later, '0790000000', 'again@example.com');
+    expect(services.platform.http.sent).toHaveLength(1);
+    expect(laterResults).toEqual([]);
+    expect(services.overlays.notices.map((notice) => notice.message)).toEqual([
+      'No reply yet: your request is still being processed',
+    ]);
+    const mobile = later.shadowRoot!.querySelector<HTMLInputElement>('input[name="mobile"]')!;
+    expect(mobile.value).toBe('0790000000');
+    // The first reply still gets its alert; then the new cart may send.
+    services.platform.http.next().reply(200, envelope(200));
+    await settle(later);
+    expect(services.overlays.alerts.map((alert) => alert.options.message)).toEqual(['Operation Succeeded ']);
+    button(later, 'Send Request')!.click();
+    await settle(later);
+    expect(services.platform.http.sent).toHaveLength(2);
+    expect(laterResults.map((result) => result.add)).toEqual([1]);
+  });
+
   type Answer = (services: TestServices) => Promise<void>;
   const answer =
     (how: (r: ReturnType<TestServices['platform']['http']['next']>) => void): Answer =>

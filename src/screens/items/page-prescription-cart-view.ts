@@ -6,8 +6,8 @@ import { fixedText } from '../../core/fixed-texts.ts';
 import '../../core/ui/ui-header.ts';
 import { trashIcon } from '../../core/ui/icons.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
+import { SendController } from '../send-controller.ts';
 import { fieldStyles } from '../../core/ui/field-styles.ts';
-import { awaitSend, REPLY_AWAITED_NOTICE_MS } from '../awaited-send.ts';
 import { ScreenElement, screen } from '../screen.ts';
 import { labelledStyles, renderLabelled } from './item-card.ts';
 import { PrescriptionDraft } from './prescription-draft.ts';
@@ -26,6 +26,18 @@ export class PrescriptionCartViewPage extends ScreenElement<'page-prescription-c
   alertFailedMessage = '';
   ok = '';
 
+  /**
+   * One prescription request of the customer's at a time, also across new
+   * builders and carts: the lines of an awaited one may yet come back. The
+   * reply gets one alert, shown over whatever screen is up by then.
+   */
+  private readonly _request = new SendController(this, {
+    operation: () => 'prescription request',
+    verdict: (outcome) => ({
+      message: isSuccess(outcome) ? this.alertSuccessMessage : this.alertFailedMessage,
+      button: this.ok,
+    }),
+  });
   @state() private _mobile = '';
   @state() private _email = '';
   private _draft = new PrescriptionDraft();
@@ -69,21 +81,14 @@ export class PrescriptionCartViewPage extends ScreenElement<'page-prescription-c
     const mobile = this._fieldValue(form, 'mobile');
     const email = this._fieldValue(form, 'Email');
     if (mobile.length === 0 || email.length === 0) return;
-    const { overlays, models } = this.services;
+    const { models } = this.services;
     const sending = this._draft.send((orders) => {
       const body: PrescriptionBody = { mobile, favBranch: 1, email, itemsList: [...orders], imagesList: [] };
-      // Only the reply decides, however late: past the time limit a notice says it is still awaited.
-      return awaitSend(overlays, this.language, models.prescription.addPrescriptionData(body)).then(isSuccess);
+      return this._request.send(() => models.prescription.addPrescriptionData(body))?.then(isSuccess);
     });
-    if (!sending) {
-      // An earlier request has no reply yet; the form keeps what was typed.
-      overlays.notice(fixedText('replyAwaited', this.language), REPLY_AWAITED_NOTICE_MS);
-      return;
-    }
+    // Refused while an earlier request awaits its reply: the notice said so, the form keeps what was typed.
+    if (!sending) return;
     this.closeDialog({ add: 1, sending });
-    void sending.accepted.then((success) => {
-      void overlays.alert({ message: success ? this.alertSuccessMessage : this.alertFailedMessage, button: this.ok });
-    });
   }
 
   private _fieldValue(form: HTMLFormElement, name: string): string {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { OrderLine } from '../../api/types.ts';
+import { OneAtATime } from '../../core/ui/one-at-a-time.ts';
 import { PrescriptionDraft } from './prescription-draft.ts';
 import type { PrescriptionSending } from './prescription-draft.ts';
 
@@ -9,10 +10,12 @@ const pick = (name: string, quantity = 1) => ({ nameAr: name, nameEn: name, item
  * Plays a sequence as the builder and its cart would: `add X`, `remove i`,
  * `send` (issued and the draft emptied, as when the cart closes with add 1),
  * `refuse` / `accept` (the reply of the send issued first, still open), and
- * `restore` (the refused lines taken back).
+ * `restore` (the refused lines taken back). Sends go through one guard, as
+ * the cart's go through the customer's.
  */
 async function play(steps: string) {
   const draft = new PrescriptionDraft();
+  const guard = new OneAtATime();
   const issued: OrderLine[][] = [];
   const open: Array<{ sending: PrescriptionSending; answer: (accepted: boolean) => void }> = [];
   let refused = 0;
@@ -22,10 +25,12 @@ async function play(steps: string) {
     else if (verb === 'remove') draft.remove(Number(arg));
     else if (verb === 'send') {
       let answer!: (accepted: boolean) => void;
-      const sending = draft.send((orders) => {
-        issued.push([...orders]);
-        return new Promise<boolean>((resolve) => (answer = resolve));
-      });
+      const sending = draft.send((orders) =>
+        guard.run(() => {
+          issued.push([...orders]);
+          return new Promise<boolean>((resolve) => (answer = resolve));
+        }),
+      );
       if (!sending) refused++;
       else {
         open.push({ sending, answer });
@@ -37,7 +42,7 @@ async function play(steps: string) {
       if (!(await reply.sending.accepted)) draft.restore(reply.sending.lines);
     }
   }
-  return { draft, issued, refused };
+  return { draft, guard, issued, refused };
 }
 
 describe('PrescriptionDraft', () => {
@@ -54,11 +59,11 @@ describe('PrescriptionDraft', () => {
     ['add A, send, refuse, send, accept', [], 2, 0],
     ['send, accept', [], 1, 0],
   ])('%s leaves %j', async (steps, names, sends, refusedSends) => {
-    const { draft, issued, refused } = await play(steps);
+    const { draft, guard, issued, refused } = await play(steps);
     expect(draft.prescriptionList.map((line) => line.nameEn)).toEqual(names);
     expect(draft.prescriptionListToAdd.map((order) => order.itemCode)).toEqual(names);
     expect([issued.length, refused]).toEqual([sends, refusedSends]);
-    expect(draft.sending).toBe(false);
+    expect(guard.busy).toBe(false);
   });
 
   it('a send takes the lines as they stand; a later change does not alter what went out', async () => {

@@ -1,5 +1,4 @@
 import type { OrderLine } from '../../api/types.ts';
-import { OneAtATime } from '../../core/ui/one-at-a-time.ts';
 import { Listeners } from '../../platform/listeners.ts';
 import type { CartLine, QuantityResult } from './prescription-lines.ts';
 
@@ -33,7 +32,6 @@ export class PrescriptionDraft {
   private _picked = 0;
   private _views: { lines: readonly CartLine[]; orders: readonly OrderLine[] } | undefined;
   private readonly _listeners = new Listeners();
-  private readonly _sends = new OneAtATime();
   private readonly _taken = new WeakMap<DraftSnapshot, readonly Pick[]>();
 
   /** The lines as the cart shows them. */
@@ -48,11 +46,6 @@ export class PrescriptionDraft {
 
   get size(): number {
     return this._picks.length;
-  }
-
-  /** Whether a send is still awaiting its reply. */
-  get sending(): boolean {
-    return this._sends.busy;
   }
 
   /** Appends one pair; the same item picked again is a further pair, never merged. */
@@ -104,20 +97,19 @@ export class PrescriptionDraft {
   }
 
   /**
-   * Issues one send of the lines as they stand, or returns undefined while an
-   * earlier send still awaits its reply: that reply may yet refuse its lines,
-   * and they would then have to come back.
+   * Issues one send of the lines as they stand. `issue` returns undefined when
+   * it refuses to send (an earlier send of the customer's still awaits its
+   * reply, which may yet refuse its lines and bring them back); so does this.
    */
-  send(issue: (orders: readonly OrderLine[]) => Promise<boolean>): PrescriptionSending | undefined {
+  send(issue: (orders: readonly OrderLine[]) => Promise<boolean> | undefined): PrescriptionSending | undefined {
     const lines = this.snapshot();
-    const accepted = this._sends.run(async () => {
-      try {
-        return await issue(lines.prescriptionListToAdd);
-      } catch {
-        return false;
-      }
-    });
-    return accepted ? { lines, accepted } : undefined;
+    let accepted: Promise<boolean> | undefined;
+    try {
+      accepted = issue(lines.prescriptionListToAdd);
+    } catch {
+      accepted = Promise.resolve(false);
+    }
+    return accepted ? { lines, accepted: accepted.catch(() => false) } : undefined;
   }
 
   /** Calls `listener` after every change; returns the call that stops it. */

@@ -20,9 +20,14 @@ export function inlineScripts(html: string): string[] {
 
 /**
  * The policy for an app whose back-office (API and pictures) lives at
- * `serverUrl`, allowing these inline scripts by their hashes only.
+ * `serverUrl`, allowing these inline scripts by their hashes only. Sent as an
+ * HTTP header it also refuses every frame, which a meta tag cannot.
  */
-export function contentSecurityPolicy(serverUrl: string, inline: readonly string[] = []): string {
+export function contentSecurityPolicy(
+  serverUrl: string,
+  inline: readonly string[] = [],
+  form: 'meta' | 'header' = 'meta',
+): string {
   const backOffice = new URL(serverUrl || DEMO_SERVER_URL).origin;
   const directives: Record<string, string[]> = {
     'default-src': ["'none'"],
@@ -44,6 +49,7 @@ export function contentSecurityPolicy(serverUrl: string, inline: readonly string
     'base-uri': ["'self'"],
     'form-action': ["'none'"],
     'object-src': ["'none'"],
+    ...(form === 'header' ? { 'frame-ancestors': ["'none'"] } : {}),
   };
   return Object.entries(directives)
     .map(([name, sources]) => `${name} ${sources.join(' ')}`)

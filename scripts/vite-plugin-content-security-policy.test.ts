@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, cspPlugin, inlineScripts } from '../../scripts/csp-plugin.ts';
+import { contentSecurityPolicy, cspPlugin, inlineScripts } from './vite-plugin-content-security-policy.ts';
 
 /** Directive name to its sources, in order. */
 function directives(policy: string): Record<string, string[]> {

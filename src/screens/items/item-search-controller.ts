@@ -2,12 +2,11 @@ import { css, html, nothing } from 'lit';
 import type { ReactiveController, ReactiveControllerHost, TemplateResult } from 'lit';
 import { live } from 'lit/directives/live.js';
 import type { ApiOutcome, Item } from '../../api/types.ts';
-import { isSuccess } from '../../api/types.ts';
 import { fixedText } from '../../core/fixed-texts.ts';
 import { barcodeIcon, searchIcon } from '../../core/ui/icons.ts';
 import { fieldStyles } from '../../core/ui/field-styles.ts';
 import type { BarcodeScanner } from '../../platform/ports.ts';
-import { flashLoading } from '../flash-loading.ts';
+import { LoadController, withIndicator } from '../load-controller.ts';
 import type { ScreenServices } from '../screen.ts';
 
 export interface ItemSearchOptions {
@@ -27,18 +26,36 @@ export interface ItemSearchOptions {
 export class ItemSearchController implements ReactiveController {
   /** The field's text; no text counts as empty. */
   itemSearch: string | undefined;
-  /** The records of the last search that succeeded. */
-  itemFromSearch: Item[] | undefined;
   showData: boolean | undefined;
-  /** The text the list on screen was found for (a later failed search leaves the list). */
-  foundFor: string | undefined;
+  /**
+   * Each search keeps its indicator up until its reply; a refusal or a failed
+   * call leaves the list and the picture as they were.
+   */
+  private readonly _results: LoadController<{ items: Item[]; foundFor: string } | undefined, unknown, Item, [string]>;
 
   constructor(
     private readonly _host: ReactiveControllerHost & { services: ScreenServices },
     private readonly _options: ItemSearchOptions,
   ) {
     this.showData = _options.showData;
+    this._results = new LoadController(_host, {
+      indicator: 'blocking',
+      onFailure: 'keep',
+      initial: undefined,
+      request: (text) => this._options.search(text),
+      shown: (response, text) => ({ items: response.list ?? [], foundFor: text }),
+    });
     _host.addController(this);
+  }
+
+  /** The records of the last search that succeeded. */
+  get itemFromSearch(): Item[] | undefined {
+    return this._results.value?.items;
+  }
+
+  /** The text the list on screen was found for (a later failed search leaves the list). */
+  get foundFor(): string | undefined {
+    return this._results.value?.foundFor;
   }
 
   hostConnected(): void {}
@@ -58,28 +75,14 @@ export class ItemSearchController implements ReactiveController {
       this._host.requestUpdate();
       return;
     }
-    if (this._options.flashFirst) await flashLoading(this._host.services, () => this.getSearchItems());
+    if (this._options.flashFirst) await withIndicator(this._host.services, 'flash', () => this.getSearchItems());
     else await this.getSearchItems();
   }
 
   async getSearchItems(): Promise<void> {
-    const { overlays, business } = this._host.services;
-    const text = this.itemSearch ?? '';
-    const loading = overlays.createLoading(business.getTranslateByKey('loading_data'));
-    loading.present();
-    try {
-      const outcome = await this._options.search(text);
-      // A refusal or a failed call changes nothing and shows nothing.
-      if (isSuccess(outcome)) {
-        const list = outcome.response.list ?? [];
-        this.itemFromSearch = list;
-        this.showData = list.length > 0;
-        this.foundFor = text;
-        this._host.requestUpdate();
-      }
-    } finally {
-      loading.dismiss();
-    }
+    if (!(await this._results.load(this.itemSearch ?? ''))) return;
+    this.showData = (this.itemFromSearch ?? []).length > 0;
+    this._host.requestUpdate();
   }
 
   /**

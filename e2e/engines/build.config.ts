@@ -1,0 +1,50 @@
+// The app's own build for the WebKit and Firefox journeys, with two files more:
+// a script that runs first in the page and keeps every page error, unhandled
+// rejection, console.error and policy violation in sessionStorage (WebKit's
+// driver has no console), and a blank page of the same origin that the
+// drivers seed storage from before the app starts.
+//   vite build --config e2e/engines/build.config.ts
+import { mergeConfig } from 'vite';
+import type { Plugin } from 'vite';
+import appConfig from '../../vite.config.ts';
+
+export const ERRORS_KEY = 'e2e-errors';
+
+const PROBE = `(() => {
+  const key = ${JSON.stringify(ERRORS_KEY)};
+  const keep = (text) => {
+    try {
+      const list = JSON.parse(sessionStorage.getItem(key) || '[]');
+      list.push(String(text));
+      sessionStorage.setItem(key, JSON.stringify(list));
+    } catch {
+      (window.__e2eErrors = window.__e2eErrors || []).push(String(text));
+    }
+  };
+  addEventListener('error', (event) => keep('page error: ' + event.message));
+  addEventListener('unhandledrejection', (event) => keep('unhandled rejection: ' + (event.reason && event.reason.stack || event.reason)));
+  document.addEventListener('securitypolicyviolation', (event) =>
+    keep('policy violation: ' + event.effectiveDirective + ' ' + (event.blockedURI || 'inline')));
+  const error = console.error.bind(console);
+  console.error = (...args) => {
+    keep('console.error: ' + args.map((arg) => (arg instanceof Error ? arg.stack || arg.message : String(arg))).join(' '));
+    error(...args);
+  };
+})();
+`;
+
+const probe: Plugin = {
+  name: 'e2e-engine-probe',
+  apply: 'build',
+  generateBundle() {
+    this.emitFile({ type: 'asset', fileName: 'e2e-probe.js', source: PROBE });
+    this.emitFile({
+      type: 'asset',
+      fileName: 'e2e-seed.html',
+      source: '<!doctype html><html><head><meta charset="utf-8"><title>seed</title></head><body></body></html>\n',
+    });
+  },
+  transformIndexHtml: () => [{ tag: 'script', attrs: { src: './e2e-probe.js' }, injectTo: 'head-prepend' }],
+};
+
+export default mergeConfig(appConfig, { plugins: [probe] });

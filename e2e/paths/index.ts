@@ -1,0 +1,27 @@
+// Every main path of the customer, in the order they run.
+import { branches } from './branches.ts';
+import { cards } from './cards.ts';
+import { changePassword } from './change-password.ts';
+import { aboutUs, queries, todayAdvice } from './info.ts';
+import { itemSearch } from './item-search.ts';
+import type { Journey } from './journey.ts';
+import { login } from './login.ts';
+import { menu } from './menu.ts';
+import { prescription } from './prescription.ts';
+import { settings } from './settings.ts';
+import { startAndOffers } from './start-and-offers.ts';
+
+export const JOURNEYS: readonly Journey[] = [
+  startAndOffers,
+  menu,
+  login,
+  settings,
+  changePassword,
+  cards,
+  itemSearch,
+  prescription,
+  branches,
+  aboutUs,
+  todayAdvice,
+  queries,
+];

@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { checkServerUrl, isDemoBuild } from './server-address.ts';
+
+describe('the back-office address of a build', () => {
+  it.each([
+    'https://backoffice.example.com/',
+    'https://backoffice.example.com:8443/pharmacy/',
+    'https://backoffice.example.com',
+    'http://127.0.0.1:8787/',
+    'http://localhost:3000/',
+    'http://[::1]:8787/',
+  ])('takes %s', (address) => {
+    expect(checkServerUrl(address, false)).toBe(address);
+  });
+
+  it.each([
+    [undefined, /not set/],
+    ['', /not set/],
+    ['  ', /not set/],
+    ['backoffice.example.com', /not an address/],
+    ['//backoffice.example.com/', /not an address/],
+    ['ftp://backoffice.example.com/', /https:\/\//],
+    ['javascript:alert(1)', /https:\/\//],
+    ['http://backoffice.example.com/', /plain http/],
+    ['http://192.168.1.20:8787/', /plain http/],
+    ['http://127.0.0.2:8787/', /plain http/],
+    ['http://localhost.example.com/', /plain http/],
+    ['https://user:secret@backoffice.example.com/', /plain address/],
+    ['https://backoffice.example.com/?a=1', /plain address/],
+    ['https://backoffice.example.com/#top', /plain address/],
+  ])('refuses %j in a release build', (address, message) => {
+    expect(() => checkServerUrl(address, false)).toThrow(message);
+  });
+
+  it('falls back to the demo back-office only in demo mode, and still checks a given address there', () => {
+    expect(checkServerUrl(undefined, true)).toBe('http://127.0.0.1:8787/');
+    expect(() => checkServerUrl('http://backoffice.example.com/', true)).toThrow(/plain http/);
+  });
+
+  it.each([
+    ['demo', {}, true],
+    ['production', { VITE_DEMO: '1' }, true],
+    ['production', {}, false],
+    ['production', { VITE_DEMO: '0' }, false],
+    ['staging', {}, false],
+  ])('mode %s with %j is a demo build: %s', (mode, env, demo) => {
+    expect(isDemoBuild(mode, env)).toBe(demo);
+  });
+});

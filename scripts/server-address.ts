@@ -1,0 +1,61 @@
+// A release build names its back-office: without this check a build with no
+// address (or a mistyped one) would quietly talk to the demo on 127.0.0.1.
+import type { Plugin } from 'vite';
+import { DEMO_SERVER_URL } from '../src/core/configuration.ts';
+
+/** Hosts of this machine: a back-office here (tests, benchmarks) may speak plain HTTP. */
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+const EXAMPLE = 'VITE_SERVER_URL=https://backoffice.example.com/ npm run build';
+
+/**
+ * The back-office address a build may use, or an error saying what is wrong
+ * with it. Demo mode falls back to the demo back-office on this machine.
+ */
+export function checkServerUrl(value: string | undefined, demo: boolean): string {
+  if (value === undefined || value.trim() === '') {
+    if (demo) return DEMO_SERVER_URL;
+    throw new Error(
+      `VITE_SERVER_URL is not set. A release build needs the back-office address, e.g. ${EXAMPLE}; ` +
+        `build with --mode demo (or VITE_DEMO=1) for the demo back-office at ${DEMO_SERVER_URL}`,
+    );
+  }
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`VITE_SERVER_URL "${value}" is not an address: give scheme and host, e.g. ${EXAMPLE}`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new Error(`VITE_SERVER_URL "${value}" must start with https://`);
+  }
+  if (url.protocol === 'http:' && !LOOPBACK.has(url.hostname)) {
+    throw new Error(
+      `VITE_SERVER_URL "${value}" uses plain http://: phones refuse it from a secure page, and the token would ` +
+        `cross the network in the clear. Use https:// (http:// is taken only for 127.0.0.1, localhost and [::1])`,
+    );
+  }
+  // Operations and pictures are this address followed by a path: a query, fragment or
+  // credentials in it would break every one of them (and ship the credentials in the code).
+  if (url.username || url.password || url.search || url.hash) {
+    throw new Error(`VITE_SERVER_URL "${value}" must be a plain address, without user, password, query or #part`);
+  }
+  return value;
+}
+
+/** True for a build that may fall back to the demo back-office. */
+export function isDemoBuild(mode: string, env: Record<string, unknown>): boolean {
+  return mode === 'demo' || env['VITE_DEMO'] === '1';
+}
+
+/** Refuses to build a release without a sound back-office address. */
+export function serverAddress(): Plugin {
+  return {
+    name: 'app-server-address',
+    apply: 'build',
+    configResolved(config) {
+      const configured: unknown = config.env['VITE_SERVER_URL'];
+      checkServerUrl(typeof configured === 'string' ? configured : undefined, isDemoBuild(config.mode, config.env));
+    },
+  };
+}

@@ -1,0 +1,76 @@
+// Optional request keys of the sends: a repeat of a send (the same key, from the
+// same account or address, to the same operation) is answered with the first
+// reply and not carried out again, so a send that the network repeated, or that
+// the app sent again after a lost reply, moves no balance twice.
+import { createHmac, randomBytes } from 'node:crypto';
+import type { Envelope } from './replies.ts';
+
+export interface IdempotencyLimits {
+  maxIdempotencyKeys: number;
+  idempotencyKeyMs: number;
+}
+
+/** Visible ASCII, as a header value travels unchanged. */
+export const IDEMPOTENCY_KEY = /^[\x21-\x7E]{1,255}$/;
+
+interface Entry {
+  /** Tells a repeat from another request that reuses the key. */
+  fingerprint: string;
+  reply: Promise<Envelope>;
+  expiresAt: number;
+}
+
+export class IdempotencyKeys {
+  /** Oldest first; every key lives equally long, so this is also the order of expiry. */
+  private readonly _entries = new Map<string, Entry>();
+  // Bodies hold passwords: only a keyed digest of them is kept, never the text.
+  private readonly _secret = randomBytes(32);
+
+  constructor(
+    private readonly _limits: Readonly<IdempotencyLimits>,
+    private readonly _now: () => number,
+  ) {}
+
+  get size(): number {
+    return this._entries.size;
+  }
+
+  /**
+   * The first reply for this key within its scope (carrying the send out if it is the first),
+   * or 'reused' when the key came before with another body.
+   */
+  async once(scope: string, key: string, body: unknown, send: () => Promise<Envelope>): Promise<Envelope | 'reused'> {
+    this._expire();
+    const id = `${scope}\u0000${key}`;
+    const fingerprint = createHmac('sha256', this._secret).update(JSON.stringify(body)).digest('base64url');
+    const known = this._entries.get(id);
+    if (known) return known.fingerprint === fingerprint ? known.reply : 'reused';
+    const reply = send();
+    const entry: Entry = { fingerprint, reply, expiresAt: this._now() + this._limits.idempotencyKeyMs };
+    this._entries.set(id, entry);
+    while (this._entries.size > this._limits.maxIdempotencyKeys) {
+      const oldest = this._entries.keys().next().value;
+      if (oldest === undefined) break;
+      this._entries.delete(oldest);
+    }
+    try {
+      return await reply;
+    } catch (error) {
+      // A send that failed on the server was not carried out: a repeat may try again.
+      if (this._entries.get(id) === entry) this._entries.delete(id);
+      throw error;
+    }
+  }
+
+  clear(): void {
+    this._entries.clear();
+  }
+
+  private _expire(): void {
+    const now = this._now();
+    for (const [id, entry] of this._entries) {
+      if (entry.expiresAt > now) break;
+      this._entries.delete(id);
+    }
+  }
+}

@@ -1,0 +1,50 @@
+// What the screen registry lets through, checked by the compiler: each
+// `@ts-expect-error` below must stay an error, or `tsc` fails.
+import { describe, expect, it } from 'vitest';
+import type { Item } from '../api/types.ts';
+import { FakeNavigation } from '../testing/fakes.ts';
+import type { QuantityResult } from './items/prescription-lines.ts';
+import { ScreenElement } from './screen.ts';
+
+const item: Item = { code: 1, nameAr: 'أ', nameEn: 'A', unitNameAr: 'علبة', price: 1 };
+
+class QuantityLike extends ScreenElement<'page-item-of-prescription'> {
+  closeWith(pick: QuantityResult): void {
+    this.closeDialog(pick);
+    this.closeDialog();
+    // @ts-expect-error a dialog closes only with the result it declares
+    this.closeDialog({ add: 1 });
+  }
+}
+
+class DetailsLike extends ScreenElement<'page-item-details'> {
+  close(): void {
+    this.closeDialog();
+    // @ts-expect-error a dialog without a result closes without data
+    this.closeDialog(item);
+  }
+}
+
+describe('the screen registry', () => {
+  it('types navigation by how each screen is reached', async () => {
+    const nav = new FakeNavigation();
+    void nav.setRoot('page-card');
+    // @ts-expect-error a dialog is not made the root
+    void nav.setRoot('page-item-details');
+    // @ts-expect-error a pushed screen takes the data it declares
+    void nav.push('page-edit-card', item);
+    // @ts-expect-error a root screen is not pushed
+    void nav.push('page-card', undefined);
+    const picked = nav.openDialog('page-item-of-prescription', item);
+    nav.dialogs[0]!.close();
+    const result: QuantityResult | undefined = await picked;
+    expect(result).toBeUndefined();
+    expect(nav.calls).toEqual([
+      { kind: 'setRoot', selector: 'page-card' },
+      { kind: 'setRoot', selector: 'page-item-details' },
+      { kind: 'push', selector: 'page-edit-card', data: item },
+      { kind: 'push', selector: 'page-card', data: undefined },
+    ]);
+    expect([QuantityLike, DetailsLike].every((screen) => screen.prototype instanceof ScreenElement)).toBe(true);
+  });
+});
