@@ -6,12 +6,14 @@ import { cspPlugin } from './scripts/vite-plugin-content-security-policy.ts';
 import { earlyStart } from './scripts/vite-plugin-early-start.ts';
 import { hostingHeaders } from './scripts/vite-plugin-hosting-headers.ts';
 import { serverAddress } from './scripts/server-address.ts';
+import { leanCss } from './scripts/vite-plugin-lean-css.ts';
 
 export default defineConfig({
   base: './',
   // The policy comes last: it allows the inline scripts that the plugins before it put in the page.
   // The hosting headers read the finished page, so they come after the policy.
   plugins: [
+    leanCss(),
     serverAddress(),
     serviceWorker({
       entry: 'src/service-worker/service-worker.ts',

@@ -74,6 +74,9 @@ export const keyValueStyles = css`
     letter-spacing: 0.02em;
     white-space: normal;
   }
+  :host(:dir(rtl)) .labelled.serial .value {
+    text-align: right;
+  }
   /* Prices and balances: the strongest element of their row. */
   .labelled.price .value,
   .labelled.balance .value {
