@@ -3,6 +3,7 @@ import { DECODER_GROUP } from './src/service-worker/messages.ts';
 import { serviceWorker } from './scripts/vite-plugin-service-worker.ts';
 import { cspPlugin } from './scripts/vite-plugin-content-security-policy.ts';
 import { earlyStart } from './scripts/vite-plugin-early-start.ts';
+import { cssLiterals } from './scripts/vite-plugin-css-literals.ts';
 import { hostingHeaders } from './scripts/vite-plugin-hosting-headers.ts';
 import { serverAddress } from './scripts/server-address.ts';
 
@@ -12,6 +13,7 @@ export default defineConfig({
   // The hosting headers read the finished page, so they come after the policy.
   plugins: [
     serverAddress(),
+    cssLiterals(),
     serviceWorker({
       entry: 'src/service-worker/service-worker.ts',
       // The WebAssembly decoder and its loader, which a browser with its own barcode detector never runs.

@@ -10,6 +10,7 @@ import { earlyRequests } from './early-start.ts';
 import { loadScreen, routes } from './routes.ts';
 import { loadOverlayElements } from '../core/ui/overlays.ts';
 import { onWarm, warmUp } from './warm-up.ts';
+import { loadSideMenu } from './menu-opening.ts';
 import './app.css';
 
 /** The shells' adapters, loaded only there, with every stored setting read before start-up. */
@@ -29,8 +30,11 @@ function start(platform: Platform, early?: EarlyRequests): void {
   const firstScreen = early ? Promise.all(early.replies.values()) : Promise.resolve();
   const app = keepingDictionaries(early ? withEarlyRequests(platform, early) : platform);
   runApp(host, app);
-  // Once the home screen is up: the overlays' elements, the menu's pictures and the other screens' code.
-  onWarm(() => void loadOverlayElements().catch(() => undefined));
+  // Once the home screen is up: the menu, the overlays' elements, the menu's pictures and the other screens' code.
+  onWarm(() => {
+    void loadSideMenu().catch(() => undefined);
+    void loadOverlayElements().catch(() => undefined);
+  });
   warmUp(app.store.get('apiToken'), firstScreen, loadScreen, Object.keys(routes) as Array<keyof typeof routes>);
 }
 
