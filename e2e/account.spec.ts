@@ -155,9 +155,28 @@ test('the change password screen in Arabic, light and dark', async ({ page, cons
 
 const REFUSED = ' اسم المستخدم او كلمة المرور خطاء';
 
-const unkeptLogins: Array<{ name: string; spoil(page: Page): Promise<unknown> }> = [
+const NOT_KEPT = 'Your login cannot be kept on this phone: its storage is full or blocked.';
+
+/** The login reply carries this token, as a back-office that hands out one a header cannot carry back. */
+const replyWithToken = (page: Page, apiToken: string) =>
+  page.route(
+    (url) => url.pathname.endsWith('/api/login/cu'),
+    (route) =>
+      route.fulfill({
+        status: 200,
+        headers: { 'Access-Control-Allow-Origin': '*' },
+        contentType: 'application/json',
+        body: JSON.stringify({
+          header: { errorCode: 200, userMessage: '' },
+          object: { apiToken, nameAr: 'سارة', nameEn: 'Sara' },
+        }),
+      }),
+  );
+
+const unkeptLogins: Array<{ name: string; notice: string; blocked?: true; spoil(page: Page): Promise<unknown> }> = [
   {
     name: 'the store refuses the last name',
+    notice: NOT_KEPT,
     spoil: (page) =>
       page.addInitScript(() => {
         const setItem = Storage.prototype.setItem;
@@ -168,38 +187,117 @@ const unkeptLogins: Array<{ name: string; spoil(page: Page): Promise<unknown> }>
       }),
   },
   {
-    name: 'the token cannot travel in a request header',
+    name: 'site storage is blocked',
+    notice: NOT_KEPT,
+    blocked: true,
+    // As a browser set to keep no site data: touching localStorage throws.
     spoil: (page) =>
-      page.route(
-        (url) => url.pathname.endsWith('/api/login/cu'),
-        (route) =>
-          route.fulfill({
-            status: 200,
-            headers: { 'Access-Control-Allow-Origin': '*' },
-            contentType: 'application/json',
-            body: JSON.stringify({
-              header: { errorCode: 200, userMessage: '' },
-              object: { apiToken: 'توكن-1234', nameAr: 'سارة', nameEn: 'Sara' },
-            }),
-          }),
-      ),
+      page.addInitScript(() => {
+        Object.defineProperty(window, 'localStorage', {
+          get() {
+            throw new DOMException('The operation is insecure.', 'SecurityError');
+          },
+        });
+      }),
   },
+  {
+    name: 'the token cannot travel in a request header',
+    notice: REFUSED,
+    spoil: (p) => replyWithToken(p, 'توكن-1234'),
+  },
+  { name: 'the token has spaces at its ends', notice: REFUSED, spoil: (p) => replyWithToken(p, ' tok-1234 ') },
+  { name: 'the token has a control character', notice: REFUSED, spoil: (p) => replyWithToken(p, 'tok\u0001-1234') },
+  { name: 'the token is 20,000 characters long', notice: REFUSED, spoil: (p) => replyWithToken(p, 't'.repeat(20_000)) },
 ];
 
 for (const unkept of unkeptLogins) {
   test(`a login is refused when ${unkept.name}, and nothing of it is kept`, async ({ page, consoleErrors }) => {
     await unkept.spoil(page);
-    await openApp(page, { lang: 'en' });
-    await openFromMenu(page, 'Login');
+    if (unkept.blocked) {
+      await page.goto('./');
+      await expect(page.locator('page-home')).toBeVisible();
+      // A blocked store keeps the language for the page only; the interface starts in Arabic.
+      await openFromMenu(page, 'تسجيل الدخول');
+    } else {
+      await openApp(page, { lang: 'en' });
+      await openFromMenu(page, 'Login');
+    }
     const login = page.locator('page-login');
     await login.getByLabel('اسم المستخدم').fill('demo');
     await login.getByLabel('كلمة المرور').fill('demo1234');
-    await login.getByRole('button', { name: 'تسجيل الدخول' }).click();
-    await expect(page.locator('ui-notice').getByRole('status')).toHaveText(REFUSED);
+    await login.getByRole('button', { name: 'تسجيل الدخول' }).tap();
+    const notice = unkept.blocked
+      ? 'تعذر حفظ تسجيل الدخول على هذا الهاتف: مساحة التخزين ممتلئة أو محظورة'
+      : unkept.notice;
+    await expect(page.locator('ui-notice').getByRole('status')).toHaveText(notice);
     await expect(page.locator('ui-loading')).toHaveCount(0);
     await expect(login).toBeVisible();
     await expect(login.getByLabel('كلمة المرور')).toHaveValue('demo1234');
-    expect(await stored(page)).toEqual({ lang: 'en', theme: 'light-theme' });
+    if (!unkept.blocked) expect(await stored(page)).toEqual({ lang: 'en', theme: 'light-theme' });
+    // The menu still offers the login and no logout: nothing pretends the customer is logged in.
+    const entry = (name: RegExp) => page.locator('app-side-menu').getByRole('button', { name, includeHidden: true });
+    await expect(entry(/^(تسجيل الدخول|Login)$/)).toHaveCount(1);
+    await expect(entry(/^(تسجيل الخروج|Logout)$/)).toHaveCount(0);
     expect(consoleErrors).toEqual([]);
   });
 }
+
+test('a language or theme the store refuses: a notice, no restart, nothing switched', async ({
+  page,
+  consoleErrors,
+}) => {
+  const login = await demoLogin('demo', 'demo1234');
+  await openApp(page, { ...login, lang: 'en', theme: 'light-theme' });
+  await page.evaluate(() => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (key === 'lang' || key === 'theme')
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      setItem.call(this, key, value);
+    };
+  });
+  await openFromMenu(page, 'Settings');
+  const notice = page.locator('ui-notice').getByRole('status');
+  for (const [control, shows] of [
+    ['Language', 'العربية'],
+    ['Color', 'Dark Theme'],
+  ] as const) {
+    await settings(page)
+      .getByRole('button', { name: new RegExp(`^${control}`) })
+      .tap();
+    await page.locator('ui-select-dialog').getByRole('button', { name: 'OK', exact: true }).tap();
+    await expect(notice).toHaveText('This setting could not be saved on this phone.');
+    // Still the same interface: the settings screen, in English and light, its control unchanged.
+    await expect(settings(page)).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+    await expect(settings(page).getByRole('button', { name: new RegExp(`^${control}`) })).toContainText(shows);
+    await expect(page.locator('ui-loading')).toHaveCount(0);
+    await expect(notice).toHaveCount(0, { timeout: 6000 });
+  }
+  expect(await stored(page)).toMatchObject({ lang: 'en', theme: 'light-theme' });
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a login the back-office has ended: a notice, and the app starts again logged out in the same language', async ({
+  page,
+  consoleErrors,
+}) => {
+  await openApp(page, {
+    apiToken: 'a-token-the-server-forgot',
+    arName: 'سارة',
+    enName: 'Sara',
+    lang: 'en',
+    theme: 'dark-theme',
+  });
+  await openFromMenu(page, 'My Card');
+  await expect(page.locator('ui-notice').getByRole('status')).toHaveText(
+    'Your session has ended. Please log in again.',
+  );
+  await expect(page.locator('page-home')).toBeVisible();
+  await expect(page.locator('page-card')).toHaveCount(0);
+  expect(await stored(page)).toEqual({ lang: 'en', theme: 'dark-theme' });
+  await page.getByRole('button', { name: 'Menu' }).last().tap();
+  await expect(page.locator('app-side-menu').getByRole('button', { name: 'Login' })).toBeVisible();
+  await expect(page.locator('app-side-menu').getByRole('button', { name: 'My Card' })).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
+});

@@ -361,7 +361,10 @@ async function scrollToEnd(screen: Locator, rows: Locator): Promise<void> {
       await screen.locator('.content').evaluate((content) => content.scrollTo({ top: content.scrollHeight }));
       return rows.last().evaluate((row) => {
         const box = row.getBoundingClientRect();
-        return box.height > 0 && box.top >= 0 && box.bottom <= innerHeight;
+        // The last record's own row: a row drawn last for the moment, while heights are still being learnt, is not.
+        const item = row.closest('li');
+        const last = item?.getAttribute('aria-posinset') === item?.getAttribute('aria-setsize');
+        return last && box.height > 0 && box.top >= 0 && box.bottom <= innerHeight;
       });
     })
     .toBe(true);

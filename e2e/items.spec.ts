@@ -522,3 +522,36 @@ for (const [how, viewport, textSize] of [
     });
   });
 }
+
+test('Back with the quantity dialog or the cart open closes it and keeps the draft; the next Back leaves', async ({
+  page,
+  consoleErrors,
+}) => {
+  const [first] = await itemsFor('Vitamin');
+  await openApp(page, { apiToken: await demoToken(), lang: 'en' });
+  await openFromMenu(page, 'Prescription');
+  await search(builder(page), 'Vitamin', 'Search');
+  await pick(page, first!.nameEn, '2', 'Add');
+  await expect(cartBar(page)).toContainText('1');
+
+  await builder(page).getByRole('button', { name: first!.nameEn, exact: true }).first().tap();
+  await quantityDialog(page).getByRole('spinbutton').fill('3');
+  await page.goBack();
+  await expect(quantityDialog(page)).toHaveCount(0);
+  await expect(builder(page)).toBeVisible();
+  await expect(rowsOf(builder(page)).first()).toBeVisible();
+  await expect(cartBar(page)).toContainText('1');
+
+  await cartBar(page).getByRole('button', { name: 'View' }).tap();
+  await expect(cart(page).locator('li.row')).toHaveCount(1);
+  await page.goBack();
+  await expect(cart(page)).toHaveCount(0);
+  await expect(builder(page)).toBeVisible();
+  await expect(cartBar(page)).toContainText('1');
+
+  // Nothing open now: Back is the screen's own, and makes home the root.
+  await page.goBack();
+  await expect(page.locator('page-home')).toBeVisible();
+  await expect(builder(page)).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
+});

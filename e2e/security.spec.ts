@@ -228,8 +228,9 @@ test('the built page carries the policy first in its head and the browser enforc
     return outcomes;
   });
   expect(refused).toEqual(['fetch refused', 'inline refused', 'style refused']);
+  // Served with its hosting headers, the page has the policy twice (meta and header): each refusal is reported by both.
   await expect
-    .poll(() => cspViolations.map((violation) => violation.directive).sort())
+    .poll(() => [...new Set(cspViolations.map((violation) => violation.directive))].sort())
     .toEqual(['connect-src', 'script-src-elem', 'style-src-attr']);
   // These three were provoked on purpose; every other journey must report none.
   cspViolations.splice(0);

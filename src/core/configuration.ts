@@ -23,7 +23,6 @@ export class Configuration {
     return `${this._imgHost}api/`;
   }
 
-  /** The chain's code and the app's number, sent with every operation (brand.json). */
   getClientName(): string {
     return CLIENT_CODE;
   }

@@ -1,5 +1,6 @@
 // What the back-office knows this app by, sent with every request. The demo
-// back-office checks the same values, so both take them from here (set in brand.json).
+// back-office checks the same values, so both take them from here, and here
+// from the brand file.
 import brand from '../../brand.json' with { type: 'json' };
 
 /** The number of this app at the server; sent in the `App` header. */

@@ -71,12 +71,14 @@ export class VirtualList<T = unknown> extends LitElement {
     if (this._frame) return;
     this._frame = requestAnimationFrame(() => {
       this._frame = 0;
-      if (!this._anchorMoved) {
+      // Heights changed since the rows were drawn, with a row on screen to keep: drawn again
+      // first (the new padding, that row put back), then measured on that layout, all before
+      // this frame is painted. Without one (just after a jump), the rows are found by the new
+      // heights at the place scrolled to, and drawn with them.
+      if (!this._anchorMoved || !this._anchor) {
         this._measure();
         return;
       }
-      // Heights changed since the rows were drawn: drawn again first (the new padding,
-      // the anchor row put back), then measured on that layout, all before this frame is painted.
       this.requestUpdate();
       void this.updateComplete.then(() => {
         this._measure();
@@ -253,6 +255,8 @@ export class VirtualList<T = unknown> extends LitElement {
     }
     if (plan.start !== this._start) this._start = plan.start;
     if (plan.end !== this._end) this._end = plan.end;
+    // Heights measured since the last update and not drawn yet.
+    if (this._anchorMoved) this.requestUpdate();
   }
 
   override render(): TemplateResult {

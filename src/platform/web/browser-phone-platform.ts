@@ -106,7 +106,9 @@ export class BrowserPhonePlatform implements PhonePlatform {
   private _disarm(): void {
     if (this._disarmed) return;
     this._disarmed = true;
-    const rearm = (): void => {
+    const rearm = (event: Event): void => {
+      // A key that is itself the browser's Back (or a shortcut for it) is not a move within the app.
+      if (event instanceof KeyboardEvent && (event.altKey || event.metaKey || event.key === 'BrowserBack')) return;
       for (const type of REARMING_EVENTS) this._window.removeEventListener(type, rearm, true);
       this._disarmed = false;
       if (!isGuard(this._window.history.state)) this._window.history.pushState(GUARD, '');
