@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 import { DECODER_GROUP } from './src/service-worker/messages.ts';
 import { serviceWorker } from './scripts/vite-plugin-service-worker.ts';
 import { cspPlugin } from './scripts/vite-plugin-content-security-policy.ts';
-import { earlyStart } from './scripts/vite-plugin-early-start.ts';
+import { earlyStart, firstPaintTexts } from './scripts/vite-plugin-early-start.ts';
 import { cssLiterals } from './scripts/vite-plugin-css-literals.ts';
 import { hostingHeaders } from './scripts/vite-plugin-hosting-headers.ts';
 import { serverAddress } from './scripts/server-address.ts';
@@ -19,6 +19,7 @@ export default defineConfig({
       // The WebAssembly decoder and its loader, which a browser with its own barcode detector never runs.
       groups: { [DECODER_GROUP]: /node_modules\/(barcode-detector|zxing-wasm)\// },
     }),
+    firstPaintTexts(),
     earlyStart(),
     cspPlugin(),
     hostingHeaders(),

@@ -11,7 +11,9 @@ import { loadScreen, routes } from './routes.ts';
 import { loadOverlayElements } from '../core/ui/overlays.ts';
 import { onWarm, warmUp } from './warm-up.ts';
 import { loadSideMenu } from './menu-opening.ts';
+import { takeOverFirstPaint } from './first-paint.ts';
 import './app.css';
+import './first-paint.css';
 
 /** The shells' adapters, loaded only there, with every stored setting read before start-up. */
 async function nativePlatform(): Promise<Platform> {
@@ -29,7 +31,8 @@ function start(platform: Platform, early?: EarlyRequests): void {
   // Taken before the app starts: each early reply leaves the map once handed over.
   const firstScreen = early ? Promise.all(early.replies.values()) : Promise.resolve();
   const app = keepingDictionaries(early ? withEarlyRequests(platform, early) : platform);
-  runApp(host, app);
+  const running = runApp(host, app);
+  takeOverFirstPaint(host, () => running.current().services.shell.toggleMenu());
   // Once the home screen is up: the menu, the overlays' elements, the menu's pictures and the other screens' code.
   onWarm(() => {
     void loadSideMenu().catch(() => undefined);
