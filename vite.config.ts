@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import brand from './brand.json' with { type: 'json' };
 import { DECODER_GROUP } from './src/service-worker/messages.ts';
 import { serviceWorker } from './scripts/vite-plugin-service-worker.ts';
 import { cspPlugin } from './scripts/vite-plugin-content-security-policy.ts';
@@ -24,6 +25,10 @@ export default defineConfig({
     cspPlugin(),
     hostingHeaders(),
   ],
+  define: {
+    __BRAND_APP_NUMBER__: JSON.stringify(brand.appNumber),
+    __BRAND_CLIENT_CODE__: JSON.stringify(brand.clientCode),
+  },
   build: {
     target: 'es2022',
     modulePreload: { polyfill: false },

@@ -105,8 +105,10 @@ test.describe('home offers and offer details', () => {
     const pictures = details.locator('li.card img');
     await expect(pictures.first()).toHaveAttribute('src', secondThumb ?? '');
     await expect(pictures.first()).toHaveAttribute('alt', /^Offer picture 1 of \d+$/);
-    // Each picture whole, as in the thumbnail.
-    await expect(pictures.first()).toHaveCSS('object-fit', 'contain');
+    // Each picture fills its box edge to edge; the box has the offers' own shape (4:3), so none is lost.
+    await expect(pictures.first()).toHaveCSS('object-fit', 'cover');
+    const shape = await pictures.first().evaluate((img) => img.clientWidth / img.clientHeight);
+    expect(shape).toBeCloseTo(4 / 3, 1);
     await expect.poll(() => loaded(pictures.first())).toBe(true);
     await expect(details.locator('ui-header h1')).toHaveText('Offer  Details');
     await still(page);
@@ -619,7 +621,10 @@ test.describe('offer rows at any width and text size', () => {
         const price = await box(row.locator('p.price'));
         if (lang === 'en') expect(details.y).toBeGreaterThanOrEqual(price.y + price.height - 1);
         else expect(details.x).toBeLessThan(title.x + title.width / 2);
-        await expect(row.locator('.thumb')).toHaveCSS('object-fit', 'contain');
+        // The thumbnail fills its box, which has the offers' own shape (4:3).
+        await expect(row.locator('img.thumb')).toHaveCSS('object-fit', 'cover');
+        const thumbShape = await row.locator('img.thumb').evaluate((img) => img.clientWidth / img.clientHeight);
+        expect(thumbShape).toBeCloseTo(4 / 3, 1);
         const found = (await brokenWords(page, 'page-home')).map((word) => `home: ${word}`);
         // The other list and text screens reflow the same way.
         for (const [menu, tag] of lang === 'ar'

@@ -58,8 +58,8 @@ export class App {
   }
 
   /** The app as the first page of its tab, in the journey's language with these settings stored. */
-  async open(store: Record<string, string> = {}): Promise<void> {
-    await this._driver.open({ lang: this.lang, ...store });
+  async open(store: Record<string, string> = {}, reloadAtLoad = false): Promise<void> {
+    await this._driver.open({ lang: this.lang, ...store }, reloadAtLoad);
     await this.waitVisible('page-home');
   }
 
@@ -84,8 +84,30 @@ export class App {
     return (await this.inspect(target)).text;
   }
 
-  /** Taps the first match a finger would reach, once it stands still on the screen. */
-  async tap(target: Target): Promise<void> {
+  /**
+   * Taps the first match a finger would reach, once the page stands still.
+   * With `done`, the tap is given again (twice at most) when what it does has
+   * not happened within two seconds: WebKit under load drops an occasional
+   * click given just as a screen settles.
+   */
+  async tap(target: Target, done?: () => Promise<boolean>): Promise<void> {
+    for (let attempt = 1; ; attempt++) {
+      await this._tapOnce(target);
+      if (!done) return;
+      try {
+        await this.waitFor(async () => await done(), `the tap on ${JSON.stringify(target)} to take effect`, 2_000);
+        return;
+      } catch (error) {
+        if (attempt === 3 || !(await this.inspect(target)).tapPoint) throw error;
+        this.retriedTaps++;
+      }
+    }
+  }
+
+  /** Taps given again by `tap`; the runners report them. */
+  retriedTaps = 0;
+
+  private async _tapOnce(target: Target): Promise<void> {
     let last: string | undefined;
     const point = await this.waitFor(
       async () => {
@@ -104,6 +126,12 @@ export class App {
     await this._driver.tapAt(point.x, point.y);
   }
 
+  /** Taps and waits for the target to go (a dialog's button that closes it, a screen's back). */
+  async tapAway(target: Target, gone: Target): Promise<void> {
+    await this.tap(target, async () => (await this.count(gone)) === 0);
+    await this.waitGone(gone);
+  }
+
   /** A tap at a viewport point, for places that are no element of their own (beside a panel). */
   tapAt(x: number, y: number): Promise<void> {
     return this._driver.tapAt(x, y);
@@ -113,7 +141,7 @@ export class App {
   async type(target: Target, text: string): Promise<void> {
     // WebKit can lose keys sent while a dialog is still taking the focus: type again then.
     for (let attempt = 1; ; attempt++) {
-      await this.tap(target);
+      await this._tapOnce(target);
       const password = await this._driver.evaluate<boolean>(SELECT_FOCUSED);
       if (password && text.length >= 6) this.typedSecrets.add(text);
       if (text === '') await this._driver.press('Backspace');
@@ -209,9 +237,9 @@ export class App {
     await this.evaluate(() => history.back());
   }
 
-  /** The header's back button of the screen on top. */
-  async back(): Promise<void> {
-    await this.tap('ui-header >> button.back');
+  /** The header's back button of this screen, which it closes. */
+  async back(screen: string): Promise<void> {
+    await this.tapAway(`${screen} >> ui-header >> button.back`, screen);
   }
 
   storage(): Promise<Record<string, string>> {

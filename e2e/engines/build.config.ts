@@ -9,8 +9,18 @@ import type { Plugin } from 'vite';
 import appConfig from '../../vite.config.ts';
 
 export const ERRORS_KEY = 'e2e-errors';
+/** Set in sessionStorage, the next page of the tab reloads itself at its load event, once. */
+export const RELOAD_AT_LOAD_KEY = 'e2e-reload-at-load';
+
+/** The reload at the load event, as a script of the page's first line. */
+export const RELOAD_AT_LOAD = `if (sessionStorage.getItem(${JSON.stringify(RELOAD_AT_LOAD_KEY)})) {
+  sessionStorage.removeItem(${JSON.stringify(RELOAD_AT_LOAD_KEY)});
+  // After the page's own load listeners (the service worker's registration among them).
+  addEventListener('load', () => setTimeout(() => location.reload(), 0), { once: true });
+}`;
 
 const PROBE = `(() => {
+  ${RELOAD_AT_LOAD}
   const key = ${JSON.stringify(ERRORS_KEY)};
   const keep = (text) => {
     try {

@@ -10,18 +10,20 @@
  * - Chromium (Playwright, playwright-engine.ts): everything used here; taps are
  *   touch taps, as the rest of the Chromium journeys do.
  * - WebKit (WebKitWebDriver, classic W3C WebDriver over HTTP, webkit-engine.ts):
- *   - no console access and no BiDi (a session asking for `webSocketUrl` is
- *     refused), so page errors, unhandled rejections, `console.error` calls and
+ *   - no console access: no BiDi (a session asking for `webSocketUrl` is
+ *     refused) and no log endpoint, so page errors, unhandled rejections, `console.error` calls and
  *     policy violations are collected by a script in the page from its first
  *     line (the engine build adds it, see build.config.ts) and read back;
  *   - no script before a page's own scripts and no request interception, so
  *     storage is seeded from a blank page of the same origin (e2e-seed.html)
  *     that then replaces itself with the app, and replies are changed by a
  *     small proxy in front of the demo back-office (run.ts);
- *   - no synthetic touch: actions of pointer type "touch" are refused, so taps
- *     are mouse clicks;
- *   - only the first wheel action of a session scrolls, so journeys scroll by
- *     setting `scrollTop` from the page;
+ *   - no synthetic touch: actions of pointer type "touch" are taken but arrive
+ *     as mouse events (pointerType "mouse", no touch events), so taps are
+ *     plain mouse clicks;
+ *   - only the first wheel action of a session scrolls (three wheel actions of
+ *     300 px leave the list at 300 px), so journeys scroll by setting
+ *     `scrollTop` from the page;
  *   - the secret checks see the page only (DOM, storage, caches, address), not
  *     the requests: the secrets are the passwords the journey typed and the
  *     token the page stored.
@@ -48,8 +50,11 @@ export const PHONE = { width: 360, height: 800 } as const;
 /** What an engine adapter implements; journeys use `App` instead. */
 export interface Driver {
   readonly engine: EngineName;
-  /** Starts the app as the first page of its tab, with exactly these entries in localStorage. */
-  open(store: Record<string, string>): Promise<void>;
+  /**
+   * Starts the app as the first page of its tab, with exactly these entries in
+   * localStorage; with `reloadAtLoad`, the app's first page reloads itself at its load event.
+   */
+  open(store: Record<string, string>, reloadAtLoad?: boolean): Promise<void>;
   reload(): Promise<void>;
   /** Evaluates a JavaScript expression in the page; a promise it gives is awaited. */
   evaluate<R>(expression: string): Promise<R>;

@@ -13,7 +13,13 @@ export class PlaywrightDriver implements Driver {
     private readonly _errors: string[],
   ) {}
 
-  async open(store: Record<string, string>): Promise<void> {
+  async open(store: Record<string, string>, reloadAtLoad = false): Promise<void> {
+    if (reloadAtLoad) {
+      await this._page.addInitScript(`if (!sessionStorage.getItem('e2e-reloaded')) {
+        sessionStorage.setItem('e2e-reloaded', '1');
+        addEventListener('load', () => setTimeout(() => location.reload(), 0), { once: true });
+      }`);
+    }
     await openApp(this._page, store);
   }
 

@@ -53,9 +53,10 @@ async function runEngine(engine: 'webkit' | 'firefox'): Promise<boolean> {
         stack.clearAnswers();
         let driver: Driver | undefined;
         let error: string | undefined;
+        let app: App | undefined;
         try {
           driver = await host.newDriver(stack.appUrl, async (operation, body) => stack.answer(operation, body));
-          const app = new App(driver, lang, `screenshots/engines/${engine}`, stack.serverUrl);
+          app = new App(driver, lang, `screenshots/engines/${engine}`, stack.serverUrl);
           await withTimeout(journey.run(app), JOURNEY_MS, name);
           const errors = await app.errors();
           if (errors.length > 0) throw new Error(`errors in the page:\n  ${errors.join('\n  ')}`);
@@ -71,7 +72,10 @@ async function runEngine(engine: 'webkit' | 'firefox'): Promise<boolean> {
         const ms = Date.now() - begin;
         outcomes.push({ name, ms, result, ...(error ? { error } : {}) });
         const mark = { passed: 'ok  ', failed: 'FAIL', fixme: 'todo', fixed: 'FIXED' }[result];
-        console.log(`${mark} ${engine} › ${name} (${(ms / 1000).toFixed(1)} s)${fixme ? ` — known: ${fixme}` : ''}`);
+        const retried = app?.retriedTaps ? `, ${app.retriedTaps} tap(s) given again` : '';
+        console.log(
+          `${mark} ${engine} › ${name} (${(ms / 1000).toFixed(1)} s${retried})${fixme ? ` — known: ${fixme}` : ''}`,
+        );
         if (error && result === 'failed') console.log(`     ${error.split('\n').join('\n     ')}`);
       }
     }

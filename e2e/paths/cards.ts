@@ -14,17 +14,14 @@ export const cards: Journey = {
     await app.waitVisible('page-edit-card >> input[name="amount"]');
     await app.tap('page-edit-card >> button[name="toCard"]');
     await app.tap({ css: 'ui-select-dialog >> label', text: SILVER });
-    await app.tap('ui-select-dialog >> button[type="submit"]');
-    await app.waitGone('ui-select-dialog');
+    await app.tapAway('ui-select-dialog >> button[type="submit"]', 'ui-select-dialog');
     await app.waitText('page-edit-card >> button[name="toCard"]', SILVER);
     await app.type('page-edit-card >> input[name="amount"]', '25.5');
     await app.tap('page-edit-card >> button[type="submit"]');
     await app.waitText('ui-alert', app.t('alertSuccessMessage'));
-    await app.tap('ui-alert >> button');
-    await app.waitGone('ui-alert');
+    await app.tapAway('ui-alert >> button', 'ui-alert');
     assert.equal((await app.inspect('page-edit-card >> input[name="amount"]')).value, '25.5');
-    await app.back();
-    await app.waitGone('page-edit-card');
+    await app.back('page-edit-card');
     await app.waitText({ css: 'page-card >> li.card', nth: 0 }, '100');
   },
 };

@@ -20,8 +20,7 @@ export const changePassword: Journey = {
     await app.type(field(confirm), 'fresh-pass-1');
     await app.tap('page-change-password >> button[type="submit"]');
     await app.waitText('ui-alert', app.t('alertSuccessMessage'));
-    await app.tap('ui-alert >> button');
-    await app.waitGone('ui-alert');
+    await app.tapAway('ui-alert >> button', 'ui-alert');
     await app.login('sara', 'fresh-pass-1');
   },
 };

@@ -2,14 +2,19 @@
 import { branches } from './branches.ts';
 import { cards } from './cards.ts';
 import { changePassword } from './change-password.ts';
+import { darkScrollbar } from './dark-scrollbar.ts';
+import { dialogFocus } from './dialog-focus.ts';
 import { aboutUs, queries, todayAdvice } from './info.ts';
 import { itemSearch } from './item-search.ts';
 import type { Journey } from './journey.ts';
 import { login } from './login.ts';
+import { longList } from './long-list.ts';
 import { menu } from './menu.ts';
 import { prescription } from './prescription.ts';
+import { serviceWorker } from './service-worker.ts';
 import { settings } from './settings.ts';
 import { startAndOffers } from './start-and-offers.ts';
+import { textFields } from './text-fields.ts';
 
 export const JOURNEYS: readonly Journey[] = [
   startAndOffers,
@@ -24,4 +29,9 @@ export const JOURNEYS: readonly Journey[] = [
   aboutUs,
   todayAdvice,
   queries,
+  dialogFocus,
+  longList,
+  textFields,
+  darkScrollbar,
+  serviceWorker,
 ];

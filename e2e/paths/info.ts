@@ -35,8 +35,7 @@ export const queries: Journey = {
     await app.screenshot('queries');
     await app.tap('page-queries >> button[type="submit"]');
     await app.waitText('ui-alert', app.t('alertSuccessMessage'));
-    await app.tap('ui-alert >> button');
-    await app.waitGone('ui-alert');
+    await app.tapAway('ui-alert >> button', 'ui-alert');
     const questions = (await app.control('questions')) as Array<Record<string, unknown>>;
     assert.equal(questions.at(-1)?.['question'], 'Is the SPF 50 sunscreen in stock?');
     assert.equal(questions.at(-1)?.['mobile'], '+962 79 000 0000');

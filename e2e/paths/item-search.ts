@@ -11,8 +11,7 @@ export const itemSearch: Journey = {
     await app.screenshot('item-search');
     await app.tap({ css: 'page-item-search >> item-result-list >> li button.info', nth: 0 });
     await app.waitText('page-item-details', app.lang === 'ar' ? 'السعر' : 'Price');
-    await app.tap('page-item-details >> button.btn');
-    await app.waitGone('page-item-details');
+    await app.tapAway('page-item-details >> button.btn', 'page-item-details');
     await app.type('page-item-search >> input[type="text"]', 'zzzzqqq');
     await app.tap('page-item-search >> button.search');
     await app.waitVisible('page-item-search >> img[src$="NoRecordFound.png"]');

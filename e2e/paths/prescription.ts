@@ -11,8 +11,7 @@ async function pick(app: App, text: string, quantity: string): Promise<void> {
   await app.waitVisible(`${builder} >> item-result-list >> li button.info`);
   await app.tap({ css: `${builder} >> item-result-list >> li button.info`, nth: 0 });
   await app.type('page-item-of-prescription >> input[name="quantity"]', quantity);
-  await app.tap('page-item-of-prescription >> button[type="submit"]');
-  await app.waitGone('page-item-of-prescription');
+  await app.tapAway('page-item-of-prescription >> button[type="submit"]', 'page-item-of-prescription');
 }
 
 export const prescription: Journey = {
@@ -25,12 +24,14 @@ export const prescription: Journey = {
     await app.screenshot('builder');
     await app.tap(`${builder} >> .cart-bar >> button`);
     await app.waitCount(`${cart} >> li.row`, 1);
-    await app.tap({ css: `${cart} >> button.btn`, text: app.t('add') });
+    await app.tap(
+      { css: `${cart} >> button.btn`, text: app.t('add') },
+      async () => (await app.count(`${cart} >> input[name="mobile"]`)) > 0,
+    );
     await app.type(`${cart} >> input[name="mobile"]`, '0791234567');
     await app.type(`${cart} >> input[name="Email"]`, 'sara@example.com');
     await app.screenshot('cart');
-    await app.tap(`${cart} >> button[type="submit"]`);
-    await app.waitGone(cart);
+    await app.tapAway(`${cart} >> button[type="submit"]`, cart);
     await app.waitText('ui-alert', app.t('alertSuccessMessage'));
     await app.tap('ui-alert >> button');
     await app.waitGone(`${builder} >> .cart-bar`);

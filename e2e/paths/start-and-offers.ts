@@ -13,8 +13,7 @@ export const startAndOffers: Journey = {
     await app.screenshot('home');
     await app.tap({ css: 'page-home >> li.offer >> button', text: app.t('details') });
     await app.waitVisible('page-offer-details >> li.card img');
-    await app.back();
-    await app.waitGone('page-offer-details');
+    await app.back('page-offer-details');
     await app.waitVisible('page-home >> li.offer');
   },
 };

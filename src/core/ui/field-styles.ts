@@ -47,6 +47,10 @@ export const fieldStyles = css`
     /* Room above the value for the lifted label, which grows with the text (whole pixels at 100% and 200%). */
     padding: calc(var(--app-font-size-label) * 1.5 + 4px) 14px 6px;
   }
+  .field input {
+    /* WebKit and Gecko size an input's line by the font's own metrics, not by its line height. */
+    block-size: calc(var(--app-font-size-label) * 1.5 + 12px + var(--app-font-size-body) * var(--app-line-height));
+  }
   .field textarea {
     min-block-size: 7.5rem;
     resize: vertical;

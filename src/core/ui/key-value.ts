@@ -64,13 +64,6 @@ export const keyValueStyles = css`
   .labelled .neutral {
     unicode-bidi: isolate;
   }
-  /* A value in the other script still starts at the line's start edge, beside its label. */
-  :host(:dir(ltr)) .labelled .value {
-    text-align: left;
-  }
-  :host(:dir(rtl)) .labelled .value {
-    text-align: right;
-  }
   .labelled wbr + .group {
     margin-inline-start: 0.4em;
   }

@@ -257,7 +257,10 @@ describe('VirtualList', () => {
     async function scrolledCards() {
       const heightOfCard = (card: { serial: number }) => (card.serial % 3 === 0 ? 260 : 180);
       const shown: { list?: VirtualList } = {};
-      const mounted = await mountList((index) => heightOfCard(shown.list!.items[index] as { serial: number }), cards);
+      const mounted = await mountList(
+        (index) => heightOfCard((shown.list?.items ?? cards)[index] as { serial: number }),
+        cards,
+      );
       shown.list = mounted.list;
       for (let top = 0; top <= 75 * 207; top += 500) {
         await mounted.scrollTo(top);

@@ -1,7 +1,6 @@
 import { Listeners } from '../listeners.ts';
 import type { PhonePlatform, Platform } from '../ports.ts';
 import { BrowserPhonePlatform } from './browser-phone-platform.ts';
-import { keepDecoderWhereNeeded } from './decoder-precache.ts';
 import { LazyScanner } from './lazy-scanner.ts';
 import type { CancellableScanner } from './lazy-scanner.ts';
 import type { ScannerTexts } from './scanner-view.ts';
@@ -39,7 +38,14 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
   const scanner = new LazyScanner(() =>
     import('./camera-scanner.ts').then((module) => new module.CameraScanner({ texts: options.scannerTexts })),
   );
-  keepDecoderWhereNeeded();
+  // After the page has loaded, so the first screen never waits for this code.
+  const keepDecoder = (): void =>
+    void import('./decoder-precache.ts').then(
+      (module) => module.keepDecoderWhereNeeded(),
+      () => undefined,
+    );
+  if (document.readyState === 'complete') keepDecoder();
+  else window.addEventListener('load', keepDecoder, { once: true });
   return {
     store: new LocalStorageStore(),
     http: new FetchHttpClient(),

@@ -91,9 +91,10 @@ export class HomePage extends ScreenElement<'page-home'> {
   private _thumbnail(offer: Offer, text: string) {
     const first = offer.imageList[0];
     // An offer without pictures keeps an empty box, so the rows stay aligned.
-    if (first === undefined) return html`<span class="thumb picture-box" aria-hidden="true"></span>`;
-    return html`<span class="thumb picture-box"
+    if (first === undefined) return html`<span class="thumb thumb-box picture-box" aria-hidden="true"></span>`;
+    return html`<span class="thumb-box picture-box"
       ><img
+        class="thumb"
         src=${this.imgHost + first}
         alt=${text}
         width="72"
@@ -140,7 +141,7 @@ export class HomePage extends ScreenElement<'page-home'> {
       .offer .grow {
         display: contents;
       }
-      .thumb {
+      .thumb-box {
         grid-area: thumb;
         inline-size: 88px;
         block-size: 66px;
@@ -193,7 +194,7 @@ export class HomePage extends ScreenElement<'page-home'> {
           grid-template-areas: 'thumb' 'text' 'discount' 'price' 'details';
           row-gap: 2px;
         }
-        .thumb {
+        .thumb-box {
           /* Above the text, the picture grows with it. */
           inline-size: 8em;
           block-size: 6em;
