@@ -3,23 +3,24 @@ import brand from './brand.json' with { type: 'json' };
 import { DECODER_GROUP } from './src/service-worker/messages.ts';
 import { serviceWorker } from './scripts/vite-plugin-service-worker.ts';
 import { cspPlugin } from './scripts/vite-plugin-content-security-policy.ts';
-import { earlyStart } from './scripts/vite-plugin-early-start.ts';
+import { earlyStart, firstPaintTexts } from './scripts/vite-plugin-early-start.ts';
+import { cssLiterals } from './scripts/vite-plugin-css-literals.ts';
 import { hostingHeaders } from './scripts/vite-plugin-hosting-headers.ts';
 import { serverAddress } from './scripts/server-address.ts';
-import { leanCss } from './scripts/vite-plugin-lean-css.ts';
 
 export default defineConfig({
   base: './',
   // The policy comes last: it allows the inline scripts that the plugins before it put in the page.
   // The hosting headers read the finished page, so they come after the policy.
   plugins: [
-    leanCss(),
     serverAddress(),
+    cssLiterals(),
     serviceWorker({
       entry: 'src/service-worker/service-worker.ts',
       // The WebAssembly decoder and its loader, which a browser with its own barcode detector never runs.
       groups: { [DECODER_GROUP]: /node_modules\/(barcode-detector|zxing-wasm)\// },
     }),
+    firstPaintTexts(),
     earlyStart(),
     cspPlugin(),
     hostingHeaders(),

@@ -1,4 +1,6 @@
-import { test, expect, openApp } from './fixtures.ts';
+import { devices } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, openApp, still } from './fixtures.ts';
 
 test('a start in Arabic fetches the Arabic dictionary only, the warm-up of every screen included, and the offers once', async ({
   page,
@@ -42,4 +44,104 @@ test('with site storage blocked, the page starts in Arabic with its offers, aske
   await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
   expect(offers).toBe(1);
   expect(consoleErrors).toEqual([]);
+});
+
+/** Holds the app's main module until `release` is called: the page stays as its HTML painted it. */
+async function holdAppCode(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+const box = async (locator: Locator) => {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error('not laid out');
+  return found;
+};
+
+const colours = (locator: Locator) =>
+  locator.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return { background: style.backgroundColor, text: style.color };
+  });
+
+test.describe('the first paint from the page itself', () => {
+  for (const [lang, theme, title] of [
+    ['ar', 'light-theme', 'الرئيسية'],
+    ['en', 'dark-theme', 'Home'],
+    ['ar', 'dark-theme', 'الرئيسية'],
+    ['en', 'light-theme', 'Home'],
+  ] as const) {
+    test(`in ${lang} (${theme}) paints the header before any module runs, and the app takes it over in place`, async ({
+      page,
+      consoleErrors,
+    }) => {
+      await page.addInitScript(() => {
+        const shifts: number[] = [];
+        (window as unknown as { shifts: number[] }).shifts = shifts;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) shifts.push((entry as unknown as { value: number }).value);
+        }).observe({ type: 'layout-shift', buffered: true });
+      });
+      const release = await holdAppCode(page);
+      const opening = openApp(page, { lang, theme });
+
+      const painted = page.locator('#first-paint .first-paint-header');
+      // Its other language's title is there too, hidden by the page's style sheet.
+      await expect.poll(() => painted.locator('h1').innerText()).toBe(title);
+      await expect(page.locator('html')).toHaveAttribute('dir', lang === 'ar' ? 'rtl' : 'ltr');
+      expect(await page.evaluate(() => customElements.get('page-home'))).toBeUndefined();
+      const before = {
+        header: await box(painted),
+        title: await box(painted.locator('h1')),
+        menu: await box(painted.locator('button')),
+        colours: await colours(painted),
+      };
+
+      // The face's own swap moves text (the fallback has other metrics): not what is checked here.
+      await page.evaluate(() => Promise.all([...document.fonts].map((face) => face.load())));
+      const fontShifts = await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts.length);
+      release();
+      await opening;
+      await expect(page.locator('#first-paint')).toHaveCount(0);
+      const header = page.locator('page-home ui-header');
+      await expect(header.locator('h1')).toHaveText(title);
+      expect(await box(header)).toEqual(before.header);
+      expect(await box(header.locator('h1'))).toEqual(before.title);
+      expect(await box(header.locator('button.tool'))).toEqual(before.menu);
+      expect(await colours(header)).toEqual(before.colours);
+      await expect(page.locator('page-home .offer-text').first()).toBeVisible();
+      await still(page);
+      const shifts = await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts);
+      expect(shifts.slice(fontShifts)).toEqual([]);
+      expect(consoleErrors).toEqual([]);
+    });
+  }
+
+  test('a tap on the painted menu button before the app has come opens the menu once it has', async ({ page }) => {
+    const release = await holdAppCode(page);
+    const opening = openApp(page);
+    await page.locator('#first-paint [data-first-menu]').tap();
+    release();
+    await opening;
+    await expect(page.locator('app-side-menu')).toHaveAttribute('open', '');
+    await expect(page.locator('app-side-menu nav button').first()).toBeVisible();
+  });
+
+  test('with scripts off, the page still paints the header in Arabic', async ({ browser, baseURL }) => {
+    const context = await browser.newContext({
+      ...devices['Pixel 7'],
+      ...(baseURL ? { baseURL } : {}),
+      javaScriptEnabled: false,
+    });
+    const page = await context.newPage();
+    await page.goto('./');
+    await expect.poll(() => page.locator('#first-paint .first-paint-header h1').innerText()).toBe('الرئيسية');
+    await expect(page.locator('#first-paint .first-paint-header button')).toBeVisible();
+    await context.close();
+  });
 });

@@ -72,14 +72,15 @@ describe('firstVisitFiles', () => {
     for (const file of found) expect(file.gzipBytes).toBeGreaterThan(0);
   });
 
-  it('adds, for the first ten seconds, the screens and overlay elements the warm-up loads and what they import, not the rest', () => {
+  it('adds, for the first ten seconds, the screens, side menu and overlay elements the warm-up loads and what they import, not the rest', () => {
     dist = mkdtempSync(join(tmpdir(), 'budget-'));
     mkdirSync(join(dist, 'assets'));
     const files: Record<string, string> = {
       'index.html': '<script type="module" src="./assets/index.js"></script>',
       'assets/index.js':
         'const a=()=>import(`./page-a.js`),n=()=>import(`./native.js`),s=()=>import(`./scanner-view.js`),' +
-        'o=()=>import(`./overlay-elements-x1.js`),c=()=>import(`./camera-scanner.js`);',
+        'o=()=>import(`./overlay-elements-x1.js`),c=()=>import(`./camera-scanner.js`),' +
+        'm=()=>import(`./app-side-menu-x2.js`);',
       'assets/page-a.js': 'import"./base.js";const d=()=>import(`./decoder.js`);',
       'assets/base.js': '',
       'assets/native.js': '',
@@ -87,6 +88,7 @@ describe('firstVisitFiles', () => {
       'assets/decoder.js': '',
       'assets/overlay-elements-x1.js': 'import"./base.js";',
       'assets/camera-scanner.js': '',
+      'assets/app-side-menu-x2.js': 'import"./base.js";',
     };
     for (const [path, body] of Object.entries(files)) writeFileSync(join(dist, path), body);
 
@@ -95,6 +97,7 @@ describe('firstVisitFiles', () => {
       'assets/index.js',
       'assets/page-a.js',
       'assets/overlay-elements-x1.js',
+      'assets/app-side-menu-x2.js',
       'assets/base.js',
     ]);
   });

@@ -5,8 +5,8 @@
 // modulepreloads, and every module they import statically, transitively.
 // Lazy chunks (import(...)) are not part of it. The first ten seconds add what
 // the warm-up fetches once the home screen is up: every screen's chunk (named
-// after its page-* module) and the overlay elements' chunk that the first
-// row's code imports lazily, with their static imports; the phone
+// after its page-* module), the side menu's and the overlay elements' chunks
+// that the first row's code imports lazily, with their static imports; the phone
 // shells' adapters and the camera stay out. Each file
 // is gzipped at level 9.
 import { existsSync, readFileSync } from 'node:fs';
@@ -76,7 +76,7 @@ export function firstTenSecondsFiles(dist: string): FirstVisitFile[] {
   const screens = first.flatMap((file) =>
     lazyImports(readFileSync(join(root, file.path), 'utf8'))
       .map((specifier) => posix.normalize(posix.join(posix.dirname(file.path), specifier)))
-      .filter((path) => /^(?:page-|overlay-elements-)/.test(posix.basename(path))),
+      .filter((path) => /^(?:page-|overlay-elements-|app-side-menu-)/.test(posix.basename(path))),
   );
   return withStaticImports(root, dist, [...first.map((file) => file.path), ...screens]);
 }

@@ -4,7 +4,8 @@ import { createSharedServices } from '../src/api/shared-services.ts';
 import { offersRequest, takeHandover, withEarlyRequests } from '../src/app/early-requests.ts';
 import { Configuration } from '../src/core/configuration.ts';
 import { createFakePlatform } from '../src/platform/fake/index.ts';
-import { earlyStart, earlyStartScript } from './vite-plugin-early-start.ts';
+import { FIRST_MENU_TAPS } from '../src/app/first-paint.ts';
+import { earlyStart, earlyStartScript, fillFirstPaintTexts } from './vite-plugin-early-start.ts';
 
 const SERVER = 'http://127.0.0.1:8787/';
 
@@ -20,6 +21,8 @@ function runInPage(storage: () => Storage, answer: Answer, extra: Record<string,
 }
 
 const stored = (lang?: string) => () => ({ getItem: () => lang ?? null }) as unknown as Storage;
+const storedValues = (values: Record<string, string>) => () =>
+  ({ getItem: (key: string) => values[key] ?? null }) as unknown as Storage;
 const blocked = () => {
   throw new DOMException('The site may not store data', 'SecurityError');
 };
@@ -80,5 +83,42 @@ describe('the inline early start', () => {
     expect(html.indexOf('</script>')).toBeLessThan(html.indexOf('f.css'));
     expect(html.match(/<\/script/g)).toHaveLength(1);
     expect(html).toContain('<link rel="preconnect" href="https://backoffice.example.com" />');
+  });
+
+  it.each([
+    ['nothing stored', stored(), ['ar', 'rtl', 'light-theme', 'light-theme']],
+    ['English and dark', storedValues({ lang: 'en', theme: 'dark-theme' }), ['en', 'ltr', 'dark-theme', 'dark-theme']],
+    ['Arabic and an unknown theme', storedValues({ lang: 'ar', theme: 'x' }), ['ar', 'rtl', 'light-theme', 'x']],
+    ['the site storage blocked', blocked, ['ar', 'rtl', 'light-theme', 'light-theme']],
+  ])('with %s, sets the language, direction and theme of the first paint', (_c, storage, expected) => {
+    runInPage(storage, replies);
+    const root = document.documentElement;
+    expect([root.lang, root.dir, root.className, root.dataset['theme']]).toEqual(expected);
+  });
+
+  it('counts taps on the painted menu button for the app, and no others', () => {
+    const { page } = runInPage(stored(), replies);
+    document.body.innerHTML = '<button data-first-menu><svg></svg></button><button id="other"></button>';
+    document.querySelector('#other')!.dispatchEvent(new Event('click', { bubbles: true }));
+    expect(page[FIRST_MENU_TAPS]).toBeUndefined();
+    document.querySelector('svg')!.dispatchEvent(new Event('click', { bubbles: true }));
+    document.querySelector('button')!.click();
+    expect(page[FIRST_MENU_TAPS]).toBe(2);
+    document.body.innerHTML = '';
+  });
+});
+
+describe('the painted texts of the page', () => {
+  const dictionaries = { ar: { Home: 'الرئيسية' }, en: { Home: 'Home & <more>' } };
+
+  it('are filled from the dictionaries, as text', () => {
+    const html = '<h1><span lang="ar" data-text="Home"></span><span lang="en" data-text="Home"></span></h1>';
+    expect(fillFirstPaintTexts(html, dictionaries)).toBe(
+      '<h1><span lang="ar" data-text="Home">الرئيسية</span><span lang="en" data-text="Home">Home &#38; &#60;more&#62;</span></h1>',
+    );
+  });
+
+  it('fail the build when a dictionary lacks the key', () => {
+    expect(() => fillFirstPaintTexts('<span lang="en" data-text="Gone"></span>', dictionaries)).toThrow(/en.*Gone/);
   });
 });

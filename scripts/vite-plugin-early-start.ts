@@ -1,5 +1,8 @@
 import type { Plugin } from 'vite';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { HANDOVER, dictionaryPath, offersRequest, requestKey } from '../src/app/early-requests.ts';
+import { FIRST_MENU_SELECTOR, FIRST_MENU_TAPS } from '../src/app/first-paint.ts';
 import { Configuration, DEMO_SERVER_URL } from '../src/core/configuration.ts';
 
 /** A value as JavaScript source that is safe inside an HTML script element. */
@@ -19,13 +22,23 @@ export function earlyStartScript(serverUrl: string): string {
   const paths = { ar: dictionaryPath('ar'), en: dictionaryPath('en') };
   return `(function (w) {
   try {
-    var d = w.document, c = w.Capacitor;
+    var d = w.document, c = w.Capacitor, root = d.documentElement;
     // Its work done, the script leaves the page as it was written.
     if (d.currentScript) d.currentScript.remove();
+    // Taps on the painted menu button before the app has come: the app counts them.
+    d.addEventListener("click", function (e) {
+      var t = e.target;
+      if (t && t.closest && t.closest(${literal(FIRST_MENU_SELECTOR)})) w[${literal(FIRST_MENU_TAPS)}] = (w[${literal(FIRST_MENU_TAPS)}] || 0) + 1;
+    });
     if (c && c.isNativePlatform && c.isNativePlatform()) return;
-    var lang;
-    try { lang = w.localStorage.getItem("lang"); } catch (e) {}
+    var lang, theme;
+    try { lang = w.localStorage.getItem("lang"); theme = w.localStorage.getItem("theme"); } catch (e) {}
     lang = lang == null || lang === "ar" ? "ar" : "en";
+    // The first paint in the stored language, direction and theme, as the app will set them.
+    root.lang = lang;
+    root.dir = lang === "ar" ? "rtl" : "ltr";
+    root.className = theme === "dark-theme" ? "dark-theme" : "light-theme";
+    root.setAttribute("data-theme", theme || "light-theme");
     var path = ${literal(paths)}[lang];
     var file = w.fetch(path).then(function (r) { return r.ok ? r.text() : undefined; }).catch(function () { return undefined; });
     var reply = w.fetch(${literal(offers.url)}, { method: ${literal(offers.method)}, headers: ${literal(offers.headers)}, cache: "no-store", credentials: "omit" })
@@ -59,6 +72,40 @@ export function earlyStart(): Plugin {
         const charset = /<meta charset=[^>]*>/i;
         if (!charset.test(html)) throw new Error('index.html has no <meta charset>: nowhere to put the early start');
         return html.replace(charset, (tag) => tag + tags);
+      },
+    },
+  };
+}
+
+const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
+
+/**
+ * Fills the page's painted texts (`<span lang="ar" data-text="Home"></span>`)
+ * from the dictionaries, so they are written once. A key that a dictionary
+ * lacks fails the build.
+ */
+export function fillFirstPaintTexts(html: string, dictionaries: Record<string, Record<string, unknown>>): string {
+  return html.replace(/<span lang="([a-z]+)" data-text="([\w-]+)"><\/span>/g, (_tag, lang: string, key: string) => {
+    const text = dictionaries[lang]?.[key];
+    if (typeof text !== 'string') throw new Error(`index.html: no ${lang} text for ${key}`);
+    return `<span lang="${lang}" data-text="${key}">${escapeHtml(text)}</span>`;
+  });
+}
+
+/** The painted texts of index.html, from the dictionaries in public/, on the dev server and in the build. */
+export function firstPaintTexts(): Plugin {
+  let publicDir = 'public';
+  return {
+    name: 'app-first-paint-texts',
+    configResolved(config) {
+      publicDir = config.publicDir;
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        const read = (lang: 'ar' | 'en') =>
+          JSON.parse(readFileSync(join(publicDir, dictionaryPath(lang)), 'utf8')) as Record<string, unknown>;
+        return fillFirstPaintTexts(html, { ar: read('ar'), en: read('en') });
       },
     },
   };

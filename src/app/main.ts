@@ -10,7 +10,10 @@ import { earlyRequests } from './early-start.ts';
 import { loadScreen, routes } from './routes.ts';
 import { loadOverlayElements } from '../core/ui/overlays.ts';
 import { onWarm, warmUp } from './warm-up.ts';
+import { loadSideMenu } from './menu-opening.ts';
+import { takeOverFirstPaint } from './first-paint.ts';
 import './app.css';
+import './first-paint.css';
 
 /** The shells' adapters, loaded only there, with every stored setting read before start-up. */
 async function nativePlatform(): Promise<Platform> {
@@ -28,9 +31,13 @@ function start(platform: Platform, early?: EarlyRequests): void {
   // Taken before the app starts: each early reply leaves the map once handed over.
   const firstScreen = early ? Promise.all(early.replies.values()) : Promise.resolve();
   const app = keepingDictionaries(early ? withEarlyRequests(platform, early) : platform);
-  runApp(host, app);
-  // Once the home screen is up: the overlays' elements, the menu's pictures and the other screens' code.
-  onWarm(() => void loadOverlayElements().catch(() => undefined));
+  const running = runApp(host, app);
+  takeOverFirstPaint(host, () => running.current().services.shell.toggleMenu());
+  // Once the home screen is up: the menu, the overlays' elements, the menu's pictures and the other screens' code.
+  onWarm(() => {
+    void loadSideMenu().catch(() => undefined);
+    void loadOverlayElements().catch(() => undefined);
+  });
   warmUp(app.store.get('apiToken'), firstScreen, loadScreen, Object.keys(routes) as Array<keyof typeof routes>);
 }
 

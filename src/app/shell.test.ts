@@ -4,6 +4,7 @@ import { fixedText } from '../core/fixed-texts.ts';
 import { createFakePlatform } from '../platform/fake/index.ts';
 import type { FakePlatform } from '../platform/fake/index.ts';
 import { realDictionaryFiles } from '../testing/fakes.ts';
+import { loadSideMenu } from './menu-opening.ts';
 import { runApp } from './run.ts';
 import type { RunningApp } from './run.ts';
 
@@ -18,6 +19,8 @@ async function start(store: Record<string, string> = {}): Promise<{ platform: Fa
   host = document.createElement('div');
   document.body.append(host);
   app = runApp(host, platform);
+  // The menu's code, as the warm-up loads it once the home screen is up.
+  await loadSideMenu();
   await idle();
   return { platform, app };
 }

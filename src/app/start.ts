@@ -12,9 +12,9 @@ import type { KeyValueStore, Platform } from '../platform/ports.ts';
 import { ScreenElement } from '../screens/screen.ts';
 import type { ScreenServices } from '../screens/screen.ts';
 import { Sends } from '../screens/sends.ts';
-import './app-side-menu.ts';
 import { listenForEdgeSwipe } from './edge-swipe.ts';
 import { menuEntries } from './menu.ts';
+import { MenuOpening, loadSideMenu } from './menu-opening.ts';
 import { screenFactory } from './routes.ts';
 
 /** One start of the interface: its services, its screens and how to end it. */
@@ -107,18 +107,21 @@ export function startApp(
     lang,
   );
 
-  let menuOpen = false;
-  const setMenuOpen = (open: boolean): void => {
-    if (menuOpen === open) return;
-    menuOpen = open;
-    menu.open = open;
-    stackHost.inert = open;
-    if (open) menu.current = stackHost.querySelector(':scope > .stack-screen')?.localName ?? '';
-    if (open) menu.focusFirstEntry();
-  };
+  // The menu's code comes after the home screen's; a tap before it waits for it.
+  const menuOpening = new MenuOpening(
+    () => customElements.get('app-side-menu') !== undefined,
+    loadSideMenu,
+    (open) => {
+      menu.open = open;
+      stackHost.inert = open;
+      if (open) menu.current = stackHost.querySelector(':scope > .stack-screen')?.localName ?? '';
+      if (open) menu.focusFirstEntry();
+    },
+  );
+  const setMenuOpen = (open: boolean): void => menuOpening.set(open);
 
   const shell: Shell = {
-    toggleMenu: () => setMenuOpen(!menuOpen),
+    toggleMenu: () => setMenuOpen(!menuOpening.isOpen),
     closeMenu: () => setMenuOpen(false),
     restart: () => onRestart(),
     logOut: () => {
@@ -130,7 +133,7 @@ export function startApp(
   // The menu, else the topmost dialog, takes a press before any claim; then the
   // platform's own handling: pop, else leave.
   const closeOpen = (): boolean => {
-    if (!menuOpen) return overlays.closeTopmost();
+    if (!menuOpening.isOpen) return overlays.closeTopmost();
     setMenuOpen(false);
     return true;
   };
@@ -191,7 +194,7 @@ export function startApp(
   host.addEventListener(BackRequestEvent.type, onBackRequest);
   const releaseSwipe = listenForEdgeSwipe(host, {
     isRtl: () => lang === 'ar',
-    isOpen: () => menuOpen,
+    isOpen: () => menuOpening.isOpen,
     setOpen: setMenuOpen,
   });
 
@@ -215,6 +218,7 @@ export function startApp(
     currentLang,
     destroy() {
       alive = false;
+      menuOpening.destroy();
       releaseBack();
       releaseSwipe();
       releaseStoreWatch();

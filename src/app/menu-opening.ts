@@ -1,0 +1,61 @@
+let sideMenuCode: Promise<unknown> | undefined;
+
+/** Loads the side menu's code once; a load that fails is tried again on the next use. */
+export function loadSideMenu(): Promise<unknown> {
+  sideMenuCode ??= import('./app-side-menu.ts').catch((error: unknown) => {
+    sideMenuCode = undefined;
+    throw error;
+  });
+  return sideMenuCode;
+}
+
+/**
+ * Whether the side menu is open, for a menu whose code may still be on its
+ * way: a tap before it arrives waits for it (and what is asked meanwhile
+ * counts), and a load that fails leaves the menu closed, to be tried again on
+ * the next tap.
+ */
+export class MenuOpening {
+  private _open = false;
+  private _shown = false;
+  private _loading = false;
+  private _alive = true;
+
+  constructor(
+    private readonly _ready: () => boolean,
+    private readonly _load: () => Promise<unknown>,
+    private readonly _show: (open: boolean) => void,
+  ) {}
+
+  get isOpen(): boolean {
+    return this._open;
+  }
+
+  set(open: boolean): void {
+    if (this._open === open) return;
+    this._open = open;
+    if (this._ready()) return this._apply();
+    if (this._loading) return;
+    this._loading = true;
+    this._load().then(
+      () => {
+        this._loading = false;
+        this._apply();
+      },
+      () => {
+        this._loading = false;
+        this._open = this._shown;
+      },
+    );
+  }
+
+  destroy(): void {
+    this._alive = false;
+  }
+
+  private _apply(): void {
+    if (!this._alive || this._shown === this._open) return;
+    this._shown = this._open;
+    this._show(this._open);
+  }
+}
