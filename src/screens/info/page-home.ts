@@ -123,7 +123,7 @@ export class HomePage extends ScreenElement<'page-home'> {
        */
       .offer {
         display: grid;
-        grid-template-columns: 88px minmax(0, 1fr) auto;
+        grid-template-columns: 72px minmax(0, 1fr) auto;
         grid-template-areas:
           'thumb text text'
           'thumb discount details'
@@ -143,8 +143,8 @@ export class HomePage extends ScreenElement<'page-home'> {
       }
       .thumb-box {
         grid-area: thumb;
-        inline-size: 88px;
-        block-size: 66px;
+        inline-size: 72px;
+        block-size: 54px;
         border-radius: var(--app-radius);
       }
       .offer-text {
