@@ -60,6 +60,9 @@ export function startApp(
   root.dir = textDirection(lang);
   root.dataset['theme'] = selectedTheme;
   const themeClass = selectedTheme === 'dark-theme' ? 'dark-theme' : 'light-theme';
+  // The page's first paint set one from the store; a restart after a change of theme follows it.
+  root.classList.remove('light-theme', 'dark-theme');
+  root.classList.add(themeClass);
   document
     .querySelector('meta[name="theme-color"]')
     ?.setAttribute('content', themeClass === 'dark-theme' ? '#0b1514' : '#0f766e');
