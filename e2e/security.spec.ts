@@ -46,8 +46,8 @@ async function serveHostileReplies(page: Page): Promise<void> {
     (route) => {
       const path = new URL(route.request().url()).pathname.replace('/api/', '');
       const members = HOSTILE_REPLIES[path];
-      // The password change is refused with a hostile message; the rest succeed.
-      const errorCode = members === undefined ? 401 : 200;
+      // The password change is refused with a hostile message (not 401, which ends the session); the rest succeed.
+      const errorCode = members === undefined ? 400 : 200;
       return route.fulfill({
         status: 200,
         headers: CORS,
