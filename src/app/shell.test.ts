@@ -59,6 +59,7 @@ describe('start-up', () => {
     expect(document.documentElement.lang).toBe('ar');
     expect(host.querySelector('app-side-menu')?.classList.contains('light-theme')).toBe(true);
     expect(host.querySelector('main')?.classList.contains('light-theme')).toBe(true);
+    expect([...document.documentElement.classList]).toEqual(['light-theme']);
     expect(platform.files.reads).toEqual(['./assets/i18n/ar.json']);
     expect(menuLabels()).toEqual([
       'الرئيسية',
@@ -77,6 +78,7 @@ describe('start-up', () => {
     await start({ apiToken: 'abc', lang: 'en', theme: 'dark-theme' });
     expect(document.documentElement.dir).toBe('ltr');
     expect(host.querySelector('main')?.classList.contains('dark-theme')).toBe(true);
+    expect(document.documentElement.classList.contains('dark-theme')).toBe(true);
     expect(menuLabels()).toEqual([
       'Home',
       'Branches',
@@ -292,6 +294,10 @@ describe('logout and restart', () => {
       await idle();
       expect(app!.current()).not.toBe(before);
       expect(document.documentElement.dir).toBe(dir);
+      // The page's class follows too (the first paint set it from the store).
+      expect([...document.documentElement.classList]).toEqual([
+        platform.store.get('theme') === 'dark-theme' ? 'dark-theme' : 'light-theme',
+      ]);
       expect(menuLabels().at(-1)).toBe(lastEntry);
       const after = app!.current();
       await idle();

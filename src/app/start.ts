@@ -66,7 +66,6 @@ export function startApp(
   const root = document.documentElement;
   root.lang = lang;
   root.dir = textDirection(lang);
-  root.dataset['theme'] = selectedTheme;
   const themeClass = selectedTheme === 'dark-theme' ? 'dark-theme' : 'light-theme';
 
   // 4. The dictionary loads while start-up goes on.
@@ -81,6 +80,9 @@ export function startApp(
   const applyTheme = (theme: string): void => {
     const name = theme === 'dark-theme' ? 'dark-theme' : 'light-theme';
     root.dataset['theme'] = theme;
+    // The page's first paint set a class from the store; the interface keeps it true.
+    root.classList.remove('light-theme', 'dark-theme');
+    root.classList.add(name);
     menu.className = name;
     stackHost.className = `screen-stack ${name}`;
     overlayHost.className = `overlay-layer ${name}`;
