@@ -360,7 +360,11 @@ async function watchLongTasks(page: Page): Promise<() => Promise<number>> {
 async function scrollToEnd(screen: Locator, rows: Locator): Promise<void> {
   await expect
     .poll(async () => {
-      await screen.locator('.content').evaluate((content) => content.scrollTo({ top: content.scrollHeight }));
+      // Two frames after the jump, so the rows it brought in are measured before the end is judged.
+      await screen.locator('.content').evaluate(async (content) => {
+        content.scrollTo({ top: content.scrollHeight });
+        for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+      });
       return rows.last().evaluate((row) => {
         const box = row.getBoundingClientRect();
         // The last record's own row: a row drawn last for the moment, while heights are still being learnt, is not.

@@ -7,7 +7,8 @@ import type { Server } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
 import { HEADERS_FILE, headersFor, readHeadersFile } from './hosting-headers.ts';
 
-const TYPES: Record<string, string> = {
+/** The content types of the build's files, as every host of it here sends them. */
+export const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
@@ -52,7 +53,7 @@ export function startStaticHost(dir: string, port: number, host = '127.0.0.1'): 
       return;
     }
     response.writeHead(200, {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
       'Content-Length': stats.size,
     });
     if (request.method === 'HEAD') response.end();

@@ -1,4 +1,5 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import { isSuccess } from '../api/types.ts';
 import type { ApiOutcome } from '../api/types.ts';
 import { fixedText } from '../core/fixed-texts.ts';
 import type { AlertOptions } from '../core/ui/contracts.ts';
@@ -79,6 +80,22 @@ function noticeAwaited(sends: Sends): void {
  */
 export function outcomeUnknown(outcome: ApiOutcome): boolean {
   return outcome.kind === 'failure' && (outcome.reason === 'network' || outcome.reason === 'timeout');
+}
+
+/**
+ * The one alert of a send that may move money or place an order: its success
+ * or failure text, or, when no reply came, that its outcome is not known.
+ */
+export function verdictOf(
+  outcome: ApiOutcome,
+  texts: { succeeded: string; failed: string; ok: string; language: string },
+): AlertOptions {
+  const message = isSuccess(outcome)
+    ? texts.succeeded
+    : outcomeUnknown(outcome)
+      ? fixedText('outcomeUnknown', texts.language)
+      : texts.failed;
+  return { message, button: texts.ok };
 }
 
 /** A key no other action will have: 1 to 255 visible ASCII characters, as the header allows. */

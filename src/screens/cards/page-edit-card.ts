@@ -1,13 +1,13 @@
 import { css, html } from 'lit';
 import { state } from 'lit/decorators.js';
-import { isSuccess, JsonNumber, scalarText } from '../../api/types.ts';
+import { JsonNumber, scalarText } from '../../api/types.ts';
 import type { CardTransferBody, PrepaidCard, Scalar } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
 import { fieldStyles } from '../../core/ui/field-styles.ts';
 import { fixedText } from '../../core/fixed-texts.ts';
 import { LoadController } from '../load-controller.ts';
-import { outcomeUnknown, SendController } from '../send-controller.ts';
+import { outcomeUnknown, SendController, verdictOf } from '../send-controller.ts';
 import { ScreenElement, screen } from '../screen.ts';
 
 // A decimal number in the digits 0-9: optional sign, point and exponent.
@@ -66,14 +66,13 @@ export class EditCardPage extends ScreenElement<'page-edit-card'> {
    */
   private readonly _transfer = new SendController(this, {
     operation: () => `transfer from ${scalarText(this.myCardSerial)}`,
-    verdict: (outcome) => ({
-      message: isSuccess(outcome)
-        ? this.alertSuccessMessage
-        : outcomeUnknown(outcome)
-          ? fixedText('outcomeUnknown', this.language)
-          : this.alertFailedMessage,
-      button: this.ok,
-    }),
+    verdict: (outcome) =>
+      verdictOf(outcome, {
+        succeeded: this.alertSuccessMessage,
+        failed: this.alertFailedMessage,
+        ok: this.ok,
+        language: this.language,
+      }),
   });
 
   protected override screenCreated(): void {

@@ -6,7 +6,7 @@ import { fixedText } from '../../core/fixed-texts.ts';
 import '../../core/ui/ui-header.ts';
 import { trashIcon } from '../../core/ui/icons.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
-import { outcomeUnknown, SendController } from '../send-controller.ts';
+import { outcomeUnknown, SendController, verdictOf } from '../send-controller.ts';
 import { fieldStyles } from '../../core/ui/field-styles.ts';
 import { ScreenElement, screen } from '../screen.ts';
 import { labelledStyles, renderLabelled } from './item-card.ts';
@@ -34,14 +34,13 @@ export class PrescriptionCartViewPage extends ScreenElement<'page-prescription-c
    */
   private readonly _request = new SendController(this, {
     operation: () => 'prescription request',
-    verdict: (outcome) => ({
-      message: isSuccess(outcome)
-        ? this.alertSuccessMessage
-        : outcomeUnknown(outcome)
-          ? fixedText('outcomeUnknown', this.language)
-          : this.alertFailedMessage,
-      button: this.ok,
-    }),
+    verdict: (outcome) =>
+      verdictOf(outcome, {
+        succeeded: this.alertSuccessMessage,
+        failed: this.alertFailedMessage,
+        ok: this.ok,
+        language: this.language,
+      }),
   });
   @state() private _mobile = '';
   @state() private _email = '';
