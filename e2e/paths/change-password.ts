@@ -8,6 +8,8 @@ export const changePassword: Journey = {
   async run(app) {
     await app.open(await app.login('sara', 'sara1234'));
     await app.menu('change_password');
+    // The screen's code may still be on its way when the menu has closed.
+    await app.waitCount('page-change-password >> input[type="password"]', 3);
     const names = await app.evaluate(() =>
       Array.from(
         document.querySelector('page-change-password')?.shadowRoot?.querySelectorAll('input[type="password"]') ?? [],
