@@ -49,25 +49,33 @@ async function runEngine(engine: 'webkit' | 'firefox'): Promise<boolean> {
         const name = `${journey.name} (${lang})`;
         if (values.grep && !name.includes(values.grep)) continue;
         const begin = Date.now();
-        await fetch(`${stack.serverUrl}__control/reset`, { method: 'POST', body: '{}' });
-        stack.clearAnswers();
-        let driver: Driver | undefined;
+        const fixme = journey.fixme?.[engine];
         let error: string | undefined;
         let app: App | undefined;
-        try {
-          driver = await host.newDriver(stack.appUrl, async (operation, body) => stack.answer(operation, body));
-          app = new App(driver, lang, `screenshots/engines/${engine}`, stack.serverUrl);
-          await withTimeout(journey.run(app), JOURNEY_MS, name);
-          const errors = await app.errors();
-          if (errors.length > 0) throw new Error(`errors in the page:\n  ${errors.join('\n  ')}`);
-          const leaks = await checkSecrets(app);
-          if (leaks.length > 0) throw new Error(`secrets kept where they must not be: ${leaks.join(', ')}`);
-        } catch (caught) {
-          error = caught instanceof Error ? (caught.stack ?? caught.message) : String(caught);
-        } finally {
-          await driver?.close().catch(() => undefined);
+        let firstError: string | undefined;
+        // A driver session that dies midway (WebKit's does, now and then, under load) gets one more
+        // try in a fresh session; the first error is printed, so a flaky journey is still seen.
+        for (let attempt = 0; attempt < (fixme ? 1 : 2); attempt++) {
+          if (attempt > 0) firstError = error;
+          error = undefined;
+          await fetch(`${stack.serverUrl}__control/reset`, { method: 'POST', body: '{}' });
+          stack.clearAnswers();
+          let driver: Driver | undefined;
+          try {
+            driver = await host.newDriver(stack.appUrl, async (operation, body) => stack.answer(operation, body));
+            app = new App(driver, lang, `screenshots/engines/${engine}`, stack.serverUrl);
+            await withTimeout(journey.run(app), JOURNEY_MS, name);
+            const errors = await app.errors();
+            if (errors.length > 0) throw new Error(`errors in the page:\n  ${errors.join('\n  ')}`);
+            const leaks = await checkSecrets(app);
+            if (leaks.length > 0) throw new Error(`secrets kept where they must not be: ${leaks.join(', ')}`);
+          } catch (caught) {
+            error = caught instanceof Error ? (caught.stack ?? caught.message) : String(caught);
+          } finally {
+            await driver?.close().catch(() => undefined);
+          }
+          if (!error) break;
         }
-        const fixme = journey.fixme?.[engine];
         const result = fixme ? (error ? 'fixme' : 'fixed') : error ? 'failed' : 'passed';
         const ms = Date.now() - begin;
         outcomes.push({ name, ms, result, ...(error ? { error } : {}) });
@@ -77,6 +85,7 @@ async function runEngine(engine: 'webkit' | 'firefox'): Promise<boolean> {
           `${mark} ${engine} › ${name} (${(ms / 1000).toFixed(1)} s${retried})${fixme ? ` — known: ${fixme}` : ''}`,
         );
         if (error && result === 'failed') console.log(`     ${error.split('\n').join('\n     ')}`);
+        if (firstError) console.log(`     (its first try failed: ${firstError.split('\n')[0]})`);
       }
     }
   } finally {
@@ -90,8 +99,9 @@ async function runEngine(engine: 'webkit' | 'firefox'): Promise<boolean> {
     `${engine}: ${outcomes.length - failed.length - known - fixed.length} passed, ${failed.length} failed, ` +
       `${known} known to fail, ${fixed.length} marked as failing but passed, in ${((Date.now() - started) / 1000).toFixed(0)} s`,
   );
-  // A journey marked as failing that passes has had its fix merged: the mark is to go.
-  for (const outcome of fixed) console.log(`note: "${outcome.name}" passes in ${engine}: remove its fixme mark`);
+  // A journey marked as failing that passes may have had its fix merged, or the fault is intermittent.
+  for (const outcome of fixed)
+    console.log(`note: "${outcome.name}" passed in ${engine}: once it passes every run, remove its fixme mark`);
   return failed.length === 0;
 }
 

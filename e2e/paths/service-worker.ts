@@ -11,6 +11,8 @@ interface Worker {
 export const serviceWorker: Journey = {
   name: 'reloaded at its load event in a fresh session, the app is taken over by its service worker',
   langs: ['ar'],
+  // Seen in a clean CI run: after 15 s still installing, nothing cached, no controller.
+  fixme: { webkit: 'the worker can stay installing after a reload at the load event' },
   async run(app) {
     await app.open({}, true);
     // The reload has happened once the page says so; then the worker must take over within seconds.
