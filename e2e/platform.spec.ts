@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { SERVER_URL, expect, openApp, openFromMenu, test } from './fixtures.ts';
 import { BARCODE_TEXT } from './support/make-barcode-fixtures.ts';
 import { FAKE_CAMERA_LAUNCH } from './support/fake-camera.ts';
+import { SCAN_FORMATS } from '../src/platform/web/scan-formats.ts';
 
 test.use({ launchOptions: FAKE_CAMERA_LAUNCH });
 
@@ -382,26 +383,20 @@ test.describe('installable web app', () => {
     page,
     consoleErrors,
   }) => {
-    await page.addInitScript((text) => {
-      class OwnDetector {
-        static getSupportedFormats(): Promise<string[]> {
-          return Promise.resolve([
-            'ean_13',
-            'ean_8',
-            'upc_a',
-            'upc_e',
-            'code_128',
-            'code_39',
-            'qr_code',
-            'data_matrix',
-          ]);
+    await page.addInitScript(
+      ({ text, formats }) => {
+        class OwnDetector {
+          static getSupportedFormats(): Promise<string[]> {
+            return Promise.resolve(formats);
+          }
+          detect(): Promise<Array<{ rawValue: string }>> {
+            return Promise.resolve([{ rawValue: text }]);
+          }
         }
-        detect(): Promise<Array<{ rawValue: string }>> {
-          return Promise.resolve([{ rawValue: text }]);
-        }
-      }
-      Object.defineProperty(window, 'BarcodeDetector', { value: OwnDetector, configurable: true });
-    }, BARCODE_TEXT);
+        Object.defineProperty(window, 'BarcodeDetector', { value: OwnDetector, configurable: true });
+      },
+      { text: BARCODE_TEXT, formats: [...SCAN_FORMATS] },
+    );
     await page.context().grantPermissions(['camera']);
     const decoderFiles: string[] = [];
     page.context().on('request', (request) => {
