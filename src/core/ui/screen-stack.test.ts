@@ -268,6 +268,27 @@ describe('the screen stack', () => {
     expect(document.activeElement).toBe(details);
   });
 
+  it('the screen a push covers turns inert after the new one is painted; one back on top by then never does', async () => {
+    vi.useFakeTimers();
+    try {
+      const h = harness();
+      await h.stack.setRoot('page-home');
+      const home = h.stack.top!;
+      await h.stack.push('page-offer-details', 1);
+      const details = h.stack.top!;
+      // Not in the new screen's first frame: inert restyles the whole screen beneath.
+      expect(home.inert).toBe(false);
+      await vi.advanceTimersByTimeAsync(300);
+      expect(home.inert).toBe(true);
+      await h.stack.push('page-edit-card', 1);
+      await h.stack.pop();
+      await vi.advanceTimersByTimeAsync(300);
+      expect(details.inert).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a new root takes down the old screens’ loading indicators; alerts stay', async () => {
     const h = harness();
     await h.stack.setRoot('page-item-search');

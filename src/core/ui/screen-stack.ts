@@ -1,4 +1,5 @@
 import { fixedText } from '../fixed-texts.ts';
+import { afterNextPaint } from './after-paint.ts';
 import { driftBack, driftForward, slideIn, slideOut } from './animations.ts';
 import type { DialogData, DialogResult, DialogSelector, Navigation, ScreenSelector } from './contracts.ts';
 import { deepActiveElement } from './focus.ts';
@@ -81,6 +82,8 @@ export class ScreenStack implements Navigation {
       for (const screen of old) screen.screenDidLeave();
       this._show(element);
       const previous = old.at(-1);
+      // At once, unlike a push's: the menu, closing in this frame, gives the stack back, and the
+      // old screen staying inert through that costs less than restyling it twice.
       if (previous) previous.inert = true;
       // The very first root appears at once; later root changes slide.
       if (previous) await Promise.all([slideIn(element), driftBack(previous)]);
@@ -97,7 +100,7 @@ export class ScreenStack implements Navigation {
       const element = await this._load(selector, data);
       if (!element || roots !== this._rootRequests) return;
       const beneath = this.top;
-      if (beneath) beneath.inert = true;
+      if (beneath) this._inertAfterPaint(beneath);
       if (opener) this._openers.set(element, opener);
       this._show(element);
       await Promise.all([slideIn(element), beneath && driftBack(beneath)]);
@@ -201,6 +204,17 @@ export class ScreenStack implements Navigation {
 
   private _notOpened(): void {
     this._overlays.notice(fixedText('screenNotOpened', this._lang), NOT_OPENED_NOTICE_MS);
+  }
+
+  /**
+   * Makes a screen that is being covered inert once the new one's first frame is painted:
+   * inert restyles the whole screen, which that frame need not wait for. Not if it came
+   * back on top meanwhile.
+   */
+  private _inertAfterPaint(screen: StackScreen): void {
+    afterNextPaint(() => {
+      if (this.top !== screen) screen.inert = true;
+    });
   }
 
   private _show(element: StackScreen): void {
