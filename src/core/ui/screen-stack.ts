@@ -1,7 +1,8 @@
 import { fixedText } from '../fixed-texts.ts';
 import { afterNextPaint } from './after-paint.ts';
-import { driftBack, driftForward, slideIn, slideOut } from './animations.ts';
+import { driftBack, driftForward, slideIn, slideOut, transitionsMove } from './animations.ts';
 import type { DialogData, DialogResult, DialogSelector, Navigation, ScreenSelector } from './contracts.ts';
+import { markEntering } from './entering.ts';
 import { deepActiveElement } from './focus.ts';
 import { loadOverlayElements } from './overlays.ts';
 import type { OverlayLayer } from './overlays.ts';
@@ -80,7 +81,7 @@ export class ScreenStack implements Navigation {
       this._overlays.closeSelects();
       this._overlays.dismissLoadings();
       for (const screen of old) screen.screenDidLeave();
-      this._show(element);
+      this._show(element, old.length > 0);
       const previous = old.at(-1);
       // At once, unlike a push's: the menu, closing in this frame, gives the stack back, and the
       // old screen staying inert through that costs less than restyling it twice.
@@ -102,7 +103,7 @@ export class ScreenStack implements Navigation {
       const beneath = this.top;
       if (beneath) this._inertAfterPaint(beneath);
       if (opener) this._openers.set(element, opener);
-      this._show(element);
+      this._show(element, true);
       await Promise.all([slideIn(element), beneath && driftBack(beneath)]);
       if (this.top === element && beneath) beneath.hidden = true;
     });
@@ -217,9 +218,11 @@ export class ScreenStack implements Navigation {
     });
   }
 
-  private _show(element: StackScreen): void {
+  /** Adds a screen on top; one that slides in draws only its header in its first frame. */
+  private _show(element: StackScreen, slides: boolean): void {
     this._screens.push(element);
     element.classList.add('stack-screen');
+    if (slides && transitionsMove()) markEntering(element);
     this.host.append(element);
     element.screenWillEnter();
   }
