@@ -27,3 +27,14 @@ export function markEntering(screen: Element): void {
 export function firstFramePainted(screen: unknown): Promise<void> | undefined {
   return screen instanceof Element ? entering.get(screen) : undefined;
 }
+
+/** The same, for an element inside a screen (through shadow roots). */
+export function firstFramePaintedAround(element: Element): Promise<void> | undefined {
+  for (let node: Element | undefined = element; node;) {
+    const painted = entering.get(node);
+    if (painted) return painted;
+    const root = node.getRootNode();
+    node = node.parentElement ?? (root instanceof ShadowRoot ? root.host : undefined);
+  }
+  return undefined;
+}
