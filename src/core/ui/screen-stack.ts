@@ -50,6 +50,8 @@ export class ScreenStack implements Navigation {
   private _rootRequests = 0;
   /** The control that had focus when each pushed screen was asked for; it gets it back on the pop. */
   private readonly _openers = new WeakMap<StackScreen, HTMLElement>();
+  /** Cancels what is still to be done to a screen a push is covering. */
+  private readonly _covering = new WeakMap<StackScreen, () => void>();
 
   constructor(
     readonly host: HTMLElement,
@@ -101,11 +103,11 @@ export class ScreenStack implements Navigation {
       const element = await this._load(selector, data);
       if (!element || roots !== this._rootRequests) return;
       const beneath = this.top;
-      if (beneath) this._inertAfterPaint(beneath);
+      if (beneath) this._cover(beneath);
       if (opener) this._openers.set(element, opener);
       this._show(element, true);
       await Promise.all([slideIn(element), beneath && driftBack(beneath)]);
-      if (this.top === element && beneath) beneath.hidden = true;
+      if (this.top === element && beneath) this._hideCovered(beneath);
     });
   }
 
@@ -115,7 +117,9 @@ export class ScreenStack implements Navigation {
       const beneath = this.top;
       if (!leaving || !beneath) return;
       leaving.screenDidLeave();
-      leaving.inert = true;
+      this._cover(leaving);
+      this._covering.get(beneath)?.();
+      this._covering.delete(beneath);
       beneath.hidden = false;
       beneath.inert = false;
       beneath.screenWillEnter();
@@ -208,14 +212,36 @@ export class ScreenStack implements Navigation {
   }
 
   /**
-   * Makes a screen that is being covered inert once the new one's first frame is painted:
-   * inert restyles the whole screen, which that frame need not wait for. Not if it came
-   * back on top meanwhile.
+   * A screen that a push covers, or that a pop takes away, turns inert once the next frame is
+   * painted (inert restyles the whole screen, which that frame need not wait for), unless it
+   * is back on top by then.
    */
-  private _inertAfterPaint(screen: StackScreen): void {
-    afterNextPaint(() => {
-      if (this.top !== screen) screen.inert = true;
-    });
+  private _cover(screen: StackScreen): void {
+    this._covering.get(screen)?.();
+    this._covering.set(
+      screen,
+      afterNextPaint(() => {
+        if (this.top !== screen) screen.inert = true;
+      }),
+    );
+  }
+
+  /**
+   * Once the push has slid in, the screen beneath is hidden: first no longer inert (restyled in
+   * the next frame, while it is covered), then hidden in the frame after, so it keeps styles in
+   * which nothing is inert and the pop back to it restyles nothing. A hidden screen takes no
+   * taps and no focus without inert.
+   */
+  private _hideCovered(screen: StackScreen): void {
+    this._covering.get(screen)?.();
+    screen.inert = false;
+    this._covering.set(
+      screen,
+      afterNextPaint(() => {
+        this._covering.delete(screen);
+        if (this.top !== screen && this._screens.includes(screen)) screen.hidden = true;
+      }),
+    );
   }
 
   /** Adds a screen on top; one that slides in draws only its header in its first frame. */
