@@ -229,12 +229,13 @@ export class ScreenStack implements Navigation {
   /**
    * Once the push has slid in, the screen beneath is hidden: first no longer inert (restyled in
    * the next frame, while it is covered), then hidden in the frame after, so it keeps styles in
-   * which nothing is inert and the pop back to it restyles nothing. A hidden screen takes no
-   * taps and no focus without inert.
+   * which nothing is inert and the pop back to it restyles nothing. A hidden screen (the
+   * page's sheet: `content-visibility: hidden`) takes no taps and no focus without inert; an
+   * engine without that property keeps it inert.
    */
   private _hideCovered(screen: StackScreen): void {
     this._covering.get(screen)?.();
-    screen.inert = false;
+    if (hidingKeepsStyles()) screen.inert = false;
     this._covering.set(
       screen,
       afterNextPaint(() => {
@@ -258,6 +259,13 @@ export class ScreenStack implements Navigation {
     this._queue = next.catch(() => undefined);
     return next;
   }
+}
+
+/** Whether a hidden screen keeps its styles and takes no input (content-visibility). */
+function hidingKeepsStyles(): boolean {
+  return (
+    typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('content-visibility', 'hidden')
+  );
 }
 
 /** The element in the page's own tree that holds `element`, through shadow roots. */
