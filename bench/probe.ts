@@ -64,7 +64,6 @@ export function installProbe(selectors: ProbeSelectors): void {
   const marks: Record<string, number> = {};
   const OLD = '__benchOld';
   const channel = new MessageChannel();
-  const afterFrame: string[] = [];
   let looping = false;
 
   performance.setResourceTimingBufferSize(100000);
@@ -94,13 +93,59 @@ export function installProbe(selectors: ProbeSelectors): void {
     for (const resolve of waiting.get(name) ?? []) resolve(time);
     waiting.delete(name);
   };
-  // The message is handled after the frame's style, layout and paint work.
-  channel.port1.onmessage = () => {
+  // When the frame in which a condition first held was painted: a one-pixel
+  // text added in that frame is painted with it, and element timing gives its
+  // paint time. The message after the frame is the fallback only: it can wait
+  // behind the frames that follow (raster of pictures, a font swap) for
+  // hundreds of ms, which is not time the customer waits for this frame.
+  const frames = new Map<string, { names: string[]; witness: Element }>();
+  let witnesses = 0;
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as Array<PerformanceEntry & { identifier: string; renderTime: number }>) {
+        const frame = frames.get(entry.identifier);
+        if (!frame) continue;
+        frames.delete(entry.identifier);
+        frame.witness.remove();
+        for (const name of frame.names) settle(name, entry.renderTime || entry.startTime);
+      }
+    }).observe({ type: 'element', buffered: true });
+  } catch {
+    // No element timing in this browser: every mark is the time after its frame.
+  }
+  const witness = (names: string[]): string => {
+    const id = `bench-frame-${++witnesses}`;
+    const element = document.createElement('bench-witness');
+    element.setAttribute('elementtiming', id);
+    // Through the CSSOM, which the app's Content Security Policy allows (a style attribute it does not).
+    Object.assign(element.style, {
+      position: 'fixed',
+      left: '0',
+      top: '0',
+      font: '1px/1px monospace',
+      pointerEvents: 'none',
+      zIndex: '2147483647',
+    });
+    element.textContent = '.';
+    document.documentElement.append(element);
+    frames.set(id, { names, witness: element });
+    return id;
+  };
+  channel.port1.onmessage = (event: MessageEvent<string>) => {
     const now = performance.now();
-    for (const name of afterFrame.splice(0)) settle(name, now);
+    const id = event.data;
+    // Element timing reports within a frame or two; without it, the time after the frame stands.
+    setTimeout(() => {
+      const frame = frames.get(id);
+      if (!frame) return;
+      frames.delete(id);
+      frame.witness.remove();
+      for (const name of frame.names) settle(name, now);
+    }, 1000);
   };
 
   const loop = (): void => {
+    const heldNow: string[] = [];
     for (let i = watchers.length - 1; i >= 0; i--) {
       const watcher = watchers[i];
       if (!watcher) continue;
@@ -112,10 +157,10 @@ export function installProbe(selectors: ProbeSelectors): void {
       }
       if (held) {
         watchers.splice(i, 1);
-        afterFrame.push(watcher.name);
+        heldNow.push(watcher.name);
       }
     }
-    if (afterFrame.length > 0) channel.port2.postMessage(0);
+    if (heldNow.length > 0) channel.port2.postMessage(witness(heldNow));
     if (watchers.length > 0) requestAnimationFrame(loop);
     else looping = false;
   };
