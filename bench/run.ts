@@ -6,6 +6,7 @@
 //   tsx bench/run.ts [--quick] [--runs N] [--only startup,lighthouse,navigation,scale,restart,memory]
 //                    [--profile cpu,network] [--no-build]
 //                    [--against DIR]   (another build of the app, alternated with this one: before/after a change)
+//                    [--lighthouse-runs N]   (Lighthouse's own count; --runs by default)
 import { execFileSync } from 'node:child_process';
 import { cpus } from 'node:os';
 import { writeFileSync } from 'node:fs';
@@ -37,6 +38,7 @@ const { values: cli } = parseArgs({
     profile: { type: 'string' },
     'no-build': { type: 'boolean', default: false },
     against: { type: 'string' },
+    'lighthouse-runs': { type: 'string' },
   },
 });
 const names = (option: string | undefined, all: readonly string[]): Set<string> => {
@@ -104,7 +106,9 @@ async function main(): Promise<void> {
       say('Lighthouse');
       await browser?.close();
       browser = undefined;
-      keep('lighthouse', await lighthousePhase(bench));
+      // Each Lighthouse run takes about 10 s, for three pages: a smaller count keeps the run short.
+      const lighthouseRuns = cli['lighthouse-runs'] ? Math.max(1, Number(cli['lighthouse-runs'])) : runs;
+      keep('lighthouse', await lighthousePhase(bench, lighthouseRuns));
     }
     if (wanted('memory')) {
       say('memory');
