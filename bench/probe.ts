@@ -26,6 +26,8 @@ export const PROBE_SELECTORS = {
   rowPicture: 'img',
   /** The menu button of the references (the app's menu is its side menu's entries). */
   referenceMenu: [['header .tool'], ['bench-home', 'header .tool']],
+  /** Where the app's screens stand; the screen floor puts its screen there. */
+  screenStack: 'main.screen-stack',
 };
 export type ProbeSelectors = typeof PROBE_SELECTORS;
 
@@ -477,6 +479,27 @@ export function installProbe(selectors: ProbeSelectors): void {
         api.lastClickHandled = performance.now();
         heading.textContent = `tap ${++taps}`;
       }
+    },
+    { capture: true },
+  );
+
+  // The screen floor page (static markup of a screen, put in on a tap in the
+  // place where the app puts it): parsed once, so a tap costs the insertion,
+  // style, layout and paint of that markup, as the app's first frame of it does.
+  let floorScreen: Element | null = null;
+  const isFloor = (): boolean => document.documentElement.hasAttribute('data-bench-screen-floor');
+  document.addEventListener('DOMContentLoaded', () => {
+    const data = isFloor() ? document.getElementById('bench-screen')?.textContent : undefined;
+    if (!data) return;
+    const parsed = Document.parseHTMLUnsafe(`<!doctype html><body>${JSON.parse(data) as string}`);
+    floorScreen = parsed.body.firstElementChild;
+  });
+  addEventListener(
+    'click',
+    () => {
+      if (!floorScreen || !isFloor()) return;
+      api.lastClickHandled = performance.now();
+      document.querySelector(selectors.screenStack)?.replaceChildren(document.importNode(floorScreen, true));
     },
     { capture: true },
   );
