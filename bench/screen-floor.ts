@@ -1,12 +1,14 @@
 // The screen floor: one of the app's screens as static HTML, put in on a tap
 // where the app puts it. Its first style, layout and paint are what no
 // rendering of that screen can go below; the app's tap to it is divided by it.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { UNTHROTTLED, openPhone } from './browser.ts';
 import type { Throttle } from './browser.ts';
 import { appReady, loginSeed, timedTap, viaMenu } from './interaction.ts';
 import type { Bench } from './setup.ts';
-import { pause } from './setup.ts';
+import { RESULTS, pause } from './setup.ts';
 import { floorPage, snapshotHead, snapshotMarkup } from './snapshot.ts';
 import type { FloorParts } from './snapshot.ts';
 import { median } from './stats.ts';
@@ -59,6 +61,7 @@ export async function makeScreenFloor(bench: Bench, browser: Browser): Promise<s
       screen: local(screen),
     });
     bench.referenceHost.put(FLOOR_PATH, html);
+    writeFileSync(join(RESULTS, 'screen-floor.html'), html);
     return new URL(FLOOR_PATH, bench.referenceUrl).href;
   } finally {
     await phone.close();
