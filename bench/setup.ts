@@ -183,12 +183,6 @@ export function inTurn<T>(run: number, first: T, second: T): [T, T] {
   return run % 2 === 0 ? [first, second] : [second, first];
 }
 
-/** The sides of a run in turn: each goes first in every n-th run. */
-export function rotated<T>(run: number, sides: readonly T[]): T[] {
-  const shift = run % sides.length;
-  return [...sides.slice(shift), ...sides.slice(0, shift)];
-}
-
 /** One run of this build and, with --against, of the other one, in turn first and second. */
 export async function sideBySide<T>(
   bench: Bench,

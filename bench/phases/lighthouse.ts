@@ -3,8 +3,7 @@
 import { startLighthouse } from '../lighthouse.ts';
 import type { LighthouseFigures } from '../lighthouse.ts';
 import type { Bench, PhaseResult } from '../setup.ts';
-import { rotated } from '../setup.ts';
-import { median, medianDifference, medianRatio, ms, spread, times } from '../stats.ts';
+import { median, medianDifference, medianRatio, ms, rotated, spread, times } from '../stats.ts';
 import type { Row } from '../stats.ts';
 
 type Key = keyof LighthouseFigures;

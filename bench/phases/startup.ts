@@ -3,8 +3,8 @@
 import type { Browser } from 'playwright-core';
 import type { Profile } from '../browser.ts';
 import type { Bench, PhaseResult } from '../setup.ts';
-import { rotated, versus } from '../setup.ts';
-import { mb, median, medianRatio, ms, spread, times } from '../stats.ts';
+import { versus } from '../setup.ts';
+import { mb, median, medianRatio, ms, rotated, spread, times } from '../stats.ts';
 import type { Row } from '../stats.ts';
 import { byteRows } from './startup-bytes.ts';
 import { startupSample } from './startup-sample.ts';
