@@ -178,11 +178,6 @@ export async function setUp(options: SetupOptions): Promise<Bench> {
   };
 }
 
-/** Which side goes first in a run: the app in even runs, the reference in odd ones. */
-export function inTurn<T>(run: number, first: T, second: T): [T, T] {
-  return run % 2 === 0 ? [first, second] : [second, first];
-}
-
 /** One run of this build and, with --against, of the other one, in turn first and second. */
 export async function sideBySide<T>(
   bench: Bench,
