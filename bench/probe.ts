@@ -1,6 +1,6 @@
 // What the benchmark injects into every page before its own scripts run.
 // It watches the DOM (through shadow roots) once per frame, and a mark is the
-// time just after the frame in which a condition first held was rendered.
+// paint time of the frame in which a condition first held.
 // `installProbe` runs in the page: it must not use anything from this module
 // but the selectors it is handed.
 
@@ -51,6 +51,11 @@ export interface BenchApi {
   shiftsUntil(time: number): number;
   /** performance.now() when the latest click reached the page's own handler. */
   lastClickHandled: number;
+  /**
+   * Marks at their frame's paint time (on by default). Off, a mark is the time
+   * after its frame and the probe adds no nodes: for counting the page's nodes.
+   */
+  paintTimes: boolean;
 }
 
 declare global {
@@ -133,9 +138,13 @@ export function installProbe(selectors: ProbeSelectors): void {
     frames.set(id, { names, witness: element });
     return id;
   };
-  channel.port1.onmessage = (event: MessageEvent<string>) => {
+  channel.port1.onmessage = (event: MessageEvent<string | string[]>) => {
     const now = performance.now();
     const id = event.data;
+    if (Array.isArray(id)) {
+      for (const name of id) settle(name, now);
+      return;
+    }
     // Element timing reports within a frame or two; without it, the time after the frame stands.
     setTimeout(() => {
       const frame = frames.get(id);
@@ -162,7 +171,7 @@ export function installProbe(selectors: ProbeSelectors): void {
         heldNow.push(watcher.name);
       }
     }
-    if (heldNow.length > 0) channel.port2.postMessage(witness(heldNow));
+    if (heldNow.length > 0) channel.port2.postMessage(api.paintTimes ? witness(heldNow) : heldNow);
     if (watchers.length > 0) requestAnimationFrame(loop);
     else looping = false;
   };
@@ -437,6 +446,7 @@ export function installProbe(selectors: ProbeSelectors): void {
       return shifts.filter((shift) => shift.start <= time).reduce((total, shift) => total + shift.value, 0);
     },
     lastClickHandled: 0,
+    paintTimes: true,
     frames(count) {
       return new Promise<void>((resolve) => {
         let left = count;

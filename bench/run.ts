@@ -6,7 +6,7 @@
 //   tsx bench/run.ts [--quick] [--runs N] [--only startup,lighthouse,navigation,scale,restart,memory]
 //                    [--profile cpu,network] [--no-build]
 //                    [--against DIR]   (another build of the app, alternated with this one: before/after a change)
-//                    [--lighthouse-runs N]   (Lighthouse's own count; --runs by default)
+//                    [--lighthouse-runs N]   (Lighthouse's own count; 3, or --runs when fewer)
 import { execFileSync } from 'node:child_process';
 import { cpus } from 'node:os';
 import { writeFileSync } from 'node:fs';
@@ -106,8 +106,9 @@ async function main(): Promise<void> {
       say('Lighthouse');
       await browser?.close();
       browser = undefined;
-      // Each Lighthouse run takes about 10 s, for three pages: a smaller count keeps the run short.
-      const lighthouseRuns = cli['lighthouse-runs'] ? Math.max(1, Number(cli['lighthouse-runs'])) : runs;
+      // Its simulated throttling varies little from run to run, and each run is about 10 s for
+      // each of three pages: three runs keep the whole bench near 15 minutes.
+      const lighthouseRuns = cli['lighthouse-runs'] ? Math.max(1, Number(cli['lighthouse-runs'])) : Math.min(runs, 3);
       keep('lighthouse', await lighthousePhase(bench, lighthouseRuns));
     }
     if (wanted('memory')) {
