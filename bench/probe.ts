@@ -315,11 +315,10 @@ export function installProbe(selectors: ProbeSelectors): void {
       !!row && textVisible(row.querySelector(selectors.rowText)) && textVisible(row.querySelector(selectors.rowLabel))
     );
   };
-  /** The same, with the row's picture loaded and decoded too. */
+  /** The same, with the row's picture loaded and decoded too (a row without one has only its text to wait for). */
   const rowPicture = (): boolean => {
-    const row = firstOf(selectors.row);
-    const image = row?.querySelector(selectors.rowPicture);
-    return rowText() && image instanceof HTMLImageElement && pictureReady(image);
+    const image = firstOf(selectors.row)?.querySelector(selectors.rowPicture);
+    return rowText() && (!(image instanceof HTMLImageElement) || pictureReady(image));
   };
   /** The home header's title visible as text, from whichever markup shows it first. */
   const titleText = (): boolean => selectors.title.some((chain) => textVisible(find(chain)));
