@@ -38,7 +38,13 @@ function offerOf(raw: unknown): Offer {
 class BenchHome extends LitElement {
   static override properties = { offers: { state: true } };
   static override styles = unsafeCSS(styles);
-  offers: Offer[] = [];
+  // Declared, not a class field: with define semantics a field would hide the reactive property.
+  declare offers: Offer[];
+
+  constructor() {
+    super();
+    this.offers = [];
+  }
 
   override connectedCallback(): void {
     super.connectedCallback();
