@@ -1,6 +1,6 @@
 // What the benchmark injects into every page before its own scripts run.
-// It watches the DOM (through shadow roots) once per frame, and a mark is the
-// paint time of the frame in which a condition first held.
+// It watches the DOM (through shadow roots) once per frame, after the frame's
+// layout, and a mark is the paint time of the frame in which a condition first held.
 // `installProbe` runs in the page: it must not use anything from this module
 // but the selectors it is handed.
 
@@ -155,7 +155,7 @@ export function installProbe(selectors: ProbeSelectors): void {
     }, 1000);
   };
 
-  const loop = (): void => {
+  const check = (): void => {
     const heldNow: string[] = [];
     for (let i = watchers.length - 1; i >= 0; i--) {
       const watcher = watchers[i];
@@ -172,8 +172,34 @@ export function installProbe(selectors: ProbeSelectors): void {
       }
     }
     if (heldNow.length > 0) channel.port2.postMessage(api.paintTimes ? witness(heldNow) : heldNow);
+  };
+  // The conditions are tested after every animation-frame callback of the
+  // frame (the page's own, which may change what this frame shows) and after
+  // its layout: a resize observation of a target observed anew is delivered
+  // in that frame, just before its paint.
+  let checkDue = false;
+  const afterLayout = new ResizeObserver(() => {
+    if (!checkDue) return;
+    checkDue = false;
+    check();
+    next();
+  });
+  const next = (): void => {
     if (watchers.length > 0) requestAnimationFrame(loop);
     else looping = false;
+  };
+  const loop = (): void => {
+    const target = document.documentElement;
+    // Without a delivery in the last frame (no root yet), the test runs here.
+    if (checkDue || !(target as Element | null)) {
+      checkDue = false;
+      check();
+      next();
+      return;
+    }
+    checkDue = true;
+    afterLayout.unobserve(target);
+    afterLayout.observe(target);
   };
   const watch = (name: string, test: Test): void => {
     // eslint-disable-next-line @typescript-eslint/no-dynamic-delete -- marks is a plain record of names
