@@ -45,6 +45,8 @@ async function navigationSample(
   }
 }
 
+let screenFloorUrl: string | undefined;
+
 export async function navigationPhase(
   bench: Bench,
   browser: Browser,
@@ -54,7 +56,9 @@ export async function navigationPhase(
   const samples: Array<Record<string, number>> = [];
   const before: Array<Record<string, number>> = [];
   const screenFloors: number[] = [];
-  const floorUrl = await makeScreenFloor(bench, browser);
+  // The screen's markup does not depend on the profile: taken once for the whole run.
+  screenFloorUrl ??= await makeScreenFloor(bench, browser);
+  const floorUrl = screenFloorUrl;
   for (let run = 0; run < bench.runs; run++) {
     await floors.around(browser, run, async () => {
       // The screen floor goes before the taps in even runs and after them in odd ones.
