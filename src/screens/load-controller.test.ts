@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ApiOutcome } from '../api/types.ts';
-import { markEntering } from '../core/ui/entering.ts';
 import { FakeOverlays } from '../testing/fakes.ts';
 import { LoadController } from './load-controller.ts';
 import type { LoadFailure, LoadIndicator } from './load-controller.ts';
@@ -87,33 +86,6 @@ describe('LoadController', () => {
       expect(controller.value).toEqual(expected);
       expect(host.requestUpdate).toHaveBeenCalledTimes(onFailure === 'keep' ? 0 : 1);
       expect(overlays.openLoadings).toHaveLength(0);
-    }
-  });
-
-  it("applies a reply that comes during its screen's first frame once that frame is painted", async () => {
-    vi.useFakeTimers();
-    try {
-      const screen = document.createElement('div');
-      const { pending, host: fake } = setUp('none');
-      const host = Object.assign(screen, fake);
-      const controller = new LoadController(host as never, {
-        indicator: 'none',
-        onFailure: 'keep',
-        initial: ['start'],
-        request: () => new Promise<Outcome>((resolve, reject) => pending.push({ resolve, reject })),
-        shown: (response) => response.list ?? [],
-      });
-      markEntering(screen);
-      const loaded = controller.load();
-      pending.at(-1)!.resolve(ok(['reply']));
-      await vi.advanceTimersByTimeAsync(0);
-      expect(controller.value).toEqual(['start']);
-      await vi.advanceTimersByTimeAsync(300);
-      expect(await loaded).toBe(true);
-      expect(controller.value).toEqual(['reply']);
-      expect(screen.hasAttribute('entering')).toBe(false);
-    } finally {
-      vi.useRealTimers();
     }
   });
 });

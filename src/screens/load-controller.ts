@@ -1,6 +1,5 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import { isSuccess } from '../api/types.ts';
-import { firstFramePainted } from '../core/ui/entering.ts';
 import type { ApiOutcome, ApiResponse } from '../api/types.ts';
 import type { ScreenServices } from './screen.ts';
 
@@ -47,9 +46,6 @@ export class LoadController<V, O = unknown, I = unknown, A extends unknown[] = [
   /** Fetches and applies the reply; resolves true when it was a success. Never rejects. */
   async load(...args: A): Promise<boolean> {
     const outcome = await this._issue(args);
-    // A reply that comes while the screen's first frame is still to be painted waits for it.
-    const painted = firstFramePainted(this._host);
-    if (painted) await painted;
     const success = outcome !== undefined && isSuccess(outcome);
     if (success) this.value = this._rules.shown(outcome.response, ...args);
     else if (this._rules.onFailure === 'keep') return false;

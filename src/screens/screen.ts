@@ -1,4 +1,4 @@
-import { CSSResult, LitElement } from 'lit';
+import { LitElement } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import type { Models } from '../api/models.ts';
 import type { BusinessLayer } from '../core/business-layer.ts';
@@ -132,13 +132,7 @@ export abstract class ScreenElement<S extends ScreenSelector = ScreenSelector> e
  * after the selector, which is how the route table finds it.
  */
 export function screen<S extends ScreenSelector>(selector: S): (target: new () => ScreenElement<S>) => void {
-  return (target) => {
-    customElement(selector)(target);
-    // The screen's sheets are built with its module (the warm-up's idle time), not on the first tap.
-    for (const style of (target as unknown as typeof LitElement).elementStyles) {
-      if (style instanceof CSSResult) void style.styleSheet;
-    }
-  };
+  return customElement(selector);
 }
 
 /**

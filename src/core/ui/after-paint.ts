@@ -9,26 +9,17 @@ const NO_FRAME_MS = 250;
  * Returns a cancel.
  */
 export function afterNextPaint(work: () => void): () => void {
-  const frames = typeof requestAnimationFrame === 'function';
   let done = false;
-  let frame = 0;
-  let task: ReturnType<typeof setTimeout> | undefined;
-  const stop = (): void => {
-    done = true;
-    if (frames) cancelAnimationFrame(frame);
-    clearTimeout(task);
-  };
   const run = (): void => {
     if (done) return;
-    stop();
+    done = true;
     work();
   };
-  if (frames) {
-    frame = requestAnimationFrame(() => {
-      clearTimeout(task);
-      task = setTimeout(run, 0);
-    });
-  }
-  task = setTimeout(run, frames ? NO_FRAME_MS : 0);
-  return stop;
+  const frames = typeof requestAnimationFrame === 'function';
+  if (frames) requestAnimationFrame(() => setTimeout(run));
+  const fallback = setTimeout(run, frames ? NO_FRAME_MS : 0);
+  return () => {
+    done = true;
+    clearTimeout(fallback);
+  };
 }

@@ -12,11 +12,6 @@ function prefersReducedMotion(): boolean {
   return reducedMotion.matches;
 }
 
-/** Whether the layer's transitions move (the browser animates and the customer has not asked for less motion). */
-export function transitionsMove(): boolean {
-  return typeof Element !== 'undefined' && typeof Element.prototype.animate === 'function' && !prefersReducedMotion();
-}
-
 /** Runs a Web Animation where the browser has it and motion is welcome; resolves when it is done. */
 export function animate(element: Element, keyframes: Keyframe[], duration: number): Promise<void> {
   if (prefersReducedMotion() || typeof element.animate !== 'function') return Promise.resolve();

@@ -318,30 +318,6 @@ describe('the screen stack', () => {
     }
   });
 
-  it('a screen that slides in draws only its header until its first frame is painted; the first root, all at once', async () => {
-    vi.useFakeTimers();
-    // The test DOM has no Web Animations: these finish at once.
-    Object.defineProperty(Element.prototype, 'animate', {
-      configurable: true,
-      value: () => ({ finished: Promise.resolve() }),
-    });
-    try {
-      const h = harness();
-      await h.stack.setRoot('page-home');
-      expect(h.stack.top!.hasAttribute('entering')).toBe(false);
-      for (const open of [() => h.stack.push('page-offer-details', 1), () => h.stack.setRoot('page-about-us')]) {
-        await open();
-        const top = h.stack.top!;
-        expect(top.hasAttribute('entering')).toBe(true);
-        await vi.advanceTimersByTimeAsync(300);
-        expect(top.hasAttribute('entering')).toBe(false);
-      }
-    } finally {
-      delete (Element.prototype as Partial<Element>).animate;
-      vi.useRealTimers();
-    }
-  });
-
   it('a new root takes down the old screens’ loading indicators; alerts stay', async () => {
     const h = harness();
     await h.stack.setRoot('page-item-search');

@@ -1,8 +1,7 @@
 import { fixedText } from '../fixed-texts.ts';
 import { afterNextPaint } from './after-paint.ts';
-import { driftBack, driftForward, slideIn, slideOut, transitionsMove } from './animations.ts';
+import { driftBack, driftForward, slideIn, slideOut } from './animations.ts';
 import type { DialogData, DialogResult, DialogSelector, Navigation, ScreenSelector } from './contracts.ts';
-import { markEntering } from './entering.ts';
 import { deepActiveElement } from './focus.ts';
 import { loadOverlayElements } from './overlays.ts';
 import type { OverlayLayer } from './overlays.ts';
@@ -50,7 +49,7 @@ export class ScreenStack implements Navigation {
   private _rootRequests = 0;
   /** The control that had focus when each pushed screen was asked for; it gets it back on the pop. */
   private readonly _openers = new WeakMap<StackScreen, HTMLElement>();
-  /** Cancels what is still to be done to a screen a push is covering. */
+  /** Cancels what is still to be done to a screen once a frame is painted. */
   private readonly _covering = new WeakMap<StackScreen, () => void>();
 
   constructor(
@@ -83,7 +82,7 @@ export class ScreenStack implements Navigation {
       this._overlays.closeSelects();
       this._overlays.dismissLoadings();
       for (const screen of old) screen.screenDidLeave();
-      this._show(element, old.length > 0);
+      this._show(element);
       const previous = old.at(-1);
       // At once, unlike a push's: the menu, closing in this frame, gives the stack back, and the
       // old screen staying inert through that costs less than restyling it twice.
@@ -103,11 +102,21 @@ export class ScreenStack implements Navigation {
       const element = await this._load(selector, data);
       if (!element || roots !== this._rootRequests) return;
       const beneath = this.top;
-      if (beneath) this._cover(beneath);
+      // Inert restyles the whole screen beneath: not in the new screen's first frame.
+      if (beneath) this._afterPaint(beneath, () => this.top !== beneath && (beneath.inert = true));
       if (opener) this._openers.set(element, opener);
-      this._show(element, true);
+      this._show(element);
       await Promise.all([slideIn(element), beneath && driftBack(beneath)]);
-      if (this.top === element && beneath) this._hideCovered(beneath);
+      // Then hidden, not inert: the page's sheet keeps a hidden screen's styles
+      // (content-visibility), which keeps it from taps and focus too, so the pop back restyles
+      // nothing. Inert goes first, restyled in a frame while the screen is still covered.
+      if (this.top === element && beneath) {
+        if (CSS.supports('content-visibility', 'hidden')) beneath.inert = false;
+        this._afterPaint(
+          beneath,
+          () => this.top !== beneath && this._screens.includes(beneath) && (beneath.hidden = true),
+        );
+      }
     });
   }
 
@@ -117,9 +126,8 @@ export class ScreenStack implements Navigation {
       const beneath = this.top;
       if (!leaving || !beneath) return;
       leaving.screenDidLeave();
-      this._cover(leaving);
+      this._afterPaint(leaving, () => (leaving.inert = true));
       this._covering.get(beneath)?.();
-      this._covering.delete(beneath);
       beneath.hidden = false;
       beneath.inert = false;
       beneath.screenWillEnter();
@@ -211,45 +219,15 @@ export class ScreenStack implements Navigation {
     this._overlays.notice(fixedText('screenNotOpened', this._lang), NOT_OPENED_NOTICE_MS);
   }
 
-  /**
-   * A screen that a push covers, or that a pop takes away, turns inert once the next frame is
-   * painted (inert restyles the whole screen, which that frame need not wait for), unless it
-   * is back on top by then.
-   */
-  private _cover(screen: StackScreen): void {
+  /** Runs `work` on a screen once the next frame is painted; a later step for that screen replaces it. */
+  private _afterPaint(screen: StackScreen, work: () => void): void {
     this._covering.get(screen)?.();
-    this._covering.set(
-      screen,
-      afterNextPaint(() => {
-        if (this.top !== screen) screen.inert = true;
-      }),
-    );
+    this._covering.set(screen, afterNextPaint(work));
   }
 
-  /**
-   * Once the push has slid in, the screen beneath is hidden: first no longer inert (restyled in
-   * the next frame, while it is covered), then hidden in the frame after, so it keeps styles in
-   * which nothing is inert and the pop back to it restyles nothing. A hidden screen (the
-   * page's sheet: `content-visibility: hidden`) takes no taps and no focus without inert; an
-   * engine without that property keeps it inert.
-   */
-  private _hideCovered(screen: StackScreen): void {
-    this._covering.get(screen)?.();
-    if (hidingKeepsStyles()) screen.inert = false;
-    this._covering.set(
-      screen,
-      afterNextPaint(() => {
-        this._covering.delete(screen);
-        if (this.top !== screen && this._screens.includes(screen)) screen.hidden = true;
-      }),
-    );
-  }
-
-  /** Adds a screen on top; one that slides in draws only its header in its first frame. */
-  private _show(element: StackScreen, slides: boolean): void {
+  private _show(element: StackScreen): void {
     this._screens.push(element);
     element.classList.add('stack-screen');
-    if (slides && transitionsMove()) markEntering(element);
     this.host.append(element);
     element.screenWillEnter();
   }
@@ -259,13 +237,6 @@ export class ScreenStack implements Navigation {
     this._queue = next.catch(() => undefined);
     return next;
   }
-}
-
-/** Whether a hidden screen keeps its styles and takes no input (content-visibility). */
-function hidingKeepsStyles(): boolean {
-  return (
-    typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('content-visibility', 'hidden')
-  );
 }
 
 /** The element in the page's own tree that holds `element`, through shadow roots. */

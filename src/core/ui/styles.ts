@@ -107,10 +107,6 @@ export const screenStyles = css`
   * {
     box-sizing: border-box;
   }
-  /* A screen sliding in, in its first frame (ScreenStack): the body is drawn in the next one. */
-  :host([entering]) .content {
-    content-visibility: hidden;
-  }
   .content {
     --app-gutter: var(--app-space-l);
     flex: 1;

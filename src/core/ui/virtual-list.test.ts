@@ -1,6 +1,5 @@
 import { html } from 'lit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { markEntering } from './entering.ts';
 import './virtual-list.ts';
 import type { VirtualList } from './virtual-list.ts';
 
@@ -307,28 +306,5 @@ describe('VirtualList', () => {
       expect(after.serial).toBe(before.serial);
       expect(after.top).toBeCloseTo(before.top, 0);
     });
-  });
-
-  it('in a screen that draws its body a frame late, reads no layout in that first frame', async () => {
-    const screen = document.createElement('div');
-    const host = screen.attachShadow({ mode: 'open' });
-    const scroller = document.createElement('div');
-    scroller.style.overflowY = 'auto';
-    host.append(scroller);
-    document.body.append(screen);
-    markEntering(screen);
-    const read = vi
-      .spyOn(scroller, 'getBoundingClientRect')
-      .mockReturnValue({ top: 0, bottom: VIEW_HEIGHT } as DOMRect);
-    const list = document.createElement('ui-virtual-list');
-    list.renderItem = (item) => html`${String(item)}`;
-    list.items = [1, 2, 3];
-    scroller.append(list);
-    await list.updateComplete;
-    await frame();
-    expect(read).not.toHaveBeenCalled();
-    await frame();
-    expect(read).toHaveBeenCalled();
-    screen.remove();
   });
 });

@@ -2,7 +2,6 @@ import { LitElement, html } from 'lit';
 import type { PropertyValues, TemplateResult } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
-import { firstFramePaintedAround } from './entering.ts';
 import { carryOver, recordText, sameRecords } from './record-identity.ts';
 import { RowHeights } from './row-heights.ts';
 import { ListMeasurer, drawnRows, readHeights, rowIndex, rowOf, viewportHeight, visiblePart } from './row-measure.ts';
@@ -59,7 +58,6 @@ export class VirtualList<T = unknown> extends LitElement {
   private _drawn = new Map<number, TemplateResult>();
   private _rowCache: HTMLLIElement[] | undefined;
   private _frame = 0;
-  private _awaitingPaint = false;
   private readonly _measurer = new ListMeasurer({
     rowsResized: (rows) => this._onRowsResized(rows),
     rewrapped: () => {
@@ -70,18 +68,7 @@ export class VirtualList<T = unknown> extends LitElement {
   });
 
   private readonly _onViewportChange = (): void => {
-    if (this._frame || this._awaitingPaint) return;
-    // In a screen that draws its body a frame late, nothing is read in that frame: the body is
-    // not laid out, and reading it would lay it out there.
-    const painted = firstFramePaintedAround(this);
-    if (painted) {
-      this._awaitingPaint = true;
-      void painted.then(() => {
-        this._awaitingPaint = false;
-        if (this.isConnected) this._onViewportChange();
-      });
-      return;
-    }
+    if (this._frame) return;
     this._frame = requestAnimationFrame(() => {
       this._frame = 0;
       // Heights changed since the rows were drawn, with a row on screen to keep: drawn again
