@@ -67,6 +67,11 @@ describe('HomePage', () => {
     expect(lines).toEqual([discount, price]);
     expect(row.querySelector('button')!.textContent.trim()).toBe(details);
     const thumb = row.querySelector('img')!;
+    // The picture is asked for after the frame that paints the row's text.
+    expect(thumb.hasAttribute('src')).toBe(false);
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+    await settle(el);
+    expect(row.querySelector('img')).toBe(thumb);
     expect(thumb.getAttribute('src')).toBe(`${IMG_HOST}images/offers/1.jpg`);
     expect(thumb.getAttribute('alt')).toBe(text);
     expect(thumb.getAttribute('loading')).toBe('lazy');

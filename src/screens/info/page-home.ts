@@ -1,4 +1,5 @@
 import { css, html, nothing } from 'lit';
+import type { PropertyValues } from 'lit';
 import { scalarText } from '../../api/types.ts';
 import type { Offer } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
@@ -17,6 +18,12 @@ export class HomePage extends ScreenElement<'page-home'> {
   /** A second tap while the screen slides in would stack a second copy. */
   private readonly _pushing = new OneAtATime();
   imgHost = '';
+  /**
+   * The offers' pictures are asked for once their rows' text has been painted:
+   * taking in ten pictures holds the page's frames, and the first row's with them.
+   */
+  private _picturesDue = false;
+  private _picturesAsked = false;
   private readonly _offers = new LoadController(this, {
     indicator: 'flash',
     onFailure: 'keep',
@@ -37,6 +44,19 @@ export class HomePage extends ScreenElement<'page-home'> {
   protected override screenCreated(): void {
     this.imgHost = this.services.business.getImgHost();
     void this.getOffers();
+  }
+
+  protected override updated(changed: PropertyValues<this>): void {
+    super.updated(changed);
+    if (this._picturesAsked || !this.showData) return;
+    this._picturesAsked = true;
+    // The frame that paints the rows, then the task after it.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        this._picturesDue = true;
+        this.requestUpdate();
+      }),
+    );
   }
 
   async getOffers(): Promise<void> {
@@ -95,7 +115,7 @@ export class HomePage extends ScreenElement<'page-home'> {
     return html`<span class="thumb-box picture-box"
       ><img
         class="thumb"
-        src=${this.imgHost + first}
+        src=${this._picturesDue ? this.imgHost + first : nothing}
         alt=${text}
         width="72"
         height="72"
