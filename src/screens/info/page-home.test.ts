@@ -3,6 +3,7 @@ import type { Offer } from '../../api/types.ts';
 import { createTestServices, envelope, mountScreen, settle, unmountAll } from '../../testing/fakes.ts';
 import type { TestServices } from '../../testing/fakes.ts';
 import './page-home.ts';
+import { PICTURES_WAIT_MS } from './page-home.ts';
 import type { HomePage } from './page-home.ts';
 
 const IMG_HOST = 'http://127.0.0.1:8787/';
@@ -69,7 +70,7 @@ describe('HomePage', () => {
     const thumb = row.querySelector('img')!;
     // The picture is asked for after the frame that paints the row's text.
     expect(thumb.hasAttribute('src')).toBe(false);
-    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+    await new Promise((resolve) => setTimeout(resolve, PICTURES_WAIT_MS + 50));
     await settle(el);
     expect(row.querySelector('img')).toBe(thumb);
     expect(thumb.getAttribute('src')).toBe(`${IMG_HOST}images/offers/1.jpg`);

@@ -12,6 +12,9 @@ import '../../core/ui/virtual-list.ts';
 import { virtualListStyles } from '../../core/ui/virtual-list.ts';
 import { ScreenElement, screen } from '../screen.ts';
 
+/** How long the offers' pictures wait at most for an idle moment after their rows are painted. */
+export const PICTURES_WAIT_MS = 300;
+
 /** The chain's current offers; the first screen of the app. */
 @screen('page-home')
 export class HomePage extends ScreenElement<'page-home'> {
@@ -20,7 +23,8 @@ export class HomePage extends ScreenElement<'page-home'> {
   imgHost = '';
   /**
    * The offers' pictures are asked for once their rows' text has been painted:
-   * taking in ten pictures holds the page's frames, and the first row's with them.
+   * taking in ten pictures holds the page's frames for a while, and the first
+   * row's would wait with them.
    */
   private _picturesDue = false;
   private _picturesAsked = false;
@@ -50,13 +54,15 @@ export class HomePage extends ScreenElement<'page-home'> {
     super.updated(changed);
     if (this._picturesAsked || !this.showData) return;
     this._picturesAsked = true;
-    // The frame that paints the rows, then the task after it.
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        this._picturesDue = true;
-        this.requestUpdate();
-      }),
-    );
+    const due = (): void => {
+      this._picturesDue = true;
+      this.requestUpdate();
+    };
+    // After the frame that paints the rows, once the page is idle (Safari has no idle callback).
+    requestAnimationFrame(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(due, { timeout: PICTURES_WAIT_MS });
+      else setTimeout(due, 0);
+    });
   }
 
   async getOffers(): Promise<void> {
