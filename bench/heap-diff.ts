@@ -55,7 +55,12 @@ const app = await startStaticServer({ root: join(RESULTS, 'dist') });
 const demo = await startDemoServer({ port: apiPort, allowedOrigins: [app.url.replace(/\/$/, '')] });
 const browser = await launchBrowser(findChromium());
 try {
-  const phone = await openPhone(browser, { throttle: UNTHROTTLED, reducedMotion: true });
+  // No paint-time witnesses: the probe's own nodes stay out of what the heap keeps.
+  const phone = await openPhone(browser, {
+    throttle: UNTHROTTLED,
+    reducedMotion: true,
+    seed: 'window.__bench.paintTimes = false;',
+  });
   await phone.page.goto(app.url, { waitUntil: 'commit' });
   await phone.run(`window.__bench.mark('menuUsable')`);
   await phone.net.quiet(1500);

@@ -103,22 +103,32 @@ export async function appReady(phone: PhonePage, url: string): Promise<void> {
   await phone.net.quiet(1000);
 }
 
-/** The floor of tap-to-paint: the reference page retitles itself on a tap. */
-export async function tapFloorSample(browser: Browser, referenceUrl: string, throttle: Throttle): Promise<number> {
+export interface TapFloor {
+  /** From the tap's pointerup to the retitled page painted: touch delivery, input dispatch, a frame. */
+  floor: number;
+  /** From the page's click handler to the same frame: no input dispatch. */
+  static: number;
+}
+
+/** The floors of tap-to-paint: the reference page retitles itself on a tap. */
+export async function tapFloorSample(browser: Browser, referenceUrl: string, throttle: Throttle): Promise<TapFloor> {
   const phone = await openPhone(browser, { throttle });
   try {
     await appReady(phone, referenceUrl);
-    const samples: number[] = [];
+    const floors: number[] = [];
+    const statics: number[] = [];
     for (let i = 1; i <= 5; i++) {
-      samples.push(
-        await timedTap(phone, () => phone.page.locator('header .tool').tap(), {
-          condition: 'referenceTitle',
-          arg: `tap ${i}`,
-        }),
-      );
+      const floor = await timedTap(phone, () => phone.page.locator('header .tool').tap(), {
+        condition: 'referenceTitle',
+        arg: `tap ${i}`,
+      });
+      const painted = await phone.run<number>(`window.__bench.marks['tap']`);
+      const handled = await phone.run<number>('window.__bench.lastClickHandled');
+      floors.push(floor);
+      statics.push(painted - handled);
       await pause(100);
     }
-    return median(samples);
+    return { floor: median(floors), static: median(statics) };
   } finally {
     await phone.close();
   }
@@ -126,7 +136,7 @@ export async function tapFloorSample(browser: Browser, referenceUrl: string, thr
 
 /** One tap floor per run of a profile, measured beside that run's taps and shared by its phases. */
 export class TapFloors {
-  private readonly _floors: number[] = [];
+  private readonly _floors: TapFloor[] = [];
   constructor(
     private readonly _referenceUrl: string,
     private readonly _throttle: Throttle,
@@ -134,7 +144,7 @@ export class TapFloors {
 
   async at(browser: Browser, run: number): Promise<number> {
     this._floors[run] ??= await tapFloorSample(browser, this._referenceUrl, this._throttle);
-    return this._floors[run];
+    return this._floors[run].floor;
   }
 
   /** Measures run `run`'s floor before (odd runs) or after (even runs) `measure`, alternating. */
@@ -145,7 +155,13 @@ export class TapFloors {
     return result;
   }
 
+  /** The tap floor of each run. */
   all(): number[] {
-    return [...this._floors];
+    return this._floors.map((floor) => floor.floor);
+  }
+
+  /** The static tap floor of each run. */
+  statics(): number[] {
+    return this._floors.map((floor) => floor.static);
   }
 }

@@ -11,6 +11,7 @@ export interface LighthouseFigures {
   seo: number;
   lcp: number;
   fcp: number;
+  speedIndex: number;
   tbt: number;
   cls: number;
 }
@@ -51,6 +52,7 @@ export async function startLighthouse(chromePath: string): Promise<LighthouseSes
         seo: category('seo'),
         lcp: value('largest-contentful-paint'),
         fcp: value('first-contentful-paint'),
+        speedIndex: value('speed-index'),
         tbt: value('total-blocking-time'),
         cls: value('cumulative-layout-shift'),
       };

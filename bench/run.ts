@@ -6,6 +6,7 @@
 //   tsx bench/run.ts [--quick] [--runs N] [--only startup,lighthouse,navigation,scale,restart,memory]
 //                    [--profile cpu,network] [--no-build]
 //                    [--against DIR]   (another build of the app, alternated with this one: before/after a change)
+//                    [--lighthouse-runs N]   (Lighthouse's own count; 3, or --runs when fewer)
 import { execFileSync } from 'node:child_process';
 import { cpus } from 'node:os';
 import { writeFileSync } from 'node:fs';
@@ -37,6 +38,7 @@ const { values: cli } = parseArgs({
     profile: { type: 'string' },
     'no-build': { type: 'boolean', default: false },
     against: { type: 'string' },
+    'lighthouse-runs': { type: 'string' },
   },
 });
 const names = (option: string | undefined, all: readonly string[]): Set<string> => {
@@ -104,7 +106,10 @@ async function main(): Promise<void> {
       say('Lighthouse');
       await browser?.close();
       browser = undefined;
-      keep('lighthouse', await lighthousePhase(bench));
+      // Its simulated throttling varies little from run to run, and each run is about 10 s for
+      // each of three pages: three runs keep the whole bench near 15 minutes.
+      const lighthouseRuns = cli['lighthouse-runs'] ? Math.max(1, Number(cli['lighthouse-runs'])) : Math.min(runs, 3);
+      keep('lighthouse', await lighthousePhase(bench, lighthouseRuns));
     }
     if (wanted('memory')) {
       say('memory');

@@ -12,15 +12,19 @@ import type { DemoServer } from '../server/app.ts';
 import { demoLoginAt } from '../e2e/support/demo.ts';
 import { firstTenSecondsFiles, firstVisitFiles, readBudget } from '../scripts/bundle-budget.ts';
 import type { Budget } from '../scripts/bundle-budget.ts';
+import { APP_NUMBER, CLIENT_CODE, anonymousHeaders } from '../src/core/request-headers.ts';
+import { buildLitApp } from './reference/lit-app/build.ts';
 import { referencePage } from './reference/page.ts';
 import type { ReferenceOffer } from './reference/page.ts';
 import { startStaticServer } from './static-server.ts';
+import type { StaticServer } from './static-server.ts';
 import { median, medianRatio, ms, spread, times } from './stats.ts';
 import type { Row } from './stats.ts';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const RESULTS = join(ROOT, 'bench', 'results');
 export const DIST = join(RESULTS, 'dist');
+export const LIT_DIST = join(RESULTS, 'lit-app');
 export const say = (text: string): void => console.log(`[bench] ${text}`);
 export const pause = (time: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, time));
 
@@ -36,6 +40,10 @@ export interface Bench {
   chromePath: string;
   appUrl: string;
   referenceUrl: string;
+  /** The minimal Lit app of the same home screen. */
+  litUrl: string;
+  /** The static reference's host, for pages made during the run. */
+  referenceHost: StaticServer;
   /** Another build, alternated with this one (--against). */
   againstUrl: string | undefined;
   demo: DemoServer;
@@ -105,11 +113,16 @@ export async function setUp(options: SetupOptions): Promise<Bench> {
   // A build names its back-office address, so --no-build reuses the port of the last build.
   const buildFile = join(RESULTS, 'build.json');
   const builtPort = options.noBuild ? (JSON.parse(readFileSync(buildFile, 'utf8')) as { apiPort: number }).apiPort : 0;
-  const [appPort, referencePort, againstPort] = [await freePort(), await freePort(), await freePort()];
+  const [appPort, referencePort, againstPort, litPort] = [
+    await freePort(),
+    await freePort(),
+    await freePort(),
+    await freePort(),
+  ];
   const apiPort = builtPort || (await freePort());
   const demo = await startDemoServer({
     port: apiPort,
-    allowedOrigins: [appPort, referencePort, againstPort].map((port) => `http://127.0.0.1:${port}`),
+    allowedOrigins: [appPort, referencePort, againstPort, litPort].map((port) => `http://127.0.0.1:${port}`),
   });
   mkdirSync(RESULTS, { recursive: true });
   if (!options.noBuild) {
@@ -127,6 +140,15 @@ export async function setUp(options: SetupOptions): Promise<Bench> {
   const referenceHtml = referencePage(referenceOffers(demo), texts, './assets/fonts/fonts.css');
   writeFileSync(join(RESULTS, 'reference.html'), referenceHtml);
   const reference = await startStaticServer({ root: DIST, port: referencePort, pages: { '/': referenceHtml } });
+  // Its offers come from the same request as the app's, headers and all.
+  await buildLitApp({
+    server: demo.url,
+    headers: anonymousHeaders({ getAppNumber: () => APP_NUMBER, getClientName: () => CLIENT_CODE }),
+    texts,
+    fonts: join(ROOT, 'public', 'assets', 'fonts'),
+    outDir: LIT_DIST,
+  });
+  const lit = await startStaticServer({ root: LIT_DIST, port: litPort });
   // Built against the same back-office address (same --no-build port) by the caller.
   const against = options.against ? await startStaticServer({ root: options.against, port: againstPort }) : undefined;
   const firstVisit = firstVisitFiles(DIST);
@@ -137,6 +159,8 @@ export async function setUp(options: SetupOptions): Promise<Bench> {
     chromePath: options.chromePath,
     appUrl: app.url,
     referenceUrl: reference.url,
+    litUrl: lit.url,
+    referenceHost: reference,
     againstUrl: against?.url,
     demo,
     login: await logIn(demo),
@@ -148,14 +172,10 @@ export async function setUp(options: SetupOptions): Promise<Bench> {
       await app.close();
       await against?.close();
       await reference.close();
+      await lit.close();
       await demo.close();
     },
   };
-}
-
-/** Which side goes first in a run: the app in even runs, the reference in odd ones. */
-export function inTurn<T>(run: number, first: T, second: T): [T, T] {
-  return run % 2 === 0 ? [first, second] : [second, first];
 }
 
 /** One run of this build and, with --against, of the other one, in turn first and second. */

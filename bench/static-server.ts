@@ -41,6 +41,8 @@ interface Entry {
 export interface StaticServer {
   url: string;
   port: number;
+  /** Adds or replaces a page kept in memory. */
+  put(path: string, html: string): void;
   close(): Promise<void>;
 }
 
@@ -90,10 +92,11 @@ function pick(request: IncomingMessage, entry: Entry): { body: Buffer; encoding?
 
 export async function startStaticServer(options: StaticServerOptions): Promise<StaticServer> {
   const files = await loadFolder(options.root);
-  for (const [page, html] of Object.entries(options.pages ?? {})) {
+  const put = (page: string, html: string): void => {
     const path = page.endsWith('/') ? `${page}index.html` : page;
     files.set(path, { ...entryOf(path, Buffer.from(html, 'utf8')), type: TYPES['.html'] ?? 'text/html' });
-  }
+  };
+  for (const [page, html] of Object.entries(options.pages ?? {})) put(page, html);
 
   const handle = (request: IncomingMessage, response: ServerResponse): void => {
     if (request.method !== 'GET' && request.method !== 'HEAD') {
@@ -144,6 +147,7 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
   return {
     url: `http://127.0.0.1:${port}/`,
     port,
+    put,
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => resolve());

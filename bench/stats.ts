@@ -19,6 +19,12 @@ export function medianRatio(values: readonly number[], references: readonly numb
   return median(values.map((value, index) => value / (references[index] ?? Number.NaN)));
 }
 
+/** The sides of a run in turn: each goes first in every n-th run. */
+export function rotated<T>(run: number, sides: readonly T[]): T[] {
+  const shift = run % sides.length;
+  return [...sides.slice(shift), ...sides.slice(0, shift)];
+}
+
 export interface Row {
   /** The phone profile the figure was measured on, where it depends on one. */
   profile?: string;

@@ -42,7 +42,8 @@ async function memorySample(browser: Browser, appUrl: string, bench: Bench): Pro
   // Memory does not depend on speed: no throttling and no slides, so ten rounds stay short.
   const phone = await openPhone(browser, {
     throttle: UNTHROTTLED,
-    seed: loginSeed(new URL(appUrl).origin, bench.login),
+    // The probe's paint-time witnesses are nodes of its own: left out of the count.
+    seed: `${loginSeed(new URL(appUrl).origin, bench.login)}; window.__bench.paintTimes = false;`,
     reducedMotion: true,
   });
   try {

@@ -13,6 +13,8 @@ interface Bytes {
 type Kind = 'document' | 'js' | 'css' | 'font' | 'image' | 'data' | 'preflight' | 'other';
 const KINDS = ['document', 'js', 'css', 'font', 'image', 'data', 'preflight', 'other'] as const;
 const TEN_SECONDS = 10_000;
+/** Layout shifts are summed up to this time after navigation. */
+const SHIFTS_UNTIL = 5000;
 
 function kindOf(record: NetRecord): Kind {
   switch (record.type) {
@@ -48,7 +50,17 @@ function sum(records: readonly NetRecord[]): Bytes {
 }
 
 export interface StartupSample {
+  /** The first row in the DOM with its texts, just after the frame (visibility not checked). */
   firstRow: number;
+  /** The first row visible as text: laid out in the viewport, shown, not covered, its font drawn; its picture not waited for. */
+  rowText: number;
+  /** The same with the row's picture loaded and decoded. */
+  rowPicture: number;
+  /** The home header's title visible as text (from the page's first-paint markup where it has one). */
+  titleText: number;
+  /** The sum of layout shifts without recent input up to the visible first row, and up to 5 s. */
+  shiftsToRow: number;
+  shifts5s: number;
   rowPresent: number;
   menuUsable: number;
   /** The longest main-thread task begun before the first row (0: none over 50 ms). */
@@ -85,9 +97,12 @@ export async function startupSample(
     const firstRow = await phone.run<number>(`window.__bench.mark('firstRow')`);
     const rowPresent = await phone.run<number>(`window.__bench.mark('rowPresent')`);
     const menuUsable = await phone.run<number>(`window.__bench.mark('menuUsable')`);
+    const rowText = await phone.run<number>(`window.__bench.mark('rowText')`);
+    const titleText = await phone.run<number>(`window.__bench.mark('titleText')`);
     const longestTask = await phone.run<number>(`window.__bench.longestTaskBefore(${firstRow})`);
     // The heap of the started app, before its warm-up of other screens begins.
     const heap = await heapUsed(phone.cdp);
+    const rowPicture = await phone.run<number>(`window.__bench.mark('rowPicture')`);
     await phone.net.quiet(1000);
     await phone.run(`document.fonts.ready.then(() => undefined)`);
     const paint = await phone.run<{ fcp: number; lcp: number }>(`new Promise((resolve) => {
@@ -96,6 +111,9 @@ export async function startupSample(
       observer.observe({ type: 'largest-contentful-paint', buffered: true });
       setTimeout(() => { observer.disconnect(); resolve({ fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN, lcp }); }, 200);
     })`);
+    await phone.run(`new Promise((resolve) => setTimeout(resolve, ${SHIFTS_UNTIL} - performance.now()))`);
+    const shiftsToRow = await phone.run<number>(`window.__bench.shiftsUntil(${rowText})`);
+    const shifts5s = await phone.run<number>(`window.__bench.shiftsUntil(${SHIFTS_UNTIL})`);
     const heapWarm = await heapUsed(phone.cdp);
     const { nodes } = await domCounters(phone.cdp);
     const timeOrigin = await phone.run<number>('performance.timeOrigin');
@@ -109,6 +127,11 @@ export async function startupSample(
     for (const kind of KINDS) home[kind] = sum(homeRecords.filter((record) => kindOf(record) === kind));
     return {
       firstRow,
+      rowText,
+      rowPicture,
+      titleText,
+      shiftsToRow,
+      shifts5s,
       rowPresent,
       menuUsable,
       longestTask,

@@ -47,12 +47,20 @@ export type Key = 'Enter' | 'Escape' | 'Tab' | 'Shift+Tab' | 'Backspace';
 /** The phone every engine is sized to. */
 export const PHONE = { width: 360, height: 800 } as const;
 
+/**
+ * How long after its load event the first page reloads itself, for `open`'s
+ * `reloadAtLoad`: where a reload lands while the page's service worker
+ * registration is still in flight (WebKit then loses the registration).
+ */
+export const RELOAD_AFTER_LOAD_MS = 50;
+
 /** What an engine adapter implements; journeys use `App` instead. */
 export interface Driver {
   readonly engine: EngineName;
   /**
    * Starts the app as the first page of its tab, with exactly these entries in
-   * localStorage; with `reloadAtLoad`, the app's first page reloads itself at its load event.
+   * localStorage; with `reloadAtLoad`, the app's first page reloads itself just after its load
+   * event (`RELOAD_AFTER_LOAD_MS`).
    */
   open(store: Record<string, string>, reloadAtLoad?: boolean): Promise<void>;
   reload(): Promise<void>;

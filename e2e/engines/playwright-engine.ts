@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { openApp } from '../fixtures.ts';
 import type { Driver, Key } from './engine.ts';
+import { RELOAD_AFTER_LOAD_MS } from './engine.ts';
 
 export class PlaywrightDriver implements Driver {
   readonly engine = 'chromium';
@@ -17,7 +18,7 @@ export class PlaywrightDriver implements Driver {
     if (reloadAtLoad) {
       await this._page.addInitScript(`if (!sessionStorage.getItem('e2e-reloaded')) {
         sessionStorage.setItem('e2e-reloaded', '1');
-        addEventListener('load', () => setTimeout(() => location.reload(), 0), { once: true });
+        addEventListener('load', () => setTimeout(() => location.reload(), ${RELOAD_AFTER_LOAD_MS}), { once: true });
       }`);
     }
     await openApp(this._page, store);

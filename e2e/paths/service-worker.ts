@@ -9,11 +9,12 @@ interface Worker {
 }
 
 export const serviceWorker: Journey = {
-  name: 'reloaded at its load event in a fresh session, the app is taken over by its service worker',
+  name: 'reloaded just after its load event in a fresh session, the app is taken over by its service worker',
   langs: ['ar'],
-  // Seen in a clean CI run: after 15 s still installing, nothing cached, no controller.
-  fixme: { webkit: 'the worker can stay installing after a reload at the load event' },
   async run(app) {
+    // In WebKit a registration still in flight when its page goes stays installing for the whole
+    // session (no install event, nothing cached, no controller); the engine build's worker starts
+    // slowly, so a registration at the load event would still be in flight at this reload.
     await app.open({}, true);
     // The reload has happened once the page says so; then the worker must take over within seconds.
     await app.waitFor(
