@@ -3,7 +3,6 @@ import type { Offer } from '../../api/types.ts';
 import { createTestServices, envelope, mountScreen, settle, unmountAll } from '../../testing/fakes.ts';
 import type { TestServices } from '../../testing/fakes.ts';
 import './page-home.ts';
-import { PICTURES_WAIT_MS } from './page-home.ts';
 import type { HomePage } from './page-home.ts';
 
 const IMG_HOST = 'http://127.0.0.1:8787/';
@@ -68,11 +67,6 @@ describe('HomePage', () => {
     expect(lines).toEqual([discount, price]);
     expect(row.querySelector('button')!.textContent.trim()).toBe(details);
     const thumb = row.querySelector('img')!;
-    // The picture is asked for after the frame that paints the row's text.
-    expect(thumb.hasAttribute('src')).toBe(false);
-    await new Promise((resolve) => setTimeout(resolve, PICTURES_WAIT_MS + 50));
-    await settle(el);
-    expect(row.querySelector('img')).toBe(thumb);
     expect(thumb.getAttribute('src')).toBe(`${IMG_HOST}images/offers/1.jpg`);
     expect(thumb.getAttribute('alt')).toBe(text);
     expect(thumb.getAttribute('loading')).toBe('lazy');

@@ -1,5 +1,4 @@
 import { css, html, nothing } from 'lit';
-import type { PropertyValues } from 'lit';
 import { scalarText } from '../../api/types.ts';
 import type { Offer } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
@@ -12,22 +11,12 @@ import '../../core/ui/virtual-list.ts';
 import { virtualListStyles } from '../../core/ui/virtual-list.ts';
 import { ScreenElement, screen } from '../screen.ts';
 
-/** How long the offers' pictures wait at most for an idle moment after their rows are painted. */
-export const PICTURES_WAIT_MS = 300;
-
 /** The chain's current offers; the first screen of the app. */
 @screen('page-home')
 export class HomePage extends ScreenElement<'page-home'> {
   /** A second tap while the screen slides in would stack a second copy. */
   private readonly _pushing = new OneAtATime();
   imgHost = '';
-  /**
-   * The offers' pictures are asked for once their rows' text has been painted:
-   * taking in ten pictures holds the page's frames for a while, and the first
-   * row's would wait with them.
-   */
-  private _picturesDue = false;
-  private _picturesAsked = false;
   private readonly _offers = new LoadController(this, {
     indicator: 'flash',
     onFailure: 'keep',
@@ -48,21 +37,6 @@ export class HomePage extends ScreenElement<'page-home'> {
   protected override screenCreated(): void {
     this.imgHost = this.services.business.getImgHost();
     void this.getOffers();
-  }
-
-  protected override updated(changed: PropertyValues<this>): void {
-    super.updated(changed);
-    if (this._picturesAsked || !this.showData) return;
-    this._picturesAsked = true;
-    const due = (): void => {
-      this._picturesDue = true;
-      this.requestUpdate();
-    };
-    // After the frame that paints the rows, once the page is idle (Safari has no idle callback).
-    requestAnimationFrame(() => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(due, { timeout: PICTURES_WAIT_MS });
-      else setTimeout(due, 0);
-    });
   }
 
   async getOffers(): Promise<void> {
@@ -121,7 +95,7 @@ export class HomePage extends ScreenElement<'page-home'> {
     return html`<span class="thumb-box picture-box"
       ><img
         class="thumb"
-        src=${this._picturesDue ? this.imgHost + first : nothing}
+        src=${this.imgHost + first}
         alt=${text}
         width="72"
         height="72"
