@@ -167,7 +167,7 @@ export class VirtualList<T = unknown> extends LitElement {
       this._anchorMoved = true;
       return;
     }
-    ({ start: this._start, end: this._end } = firstWindow(this.items.length, this.estimate, window.innerHeight || 800));
+    ({ start: this._start, end: this._end } = firstWindow(this.items.length, this.estimate, screen.height || 800));
   }
 
   private _keyOf(item: T): unknown {
