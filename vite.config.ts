@@ -31,7 +31,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
-    modulePreload: { polyfill: false },
+    // No preload helper in the first chunk: a lazy chunk fetches its own imports, and the warm-up has them all within seconds.
+    modulePreload: false,
     reportCompressedSize: false,
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },

@@ -102,9 +102,10 @@ test.describe('the first paint from the page itself', () => {
         colours: await colours(painted),
       };
 
-      // The face's own swap moves text (the fallback has other metrics): not what is checked here.
-      await page.evaluate(() => Promise.all([...document.fonts].map((face) => face.load())));
-      const fontShifts = await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts.length);
+      // The web font swaps in while the code is held: the local face it replaces has its line metrics.
+      await page.evaluate(() =>
+        Promise.all([...document.fonts].filter((face) => face.family === "'App Sans'").map((face) => face.load())),
+      );
       release();
       await opening;
       await expect(page.locator('#first-paint')).toHaveCount(0);
@@ -117,7 +118,7 @@ test.describe('the first paint from the page itself', () => {
       await expect(page.locator('page-home .offer-text').first()).toBeVisible();
       await still(page);
       const shifts = await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts);
-      expect(shifts.slice(fontShifts)).toEqual([]);
+      expect(shifts).toEqual([]);
       expect(consoleErrors).toEqual([]);
     });
   }

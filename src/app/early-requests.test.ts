@@ -69,16 +69,20 @@ describe('kept dictionaries', () => {
 });
 
 describe('the first font', () => {
+  const face = (subset: string) => `./assets/fonts/noto-sans-arabic-200-${subset}.woff2`;
   it.each([
-    ['ar', './assets/fonts/noto-sans-arabic-200-arabic.woff2'],
-    ['en', './assets/fonts/noto-sans-arabic-200-latin.woff2'],
-  ] as const)('is preloaded for %s as a font that the font sheet can use', (lang, path) => {
+    // An Arabic row carries Latin digits and signs: a face asked for only when they are laid out holds the row's frame.
+    ['ar', [face('arabic'), face('latin')]],
+    ['en', [face('latin')]],
+  ] as const)('is preloaded for %s, every face the first row needs, as fonts the font sheet can use', (lang, paths) => {
     preloadFirstFont(document, lang);
-    const link = document.head.querySelector<HTMLLinkElement>('link[rel="preload"]:last-of-type')!;
-    expect(link.getAttribute('href')).toBe(path);
-    expect(link.getAttribute('as')).toBe('font');
-    // Font requests are CORS requests: a preload without it would be fetched twice.
-    expect(link.getAttribute('crossorigin')).toBe('anonymous');
-    link.remove();
+    const links = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')];
+    expect(links.map((link) => link.getAttribute('href'))).toEqual(paths);
+    for (const link of links) {
+      expect(link.getAttribute('as')).toBe('font');
+      // Font requests are CORS requests: a preload without it would be fetched twice.
+      expect(link.getAttribute('crossorigin')).toBe('anonymous');
+      link.remove();
+    }
   });
 });

@@ -6,20 +6,29 @@ import { anonymousHeaders } from '../core/request-headers.ts';
 import { dictionaryPath } from '../core/translator.ts';
 import type { AppFiles, HttpClient, HttpOutcome, HttpRequest, KeyValueStore, Platform } from '../platform/ports.ts';
 
-/** The font face the first screen's text needs first, in each language. */
-export function firstFontPath(lang: 'ar' | 'en'): string {
-  return `./assets/fonts/noto-sans-arabic-200-${lang === 'ar' ? 'arabic' : 'latin'}.woff2`;
+const fontPath = (subset: 'arabic' | 'latin'): string => `./assets/fonts/noto-sans-arabic-200-${subset}.woff2`;
+
+/**
+ * The font faces the first screen's text needs, in each language: an Arabic
+ * row has Latin digits and signs too. A face still loading when the first
+ * row is laid out holds that row's frame until it comes (or, requested only
+ * then, until the pictures requested with it have been taken in).
+ */
+export function firstFontPaths(lang: 'ar' | 'en'): string[] {
+  return lang === 'ar' ? [fontPath('arabic'), fontPath('latin')] : [fontPath('latin')];
 }
 
-/** Asks for the first screen's font now, instead of when its first text is laid out. */
+/** Asks for the first screen's font faces now, instead of when its first text is laid out. */
 export function preloadFirstFont(doc: Document, lang: 'ar' | 'en'): void {
-  const link = doc.createElement('link');
-  link.rel = 'preload';
-  link.as = 'font';
-  link.type = 'font/woff2';
-  link.crossOrigin = 'anonymous';
-  link.href = firstFontPath(lang);
-  doc.head.append(link);
+  for (const path of firstFontPaths(lang)) {
+    const link = doc.createElement('link');
+    link.rel = 'preload';
+    link.as = 'font';
+    link.type = 'font/woff2';
+    link.crossOrigin = 'anonymous';
+    link.href = path;
+    doc.head.append(link);
+  }
 }
 
 export { dictionaryPath };

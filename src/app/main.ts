@@ -12,6 +12,7 @@ import { loadOverlayElements } from '../core/ui/overlays.ts';
 import { onWarm, warmUp } from './warm-up.ts';
 import { loadSideMenu } from './menu-opening.ts';
 import { takeOverFirstPaint } from './first-paint.ts';
+import { nextTask } from './next-task.ts';
 import './app.css';
 import './first-paint.css';
 
@@ -42,7 +43,8 @@ function start(platform: Platform, early?: EarlyRequests): void {
 }
 
 const host = document.getElementById('app');
+// The interface is built in a task after the one that ran the modules, so neither is long.
 if (isNativeShell()) void nativePlatform().then((platform) => start(platform));
-else start(createWebPlatform({ scannerTexts }), earlyRequests);
+else void nextTask().then(() => start(createWebPlatform({ scannerTexts }), earlyRequests));
 
 if (import.meta.env.PROD && !isNativeShell()) registerServiceWorker();

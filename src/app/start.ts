@@ -15,6 +15,7 @@ import { Sends } from '../screens/sends.ts';
 import { listenForEdgeSwipe } from './edge-swipe.ts';
 import { menuEntries } from './menu.ts';
 import { MenuOpening, loadSideMenu } from './menu-opening.ts';
+import { nextTask } from './next-task.ts';
 import { screenFactory } from './routes.ts';
 
 /** One start of the interface: its services, its screens and how to end it. */
@@ -200,7 +201,10 @@ export function startApp(
     setOpen: setMenuOpen,
   });
 
-  void stack.setRoot(firstRoot ?? 'page-home');
+  // The first screen is built in a task of its own: with the services' set-up, one task would be long.
+  void nextTask().then(() => {
+    if (alive) return stack.setRoot(firstRoot ?? 'page-home');
+  });
 
   const releaseStoreWatch = followChangesElsewhere(settings, business, platform.store, held.ask);
 

@@ -19,21 +19,6 @@ export function scrollerOf(element: Element): Scroller {
   return window;
 }
 
-let viewport = 0;
-
-/**
- * The viewport's height, read once and again only after a resize: reading it
- * lays the page out, which a list built during a tap would force before the
- * frame (a second style and layout pass of the new screen).
- */
-export function viewportHeight(): number {
-  if (viewport === 0) {
-    viewport = window.innerHeight || 800;
-    window.addEventListener('resize', () => (viewport = 0), { once: true, passive: true });
-  }
-  return viewport;
-}
-
 /** The visible part of the scroller, in the viewport's pixels. */
 export function visiblePart(scroller: Scroller): { top: number; bottom: number } {
   return scroller instanceof HTMLElement

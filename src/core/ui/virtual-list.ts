@@ -4,7 +4,7 @@ import { customElement, property, state } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { carryOver, recordText, sameRecords } from './record-identity.ts';
 import { RowHeights } from './row-heights.ts';
-import { ListMeasurer, drawnRows, readHeights, rowIndex, rowOf, viewportHeight, visiblePart } from './row-measure.ts';
+import { ListMeasurer, drawnRows, readHeights, rowIndex, rowOf, visiblePart } from './row-measure.ts';
 import { styleProps } from './style-props.ts';
 import { aroundFocus, firstWindow, paddingOf, planWindow } from './window-plan.ts';
 
@@ -167,7 +167,7 @@ export class VirtualList<T = unknown> extends LitElement {
       this._anchorMoved = true;
       return;
     }
-    ({ start: this._start, end: this._end } = firstWindow(this.items.length, this.estimate, viewportHeight()));
+    ({ start: this._start, end: this._end } = firstWindow(this.items.length, this.estimate, screen.height || 800));
   }
 
   private _keyOf(item: T): unknown {
