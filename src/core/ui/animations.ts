@@ -2,9 +2,14 @@
 // rises from the bottom edge for modal dialogs. Nothing moves when the
 // customer asked for less motion.
 
+/** Kept: a new query costs a screen's first frame more than reading a live one. */
+let reducedMotion: MediaQueryList | undefined;
+
 /** The test DOM (happy-dom) may have no matchMedia; every browser has it. */
 function prefersReducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+  if (typeof matchMedia !== 'function') return false;
+  reducedMotion ??= matchMedia('(prefers-reduced-motion: reduce)');
+  return reducedMotion.matches;
 }
 
 /** Runs a Web Animation where the browser has it and motion is welcome; resolves when it is done. */

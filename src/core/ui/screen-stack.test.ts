@@ -268,6 +268,56 @@ describe('the screen stack', () => {
     expect(document.activeElement).toBe(details);
   });
 
+  it('the screen a push covers: inert from its first frame to the end of the slide, then hidden and not inert; a pop restyles nothing', async () => {
+    vi.useFakeTimers();
+    const slides: Array<() => void> = [];
+    // The test DOM has no Web Animations: these finish when the test says so.
+    Object.defineProperty(Element.prototype, 'animate', {
+      configurable: true,
+      value: () => ({ finished: new Promise<void>((resolve) => slides.push(resolve)) }),
+    });
+    const state = (screen: HTMLElement) => ({ inert: screen.inert, hidden: screen.hidden });
+    try {
+      const h = harness();
+      await h.stack.setRoot('page-home');
+      const home = h.stack.top!;
+      const push = h.stack.push('page-offer-details', 1);
+      await vi.advanceTimersByTimeAsync(0);
+      // Not in the new screen's first frame: inert restyles the whole screen beneath.
+      expect(state(home)).toEqual({ inert: false, hidden: false });
+      await vi.advanceTimersByTimeAsync(300);
+      expect(state(home)).toEqual({ inert: true, hidden: false });
+      for (const finish of slides.splice(0)) finish();
+      await push;
+      expect(state(home)).toEqual({ inert: false, hidden: false });
+      await vi.advanceTimersByTimeAsync(300);
+      expect(state(home)).toEqual({ inert: false, hidden: true });
+      const details = h.stack.top!;
+      const pop = h.stack.pop();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(state(home)).toEqual({ inert: false, hidden: false });
+      expect(details.inert).toBe(false);
+      await vi.advanceTimersByTimeAsync(300);
+      expect(details.inert).toBe(true);
+      for (const finish of slides.splice(0)) finish();
+      await pop;
+      // A pop asked for while the push slides in leaves the screen beneath as it was.
+      const again = h.stack.push('page-offer-details', 1);
+      await vi.advanceTimersByTimeAsync(0);
+      const back = h.stack.pop();
+      for (const finish of slides.splice(0)) finish();
+      await again;
+      await vi.advanceTimersByTimeAsync(0);
+      for (const finish of slides.splice(0)) finish();
+      await back;
+      await vi.advanceTimersByTimeAsync(300);
+      expect(state(home)).toEqual({ inert: false, hidden: false });
+    } finally {
+      delete (Element.prototype as Partial<Element>).animate;
+      vi.useRealTimers();
+    }
+  });
+
   it('a new root takes down the old screens’ loading indicators; alerts stay', async () => {
     const h = harness();
     await h.stack.setRoot('page-item-search');

@@ -1,4 +1,5 @@
 import { fixedText } from '../fixed-texts.ts';
+import { afterNextPaint } from './after-paint.ts';
 import { driftBack, driftForward, slideIn, slideOut } from './animations.ts';
 import type { DialogData, DialogResult, DialogSelector, Navigation, ScreenSelector } from './contracts.ts';
 import { deepActiveElement } from './focus.ts';
@@ -48,6 +49,8 @@ export class ScreenStack implements Navigation {
   private _rootRequests = 0;
   /** The control that had focus when each pushed screen was asked for; it gets it back on the pop. */
   private readonly _openers = new WeakMap<StackScreen, HTMLElement>();
+  /** Cancels what is still to be done to a screen once a frame is painted. */
+  private readonly _covering = new WeakMap<StackScreen, () => void>();
 
   constructor(
     readonly host: HTMLElement,
@@ -81,6 +84,8 @@ export class ScreenStack implements Navigation {
       for (const screen of old) screen.screenDidLeave();
       this._show(element);
       const previous = old.at(-1);
+      // At once, unlike a push's: the menu, closing in this frame, gives the stack back, and the
+      // old screen staying inert through that costs less than restyling it twice.
       if (previous) previous.inert = true;
       // The very first root appears at once; later root changes slide.
       if (previous) await Promise.all([slideIn(element), driftBack(previous)]);
@@ -97,11 +102,21 @@ export class ScreenStack implements Navigation {
       const element = await this._load(selector, data);
       if (!element || roots !== this._rootRequests) return;
       const beneath = this.top;
-      if (beneath) beneath.inert = true;
+      // Inert restyles the whole screen beneath: not in the new screen's first frame.
+      if (beneath) this._afterPaint(beneath, () => this.top !== beneath && (beneath.inert = true));
       if (opener) this._openers.set(element, opener);
       this._show(element);
       await Promise.all([slideIn(element), beneath && driftBack(beneath)]);
-      if (this.top === element && beneath) beneath.hidden = true;
+      // Then hidden, not inert: the page's sheet keeps a hidden screen's styles
+      // (content-visibility), which keeps it from taps and focus too, so the pop back restyles
+      // nothing. Inert goes first, restyled in a frame while the screen is still covered.
+      if (this.top === element && beneath) {
+        if (CSS.supports('content-visibility', 'hidden')) beneath.inert = false;
+        this._afterPaint(
+          beneath,
+          () => this.top !== beneath && this._screens.includes(beneath) && (beneath.hidden = true),
+        );
+      }
     });
   }
 
@@ -111,7 +126,8 @@ export class ScreenStack implements Navigation {
       const beneath = this.top;
       if (!leaving || !beneath) return;
       leaving.screenDidLeave();
-      leaving.inert = true;
+      this._afterPaint(leaving, () => (leaving.inert = true));
+      this._covering.get(beneath)?.();
       beneath.hidden = false;
       beneath.inert = false;
       beneath.screenWillEnter();
@@ -201,6 +217,12 @@ export class ScreenStack implements Navigation {
 
   private _notOpened(): void {
     this._overlays.notice(fixedText('screenNotOpened', this._lang), NOT_OPENED_NOTICE_MS);
+  }
+
+  /** Runs `work` on a screen once the next frame is painted; a later step for that screen replaces it. */
+  private _afterPaint(screen: StackScreen, work: () => void): void {
+    this._covering.get(screen)?.();
+    this._covering.set(screen, afterNextPaint(work));
   }
 
   private _show(element: StackScreen): void {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { afterNextPaint } from '../../core/ui/after-paint.ts';
 import { createTestServices, mountScreen, unmountAll } from '../../testing/fakes.ts';
 import './page-offer-details.ts';
 import type { OfferDetailsPage } from './page-offer-details.ts';
@@ -8,7 +9,14 @@ const offer = (imageList: unknown) => ({ textAr: 'عرض', textEn: 'Offer', disc
 async function openDetails(data: unknown, store: Record<string, string> = { lang: 'ar' }) {
   const services = await createTestServices(store);
   const el = await mountScreen<OfferDetailsPage>('page-offer-details', services, data);
+  await painted(el);
   return { services, el };
+}
+
+/** The screen's first frame has been painted and its pictures put in. */
+async function painted(el: OfferDetailsPage) {
+  await new Promise<void>((resolve) => afterNextPaint(resolve));
+  await el.updateComplete;
 }
 
 const pictures = (el: OfferDetailsPage) => [...el.shadowRoot!.querySelectorAll('li.card img')];
@@ -28,6 +36,17 @@ describe('OfferDetailsPage', () => {
     expect([first.getAttribute('width'), first.getAttribute('height')]).toEqual(['800', '600']);
     // Nothing else on the screen: no empty-state picture.
     expect(el.shadowRoot!.querySelector('.empty-state')).toBeNull();
+  });
+
+  it('draws the cards in the first frame and their pictures after it, with no shift', async () => {
+    const services = await createTestServices({ lang: 'en' });
+    const el = await mountScreen<OfferDetailsPage>('page-offer-details', services, offer(['a.jpg', 'b.jpg']));
+    const cards = [...el.shadowRoot!.querySelectorAll('li.card')];
+    expect(cards).toHaveLength(2);
+    expect(pictures(el)).toHaveLength(0);
+    await painted(el);
+    expect([...el.shadowRoot!.querySelectorAll('li.card')]).toEqual(cards);
+    expect(pictures(el).map((img) => img.parentElement)).toEqual(cards);
   });
 
   it.each([

@@ -1,7 +1,8 @@
-import { css, html } from 'lit';
+import { css, html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import type { Offer } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
+import { afterNextPaint } from '../../core/ui/after-paint.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
 import { pictureFailed, pictureStyles } from '../../core/ui/picture.ts';
 import { fixedText } from '../../core/fixed-texts.ts';
@@ -12,6 +13,11 @@ import { ScreenElement, screen } from '../screen.ts';
 export class OfferDetailsPage extends ScreenElement<'page-offer-details'> {
   @state() offerImgList: string[] = [];
   imgHost = '';
+  /**
+   * The pictures come a frame after their cards: a picture at hand is drawn in the frame it is
+   * put in (an SVG laid out like a page), and the screen's first frame waits for none.
+   */
+  @state() private _picturesDrawn = false;
 
   protected override screenCreated(): void {
     this.claimStandardBack();
@@ -20,6 +26,10 @@ export class OfferDetailsPage extends ScreenElement<'page-offer-details'> {
       ? pictures.filter((path): path is string => typeof path === 'string')
       : [];
     this.imgHost = this.services.business.getImgHost();
+  }
+
+  protected override firstUpdated(): void {
+    this.own(afterNextPaint(() => (this._picturesDrawn = true)));
   }
 
   override render() {
@@ -35,15 +45,19 @@ export class OfferDetailsPage extends ScreenElement<'page-offer-details'> {
           ${this.offerImgList.map(
             (path, index) =>
               html`<li class="card picture picture-box">
-                <img
-                  src=${this.imgHost + path}
-                  alt=${this._pictureName(index + 1, count)}
-                  width="800"
-                  height="600"
-                  loading="lazy"
-                  decoding="async"
-                  @error=${pictureFailed}
-                />
+                ${
+                  this._picturesDrawn
+                    ? html`<img
+                        src=${this.imgHost + path}
+                        alt=${this._pictureName(index + 1, count)}
+                        width="800"
+                        height="600"
+                        loading="lazy"
+                        decoding="async"
+                        @error=${pictureFailed}
+                      />`
+                    : nothing
+                }
               </li>`,
           )}
         </ul>
