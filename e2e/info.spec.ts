@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { control, demoLogin, expect, openApp, openFromMenu, test } from './fixtures.ts';
+import { manyOffers } from './support/long-lists.ts';
 
 const REFUSED = ' اسم المستخدم او كلمة المرور خطاء';
 const NO_POSITION = 'You cannot open google map with empty location ';
@@ -387,13 +388,7 @@ test.describe('large replies and long texts at 360x800', () => {
     consoleErrors,
   }) => {
     const longest = await watchLongTasks(page);
-    const offers = Array.from({ length: COUNT }, (_, i) => ({
-      textAr: `عرض رقم ${i} ${'بسعر خاص '.repeat(i % 7)}`,
-      textEn: `Offer number ${i} ${'at a special price '.repeat(i % 7)}`,
-      discount: `${i % 50}%`,
-      price: i / 4,
-      imageList: [`images/offers/vitamin-c-${(i % 3) + 1}.svg`],
-    }));
+    const offers = manyOffers(COUNT);
     await answerWith(page, 'sa/getOffers', envelopeOf({ list: offers }));
     await openApp(page, { lang: 'en' });
     const screen = page.locator('page-home');

@@ -1,6 +1,6 @@
 // A release build names its back-office: without this check a build with no
 // address (or a mistyped one) would quietly talk to the demo on 127.0.0.1.
-import type { Plugin } from 'vite';
+import type { Plugin, ResolvedConfig } from 'vite';
 import { DEMO_SERVER_URL } from '../src/core/configuration.ts';
 
 /** Hosts of this machine: a back-office here (tests, benchmarks) may speak plain HTTP. */
@@ -41,6 +41,12 @@ export function checkServerUrl(value: string | undefined, demo: boolean): string
     throw new Error(`VITE_SERVER_URL "${value}" must be a plain address, without user, password, query or #part`);
   }
   return value;
+}
+
+/** The address the build is configured with; the demo's where none is set (a release without one is refused above). */
+export function configuredServerUrl(config: Pick<ResolvedConfig, 'env'>): string {
+  const configured: unknown = config.env['VITE_SERVER_URL'];
+  return typeof configured === 'string' && configured ? configured : DEMO_SERVER_URL;
 }
 
 /** True for a build that may fall back to the demo back-office. */

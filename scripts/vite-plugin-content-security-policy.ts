@@ -1,6 +1,7 @@
 // Adds the Content Security Policy to the production index.html. The dev
 // server is left alone: Vite's client injects inline styles and a websocket.
 import { createHash } from 'node:crypto';
+import { configuredServerUrl } from './server-address.ts';
 import type { Plugin } from 'vite';
 import { DEMO_SERVER_URL } from '../src/core/configuration.ts';
 
@@ -66,8 +67,7 @@ export function cspPlugin(): Plugin {
     name: 'app-content-security-policy',
     apply: 'build',
     configResolved(config) {
-      const configured: unknown = config.env['VITE_SERVER_URL'];
-      if (typeof configured === 'string') serverUrl = configured;
+      serverUrl = configuredServerUrl(config);
     },
     transformIndexHtml: {
       order: 'post',

@@ -1,3 +1,4 @@
+import { configuredServerUrl } from './server-address.ts';
 import type { Plugin } from 'vite';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -61,8 +62,7 @@ export function earlyStart(): Plugin {
     name: 'app-early-start',
     apply: 'build',
     configResolved(config) {
-      const configured: unknown = config.env['VITE_SERVER_URL'];
-      if (typeof configured === 'string' && configured) serverUrl = configured;
+      serverUrl = configuredServerUrl(config);
     },
     transformIndexHtml: {
       order: 'post',

@@ -1,5 +1,6 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
+import { configuredServerUrl } from './server-address.ts';
 import type { Plugin, ResolvedConfig } from 'vite';
 import { DEMO_SERVER_URL } from '../src/core/configuration.ts';
 import { HEADERS_FILE, formatHeadersFile, headersFor, hostingRules, readHeadersFile } from './hosting-headers.ts';
@@ -26,8 +27,7 @@ export function hostingHeaders(options: { workerFile?: string } = {}): Plugin {
     name: 'app-hosting-headers',
     configResolved(resolved) {
       config = resolved;
-      const configured: unknown = resolved.env['VITE_SERVER_URL'];
-      if (typeof configured === 'string' && configured) serverUrl = configured;
+      serverUrl = configuredServerUrl(resolved);
     },
     generateBundle: {
       order: 'post',

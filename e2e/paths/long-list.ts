@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Journey } from './journey.ts';
+import { manyOffers } from '../support/long-lists.ts';
 
 const COUNT = 10_000;
 
@@ -7,13 +8,7 @@ export const longList: Journey = {
   name: '10,000 offers scrolled to the end with no error event',
   langs: ['en'],
   async run(app) {
-    const offers = Array.from({ length: COUNT }, (_, i) => ({
-      textAr: `عرض رقم ${i} ${'بسعر خاص '.repeat(i % 7)}`,
-      textEn: `Offer number ${i} ${'at a special price '.repeat(i % 7)}`,
-      discount: `${i % 50}%`,
-      price: i / 4,
-      imageList: [`images/offers/vitamin-c-${(i % 3) + 1}.svg`],
-    }));
+    const offers = manyOffers(COUNT);
     await app.answer('sa/getOffers', { header: { errorCode: 200, userMessage: '' }, list: offers });
     await app.open();
     await app.waitText({ css: 'page-home >> li.offer h2', nth: 0 }, /^Offer number 0/);
