@@ -167,7 +167,12 @@ export class VirtualList<T = unknown> extends LitElement {
       this._anchorMoved = true;
       return;
     }
-    ({ start: this._start, end: this._end } = firstWindow(this.items.length, this.estimate, screen.height || 800));
+    // The screen's height, not the viewport's: reading innerHeight here forces a layout in the first frame.
+    ({ start: this._start, end: this._end } = firstWindow(
+      this.items.length,
+      this.estimate,
+      window.screen.height || 800,
+    ));
   }
 
   private _keyOf(item: T): unknown {
