@@ -168,6 +168,32 @@ describe('VirtualList', () => {
     expect(after.top).toBeCloseTo(before.top, 3);
   });
 
+  it.each([
+    ['taller than those above', () => 200],
+    ['shorter than those above', () => 50],
+    ['one to four lines tall', (index: number) => [50, 100, 150, 200][index % 4]!],
+  ])(
+    'keeps a customer who jumped to the end at the end when the rows there turn out %s',
+    async (_case, heightNearEnd) => {
+      const count = 120;
+      // The rows seen first are as tall as assumed; those near the end are not.
+      const heightOf = (index: number) => (index < 60 ? 100 : heightNearEnd(index));
+      const { list, rows, scrollTo, measure } = await mountList(
+        heightOf,
+        Array.from({ length: count }, (_, index) => index),
+      );
+      await measure();
+      const listBox = () => list.querySelector('ul')!.getBoundingClientRect();
+      await scrollTo(listBox().height - VIEW_HEIGHT);
+      // The rows of the jump are measured, then the rows drawn around them, until nothing changes.
+      for (let round = 0; round < 4; round++) await measure();
+      const last = rows().at(-1)!;
+      expect(positions([last])).toEqual([count]);
+      expect(last.getBoundingClientRect().bottom).toBeCloseTo(VIEW_HEIGHT, 3);
+      expect(listBox().bottom).toBeCloseTo(VIEW_HEIGHT, 3);
+    },
+  );
+
   it('starts again from the top with a new list', async () => {
     const { list, rows, scrollTo } = await mountList();
     await scrollTo(500_000);
