@@ -478,6 +478,24 @@ function rowFaults(screen: Locator): Promise<string[]> {
   });
 }
 
+/** What the bottom of the results shows: the scroller at its end, the last row on screen and whether it is whole. */
+function endOnScreen(content: Locator): Promise<{ atEnd: boolean; last: number; whole: boolean }> {
+  return content.evaluate((scroller) => {
+    const view = scroller.getBoundingClientRect();
+    const rows = [...scroller.querySelector('item-result-list')!.shadowRoot!.querySelectorAll('li')];
+    const seen = rows.filter((row) => {
+      const box = row.getBoundingClientRect();
+      return box.bottom > view.top + 0.5 && box.top < view.bottom - 0.5;
+    });
+    const last = seen.at(-1);
+    return {
+      atEnd: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1,
+      last: last ? Number(last.getAttribute('aria-posinset')) : 0,
+      whole: last ? last.getBoundingClientRect().bottom <= view.bottom + 0.5 : false,
+    };
+  });
+}
+
 for (const [how, viewport, textSize] of [
   ['at 200% text', { width: 360, height: 780 }, '200%'],
   ['at 200% zoom of a 360 px screen', { width: 180, height: 390 }, ''],
@@ -517,7 +535,8 @@ for (const [how, viewport, textSize] of [
         await content.evaluate((element, at) => element.scrollTo({ top: element.scrollHeight * at }), part);
         await expect.poll(() => rowFaults(screen)).toEqual([]);
       }
-      await expect(rowsOf(screen).last()).toHaveAttribute('aria-posinset', String(LONG_NAMES.length));
+      // Scrolled to the end, the customer sees the last item whole at the bottom, however the rows there measured.
+      await expect.poll(() => endOnScreen(content)).toEqual({ atEnd: true, last: LONG_NAMES.length, whole: true });
       expect(consoleErrors).toEqual([]);
     });
   });

@@ -56,10 +56,22 @@ async function mountList(heightOf: (index: number) => number = () => 0, items?: 
   const padStart = () => parseFloat(ul().style.getPropertyValue('padding-block-start'));
   const padEnd = () => parseFloat(ul().style.getPropertyValue('padding-block-end'));
   const rows = () => [...list.querySelectorAll('li')];
-  vi.spyOn(HTMLUListElement.prototype, 'getBoundingClientRect').mockImplementation(() => {
-    const inside = rows().reduce((sum, row) => sum + heightOf(Number(row.getAttribute('aria-posinset')) - 1), 0);
-    return rect(-scroller.scrollTop, padStart() + inside + padEnd());
+  const listHeight = (unmeasured = 0) =>
+    padStart() +
+    rows().reduce((sum, row) => sum + (heightOf(Number(row.getAttribute('aria-posinset')) - 1) || unmeasured), 0) +
+    padEnd();
+  // As in a browser, the scroller goes no further than its content: a list that shrinks pulls it back.
+  // Rows without a height of their own (no layout) count at the estimate here.
+  let scrollTop = 0;
+  Object.defineProperty(scroller, 'scrollTop', {
+    get: () => (scrollTop = Math.max(Math.min(scrollTop, listHeight(list.estimate) - VIEW_HEIGHT), 0)),
+    set: (top: number) => {
+      scrollTop = top;
+    },
   });
+  vi.spyOn(HTMLUListElement.prototype, 'getBoundingClientRect').mockImplementation(() =>
+    rect(-scroller.scrollTop, listHeight()),
+  );
   vi.spyOn(HTMLLIElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLLIElement) {
     let top = -scroller.scrollTop + padStart();
     for (const row of rows()) {
@@ -166,6 +178,53 @@ describe('VirtualList', () => {
     const after = onScreen();
     expect(after.position).toBe(before.position);
     expect(after.top).toBeCloseTo(before.top, 3);
+  });
+
+  it.each([
+    ['taller than those above', () => 200],
+    ['shorter than those above', () => 50],
+    ['one to four lines tall', (index: number) => [50, 100, 150, 200][index % 4]!],
+  ])(
+    'keeps a customer who jumped to the end at the end when the rows there turn out %s',
+    async (_case, heightNearEnd) => {
+      const count = 120;
+      // The rows seen first are as tall as assumed; those near the end are not.
+      const heightOf = (index: number) => (index < 60 ? 100 : heightNearEnd(index));
+      const { list, rows, scrollTo, measure } = await mountList(
+        heightOf,
+        Array.from({ length: count }, (_, index) => index),
+      );
+      await measure();
+      const listBox = () => list.querySelector('ul')!.getBoundingClientRect();
+      await scrollTo(listBox().height - VIEW_HEIGHT);
+      // The rows of the jump are measured, then the rows drawn around them, until nothing changes.
+      for (let round = 0; round < 4; round++) await measure();
+      const last = rows().at(-1)!;
+      expect(positions([last])).toEqual([count]);
+      expect(last.getBoundingClientRect().bottom).toBeCloseTo(VIEW_HEIGHT, 3);
+      expect(listBox().bottom).toBeCloseTo(VIEW_HEIGHT, 3);
+    },
+  );
+
+  it('keeps a customer at the end who jumps there while rows just measured wait to be drawn', async () => {
+    const count = 120;
+    let scale = 1;
+    const { scroller, list, rows, scrollTo, measure } = await mountList(
+      (index) => 100 * (index < 20 ? 1 : scale),
+      Array.from({ length: count }, (_, index) => index),
+    );
+    await measure();
+    await scrollTo(4000);
+    await measure();
+    // The rows drawn wrap anew, shorter, and say so; before the frame that draws the padding
+    // for their new heights, the customer jumps to the end.
+    scale = 0.5;
+    for (const observer of observers) observer.report();
+    scroller.scrollTop = Number.MAX_SAFE_INTEGER;
+    scroller.dispatchEvent(new Event('scroll'));
+    for (let round = 0; round < 4; round++) await measure();
+    expect(positions([rows().at(-1)!])).toEqual([count]);
+    expect(list.querySelector('ul')!.getBoundingClientRect().bottom).toBeCloseTo(VIEW_HEIGHT, 3);
   });
 
   it('starts again from the top with a new list', async () => {

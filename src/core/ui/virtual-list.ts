@@ -6,7 +6,7 @@ import { carryOver, recordText, sameRecords } from './record-identity.ts';
 import { RowHeights } from './row-heights.ts';
 import { ListMeasurer, drawnRows, readHeights, rowIndex, rowOf, visiblePart } from './row-measure.ts';
 import { styleProps } from './style-props.ts';
-import { aroundFocus, firstWindow, paddingOf, planWindow } from './window-plan.ts';
+import { aroundFocus, atEnd, firstWindow, paddingOf, planWindow } from './window-plan.ts';
 
 export { virtualListStyles } from './virtual-list-styles.ts';
 
@@ -46,6 +46,14 @@ export class VirtualList<T = unknown> extends LitElement {
    * measured above it do not move it (the distance does not change with scrolling).
    */
   private _anchor: { index: number; offset: number } | undefined;
+  /**
+   * While the customer is at the end: how far the list's end stood above the
+   * bottom of the screen. Rows measured then (the rows of a jump to the end,
+   * the rows around them) keep the end there, so the customer stays at the end.
+   */
+  private _endGap: number | undefined;
+  /** Where the scroller stood when last measured or moved by the list itself: any other place, the customer scrolled. */
+  private _scrollTop: number | undefined;
   /** The visible part of the scroller at the last measure, in pixels from the list's top. */
   private _view: { top: number; bottom: number } | undefined;
   /** The padding drawn last below the rows, where the rows' heights end. */
@@ -74,8 +82,10 @@ export class VirtualList<T = unknown> extends LitElement {
       // Heights changed since the rows were drawn, with a row on screen to keep: drawn again
       // first (the new padding, that row put back), then measured on that layout, all before
       // this frame is painted. Without one (just after a jump), the rows are found by the new
-      // heights at the place scrolled to, and drawn with them.
-      if (!this._anchorMoved || !this._anchor) {
+      // heights at the place scrolled to, and drawn with them. Scrolled since the anchor was
+      // placed, it is placed again first: an old one would undo what the browser did to keep a
+      // shrunk list's end on screen, and move a customer who is at the end away from it.
+      if (!this._anchorMoved || (!this._anchor && this._endGap === undefined) || this._scrolled()) {
         this._measure();
         return;
       }
@@ -141,6 +151,8 @@ export class VirtualList<T = unknown> extends LitElement {
    */
   private _takeOver(before: readonly T[]): void {
     const anchor = this._anchor;
+    // Other records: the row on screen is what to keep, not the end.
+    this._endGap = undefined;
     const old = this._heights;
     const kept = carryOver(
       before,
@@ -206,17 +218,35 @@ export class VirtualList<T = unknown> extends LitElement {
     this._onViewportChange();
   }
 
-  /** Scrolls by as much as the anchor row has moved within the list since it was placed. */
+  /**
+   * Scrolls by as much as the anchor row has moved within the list since it
+   * was placed; at the end, by as much as the list's end has moved on screen.
+   */
   private _keepAnchor(): void {
     const anchor = this._anchor;
     const scroller = this._measurer.scrollerFound;
     const list = this.firstElementChild;
+    if (!list || !(scroller instanceof HTMLElement)) return;
     const row = anchor ? this._rowOf(anchor.index) : undefined;
-    if (!anchor || !list || !row || !(scroller instanceof HTMLElement)) return;
-    const offset = row.getBoundingClientRect().top - list.getBoundingClientRect().top;
-    const moved = offset - anchor.offset;
-    anchor.offset = offset;
-    if (Math.abs(moved) >= 0.5) scroller.scrollTop += moved;
+    if (this._endGap === undefined && !row) return;
+    const box = list.getBoundingClientRect();
+    let moved = 0;
+    if (anchor && row) {
+      const offset = row.getBoundingClientRect().top - box.top;
+      moved = offset - anchor.offset;
+      anchor.offset = offset;
+    }
+    // Read on screen, not within the list: a list that shrank has already had the browser pull its scroller back.
+    if (this._endGap !== undefined) moved = this._endGap - (visiblePart(scroller).bottom - box.bottom);
+    if (Math.abs(moved) < 0.5) return;
+    scroller.scrollTop += moved;
+    this._scrollTop = scroller.scrollTop;
+  }
+
+  /** True when the scroller stands elsewhere than where it was measured or moved by the list. */
+  private _scrolled(): boolean {
+    const scroller = this._measurer.scrollerFound;
+    return scroller instanceof HTMLElement && scroller.scrollTop !== this._scrollTop;
   }
 
   /** The drawn rows in order, read from the DOM once after each update. */
@@ -236,8 +266,15 @@ export class VirtualList<T = unknown> extends LitElement {
     const screen = visiblePart(scroller);
     // Not laid out (a screen being hidden, a document without layout): keep the rows drawn.
     if (!(screen.bottom > screen.top)) return;
-    const listTop = list.getBoundingClientRect().top;
+    const box = list.getBoundingClientRect();
+    const listTop = box.top;
     const view = (this._view = { top: screen.top - listTop, bottom: screen.bottom - listTop });
+    // Until the customer scrolls, the end stays theirs, however the rows drawn since measure:
+    // those of a jump to the end are already drawn taller or shorter when it is measured next.
+    if (this._endGap === undefined || this._scrolled())
+      this._endGap =
+        scroller instanceof HTMLElement && atEnd(view, box.height) ? screen.bottom - box.bottom : undefined;
+    this._scrollTop = scroller instanceof HTMLElement ? scroller.scrollTop : undefined;
     const plan = planWindow(
       this._heights,
       this.items.length,

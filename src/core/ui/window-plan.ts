@@ -53,6 +53,14 @@ export function planWindow(
   return { start, end, anchor, jumped: false };
 }
 
+/**
+ * True when the customer has scrolled into the list and sees its end: the
+ * end is what stays in place then, whatever the rows above it turn out to measure.
+ */
+export function atEnd(view: { top: number; bottom: number }, listHeight: number): boolean {
+  return view.top > 0 && view.bottom >= listHeight - 0.5;
+}
+
 /** Enough rows for a first screen, before anything can be measured. */
 export function firstWindow(count: number, estimate: number, viewHeight: number): RowWindow {
   const rows = Math.ceil((viewHeight * (1 + OVERSCAN_SHARE)) / Math.max(estimate, 1));
