@@ -132,6 +132,44 @@ test('a demo customer changes the password and logs in with the new one', async 
   expect(consoleErrors).toEqual([]);
 });
 
+test('a back-office that answers a wrong old password with errorCode 401: the refusal, and the customer stays logged in', async ({
+  page,
+  consoleErrors,
+}) => {
+  const login = await demoLogin('demo', 'demo1234');
+  await openApp(page, { ...login, lang: 'en', theme: 'dark-theme' });
+  const sent: string[] = [];
+  await page.route(
+    (url) => url.pathname.endsWith('/api/ge/changeAccountUserPassword'),
+    (route) => {
+      sent.push(route.request().method());
+      return route.fulfill({
+        status: 200,
+        headers: { 'Access-Control-Allow-Origin': '*' },
+        contentType: 'application/json',
+        body: JSON.stringify({ header: { errorCode: 401, userMessage: 'The old password is not right' } }),
+      });
+    },
+  );
+  await openFromMenu(page, 'Change Password');
+  const labels = ['Old Password', 'New Password', 'Confirm Password'];
+  await fillPasswords(page, labels, ['wrong-old', 'fresh-pass-1', 'fresh-pass-1']);
+  await changePassword(page).getByRole('button', { name: 'Save Change' }).tap();
+  const alert = page.locator('ui-alert');
+  await expect(alert.locator('h2')).toHaveText('Request Failed ,,Pleas Try again');
+  await expect(alert.locator('p')).toHaveText('The old password is not right');
+  await alert.getByRole('button', { name: 'Ok' }).tap();
+  await expect(alert).toHaveCount(0);
+  expect(sent).toEqual(['POST']);
+  // Same screen, what was typed, the login and its names: nothing ended.
+  await expect(changePassword(page)).toBeVisible();
+  for (const [index, value] of ['wrong-old', 'fresh-pass-1', 'fresh-pass-1'].entries())
+    await expect(changePassword(page).getByLabel(labels[index]!)).toHaveValue(value);
+  await expect(page.locator('ui-notice')).toHaveCount(0);
+  expect(await stored(page)).toEqual({ ...login, lang: 'en', theme: 'dark-theme' });
+  expect(consoleErrors).toEqual([]);
+});
+
 test('the change password screen in Arabic, light and dark', async ({ page, consoleErrors }) => {
   await openApp(page, { ...(await demoLogin('demo', 'demo1234')), lang: 'ar' });
   await openFromMenu(page, 'تغير كلمة المرور');

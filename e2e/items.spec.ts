@@ -92,7 +92,13 @@ test('a prescription: search by Arabic text and by code, pick two, delete one, s
   await cart(page).getByRole('button', { name: 'Add', exact: true }).click();
   const send = cart(page).getByRole('button', { name: 'Send Request' });
   await expect(send).toBeDisabled();
-  await cart(page).getByLabel('Mobile').fill('0791234567');
+  // The phone keypad, and only digits (one leading "+") are taken, key by key.
+  const mobile = cart(page).getByLabel('Mobile');
+  await expect(mobile).toHaveAttribute('inputmode', 'tel');
+  await mobile.pressSequentially('xyz');
+  await expect(mobile).toHaveValue('');
+  await mobile.pressSequentially('07x9-123 45+67');
+  await expect(mobile).toHaveValue('0791234567');
   await cart(page).getByLabel('Email').fill('sara@example.com');
   await still(page);
   await page.screenshot({ path: 'screenshots/items-cart-contact-en.png' });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { HttpClient, HttpOutcome } from '../platform/ports.ts';
-import { ApiClient, classifyReply, encodeQueryValue } from './api-client.ts';
+import type { HttpClient, HttpOutcome, HttpRequest } from '../platform/ports.ts';
+import { ApiClient, REPLY_BODY_LIMIT_BYTES, classifyReply, encodeQueryValue } from './api-client.ts';
 import { readAnything, readOffer } from './readers.ts';
 import { createHarness } from './test-support.ts';
 
@@ -25,7 +25,7 @@ describe('ApiClient', () => {
     });
   });
 
-  it('delivers a failure when the body cannot be serialised', async () => {
+  it('a body that cannot be serialised is a send that never left', async () => {
     const sent: unknown[] = [];
     const api = new ApiClient(
       { send: (request) => (sent.push(request), Promise.resolve({ kind: 'reply', status: 200, bodyText: '{}' })) },
@@ -35,35 +35,50 @@ describe('ApiClient', () => {
     circular.self = circular;
     expect(await api.send({ method: 'POST', path: 'sa/addQuestion', headers: 'anonymous', body: circular })).toEqual({
       kind: 'failure',
-      reason: 'network',
+      reason: 'not-sent',
     });
     expect(sent).toEqual([]);
   });
 
-  it('passes a transport timeout on as such', async () => {
+  it.each(['timeout', 'not-sent', 'too-large', 'network'] as const)(
+    'passes a transport failure on as such: %s',
+    async (reason) => {
+      const api = new ApiClient({ send: () => Promise.resolve<HttpOutcome>({ kind: 'failure', reason }) }, source);
+      expect(await api.send({ method: 'POST', path: 'x', headers: 'token', body: {} })).toEqual({
+        kind: 'failure',
+        reason,
+      });
+    },
+  );
+
+  it('asks every request to stop reading a reply body past the limit', async () => {
+    const sent: HttpRequest[] = [];
     const api = new ApiClient(
-      { send: () => Promise.resolve<HttpOutcome>({ kind: 'failure', reason: 'timeout' }) },
+      { send: (request) => (sent.push(request), Promise.resolve<HttpOutcome>({ kind: 'failure', reason: 'network' })) },
       source,
     );
-    expect(await api.send({ method: 'GET', path: 'x', headers: 'token' })).toEqual({
-      kind: 'failure',
-      reason: 'timeout',
-    });
+    await api.send({ method: 'GET', path: 'sa/getAdvice', headers: 'anonymous' });
+    await api.send({ method: 'POST', path: 'sa/addQuestion', headers: 'anonymous', body: {} });
+    expect(sent.map((request) => request.maxBodyBytes)).toEqual([REPLY_BODY_LIMIT_BYTES, REPLY_BODY_LIMIT_BYTES]);
+    expect(REPLY_BODY_LIMIT_BYTES).toBe(8 * 1024 * 1024);
   });
 });
 
 describe('the end of a session', () => {
-  it.each<[string, 'token' | 'anonymous', number, unknown, boolean]>([
-    ['HTTP 401 on a token operation', 'token', 401, { header: { errorCode: 401 } }, true],
-    ['errorCode 401 on a token operation', 'token', 200, { header: { errorCode: 401 } }, true],
-    ['errorCode "401" as a text', 'token', 200, { header: { errorCode: '401' } }, false],
-    ['another refusal', 'token', 200, { header: { errorCode: 403 } }, false],
-    ['HTTP 500', 'token', 500, { header: { errorCode: 401 } }, false],
-    ['a refused login (anonymous)', 'anonymous', 200, { header: { errorCode: 401 } }, false],
-    ['HTTP 401 on an anonymous operation', 'anonymous', 401, {}, false],
+  it.each<[string, 'GET' | 'POST', 'token' | 'anonymous', number, unknown, boolean]>([
+    ['HTTP 401 on a token read', 'GET', 'token', 401, { header: { errorCode: 401 } }, true],
+    ['HTTP 401 on a token send', 'POST', 'token', 401, {}, true],
+    ['errorCode 401 on a token read', 'GET', 'token', 200, { header: { errorCode: 401 } }, true],
+    // A wrong old password, say: the send's refusal, not the end of the login.
+    ['errorCode 401 on a token send', 'POST', 'token', 200, { header: { errorCode: 401 } }, false],
+    ['errorCode "401" as a text', 'GET', 'token', 200, { header: { errorCode: '401' } }, false],
+    ['another refusal', 'GET', 'token', 200, { header: { errorCode: 403 } }, false],
+    ['HTTP 500', 'GET', 'token', 500, { header: { errorCode: 401 } }, false],
+    ['a refused login (anonymous)', 'POST', 'anonymous', 200, { header: { errorCode: 401 } }, false],
+    ['HTTP 401 on an anonymous operation', 'GET', 'anonymous', 401, {}, false],
   ])(
     '%s: the shell is told only of a login the server ended; the caller still gets its outcome',
-    async (_case, headers, status, body, ended) => {
+    async (_case, method, headers, status, body, ended) => {
       const told: string[] = [];
       const api = new ApiClient(
         { send: () => Promise.resolve<HttpOutcome>({ kind: 'reply', status, bodyText: JSON.stringify(body) }) },
@@ -71,7 +86,7 @@ describe('the end of a session', () => {
         30_000,
         (token) => told.push(token),
       );
-      const outcome = await api.send({ method: 'GET', path: 'x', headers });
+      const outcome = await api.send({ method, path: 'x', headers, ...(method === 'POST' ? { body: {} } : {}) });
       expect(told).toEqual(ended ? ['tok'] : []);
       expect(outcome.kind).toBe(status === 200 ? 'envelope' : 'failure');
     },

@@ -9,6 +9,12 @@ import type { ApiOutcome } from './types.ts';
 /** How long a read may take before it is given up as a transport failure. */
 export const REQUEST_TIME_LIMIT_MS = 30_000;
 
+/**
+ * The longest reply body read (8 MiB): a longer one is a failure of the call,
+ * given up as soon as it passes this. A 20,000-item search is about 3.7 MB.
+ */
+export const REPLY_BODY_LIMIT_BYTES = 8 * 1024 * 1024;
+
 export type HeaderSet = 'anonymous' | 'token';
 
 export interface Operation<O, L> {
@@ -62,7 +68,12 @@ export function requestFor(
   apiHost: string,
   headers: HttpRequest['headers'],
 ): HttpRequest {
-  const request: HttpRequest = { method: operation.method, url: apiHost + operation.path, headers };
+  const request: HttpRequest = {
+    method: operation.method,
+    url: apiHost + operation.path,
+    headers,
+    maxBodyBytes: REPLY_BODY_LIMIT_BYTES,
+  };
   if (operation.body !== undefined) request.body = stringifyJson(operation.body);
   return request;
 }
@@ -70,10 +81,14 @@ export function requestFor(
 /** The server no longer takes the login a token operation was sent with (expired, or ended elsewhere). */
 export type SessionEnded = (sentToken: string) => void;
 
-/** 401, as the HTTP status or as the envelope's error code, answers a token the server does not know. */
-function endsSession(outcome: ApiOutcome): boolean {
+/**
+ * HTTP 401 to any token operation answers a token the server does not know. An
+ * envelope's 401 does so only for a read: to a send it may be about what the
+ * customer typed (a wrong old password), and is that send's refusal.
+ */
+function endsSession(outcome: ApiOutcome, method: HttpMethod): boolean {
   if (outcome.kind === 'failure') return outcome.status === 401;
-  return outcome.response.header.errorCode === 401;
+  return method === 'GET' && outcome.response.header.errorCode === 401;
 }
 
 /** Sends operations for the model services: no state, one request per call, never retries. */
@@ -91,8 +106,14 @@ export class ApiClient {
   async send<O = unknown, L = unknown>(operation: Operation<O, L>): Promise<ApiOutcome<O, L>> {
     let outcome: ApiOutcome<O, L>;
     let sentToken: string | undefined;
+    let request: HttpRequest;
     try {
-      const request = this._build(operation);
+      request = this._build(operation);
+    } catch {
+      // A body that cannot be written: nothing left this device.
+      return { kind: 'failure', reason: 'not-sent' };
+    }
+    try {
       if (operation.headers === 'token') sentToken = request.headers.find(([name]) => name === 'Authorization')?.[1];
       outcome = classifyReply(
         await this._transmit(request),
@@ -100,11 +121,11 @@ export class ApiClient {
         operation.readElement ?? (readAnyRecord as Reader<L>),
       );
     } catch {
-      // Nothing left this device, or the adapter broke its promise: either way the call failed.
+      // The adapter broke its promise: the call failed, and what reached the server is not known.
       return { kind: 'failure', reason: 'network' };
     }
     // The caller still gets its outcome; what follows a session's end is the shell's.
-    if (sentToken && endsSession(outcome)) this._onSessionEnded(sentToken);
+    if (sentToken && endsSession(outcome, operation.method)) this._onSessionEnded(sentToken);
     return outcome;
   }
 

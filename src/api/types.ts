@@ -81,7 +81,8 @@ export interface LoginResult extends ApiRecord {
   nameEn: string;
 }
 
-export type FailureReason = 'network' | 'timeout' | 'status' | 'not-json' | 'empty';
+/** Of a call that delivered no envelope: the transport's reasons (`HttpFailureReason`) and the reply's. */
+export type FailureReason = 'network' | 'timeout' | 'not-sent' | 'too-large' | 'status' | 'not-json' | 'empty';
 
 export interface Envelope<O = unknown, L = unknown> {
   kind: 'envelope';

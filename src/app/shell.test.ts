@@ -248,6 +248,44 @@ describe('logout and restart', () => {
     },
   );
 
+  it.each([
+    ['an envelope with errorCode 401 is its refusal: alert, fields, login and screen kept', 200, false],
+    ['an HTTP 401 still ends the session', 401, true],
+  ])('a password change: %s', async (_case, status, ends) => {
+    const { platform } = await start({ ...login, lang: 'en', theme: 'dark-theme' });
+    const before = app!.current();
+    await before.services.nav.setRoot('page-change-password');
+    await idle();
+    const screen = host.querySelector('page-change-password')!;
+    const fields = [...screen.shadowRoot!.querySelectorAll('input')];
+    for (const field of fields) {
+      field.value = 'typed';
+      field.dispatchEvent(new Event('input'));
+    }
+    await screen.updateComplete;
+    screen.shadowRoot!.querySelector('form')!.requestSubmit();
+    await idle();
+    const index = platform.http.pending.findIndex(({ request }) =>
+      request.url.endsWith('ge/changeAccountUserPassword'),
+    );
+    platform.http.pending
+      .splice(index, 1)[0]!
+      .reply(status, { header: { errorCode: 401, userMessage: 'The old password is wrong' } });
+    if (ends) {
+      await expectScreens(['page-home']);
+      expect(platform.store.snapshot()).toEqual({ lang: 'en', theme: 'dark-theme' });
+      return;
+    }
+    await vi.waitFor(() => expect(host.querySelector('ui-alert')?.message).toBe('The old password is wrong'));
+    expect(host.querySelector('ui-alert')?.heading).toBe('Request Failed ,,Pleas Try again');
+    expect(app!.current()).toBe(before);
+    expect(screens()).toEqual(['page-change-password']);
+    expect(host.querySelector('page-change-password')).toBe(screen);
+    expect(fields.map((field) => field.value)).toEqual(['typed', 'typed', 'typed']);
+    expect(platform.store.snapshot()).toEqual({ ...login, lang: 'en', theme: 'dark-theme' });
+    expect(host.querySelector('ui-notice')).toBeNull();
+  });
+
   it('a 401 to a token that a new login replaced meanwhile, or another refusal, ends nothing', async () => {
     const { platform } = await start({ ...login, lang: 'en' });
     const before = app!.current();

@@ -33,14 +33,24 @@ export interface HttpRequest {
   body?: string;
   /** Aborts the request: nothing more is read of it and it settles as a failure. */
   signal?: AbortSignal;
+  /** A reply body longer than this (in bytes) is not read on: the call fails as `too-large`. */
+  maxBodyBytes?: number;
 }
+
+/**
+ * Why no reply was read. `not-sent`: the request provably never left the
+ * device (offline, or it could not even be made), so the server has nothing
+ * of it. `network`: the connection failed, perhaps after the request reached
+ * the server. `too-large`: a reply came, with a body over the request's limit.
+ */
+export type HttpFailureReason = 'network' | 'timeout' | 'not-sent' | 'too-large';
 
 /**
  * One reply or one failure. A reply carries the status and the raw body text;
  * judging it (status range, JSON) is the API layer's business.
  */
 export type HttpOutcome =
-  { kind: 'reply'; status: number; bodyText: string } | { kind: 'failure'; reason: 'network' | 'timeout' };
+  { kind: 'reply'; status: number; bodyText: string } | { kind: 'failure'; reason: HttpFailureReason };
 
 export interface HttpClient {
   send(request: HttpRequest): Promise<HttpOutcome>;

@@ -3,6 +3,7 @@
 // very long, Arabic, emoji, bidirectional controls or markup.
 import fc from 'fast-check';
 import type { Arbitrary } from 'fast-check';
+import type { HttpFailureReason } from '../platform/ports.ts';
 
 /** Set by any of the hostile texts if it ever runs as script. */
 export const PWNED_FLAG = '__pwned';
@@ -195,7 +196,7 @@ export function envelopeOf(record: Arbitrary<unknown>, kind: 'object' | 'list'):
 export type Answer =
   | { kind: 'json'; status: number; body: unknown }
   | { kind: 'text'; status: number; text: string }
-  | { kind: 'failure'; reason: 'network' | 'timeout' };
+  | { kind: 'failure'; reason: HttpFailureReason };
 
 const status: Arbitrary<number> = fc.oneof(
   { arbitrary: fc.constant(200), weight: 8 },
@@ -226,7 +227,10 @@ export function answerOf(envelope: Arbitrary<EnvelopeShape>): Arbitrary<Answer> 
     { arbitrary: fc.record({ kind: fc.constant('json' as const), status, body: envelope }), weight: 8 },
     { arbitrary: fc.record({ kind: fc.constant('text' as const), status, text: rawBody }), weight: 2 },
     {
-      arbitrary: fc.record({ kind: fc.constant('failure' as const), reason: fc.constantFrom('network', 'timeout') }),
+      arbitrary: fc.record({
+        kind: fc.constant('failure' as const),
+        reason: fc.constantFrom<HttpFailureReason>('network', 'timeout', 'not-sent', 'too-large'),
+      }),
       weight: 1,
     },
   );

@@ -252,7 +252,15 @@ const cases: Array<Case<never>> = [
   } satisfies Case<{ lang: string; reply: Answer; text: string }>,
   {
     name: 'prescription: search, pick with a quantity, send from the cart',
-    input: fc.record({ lang, search: items, send: verdict, text: typedLine, mobile: typedLine, email: typedLine }),
+    input: fc.record({
+      lang,
+      search: items,
+      send: verdict,
+      text: typedLine,
+      // The field keeps only the digits of what is typed: one digit at least, so the form can be sent.
+      mobile: typedLine.map((line) => `0${line}`),
+      email: typedLine,
+    }),
     store: ({ lang }) => ({ lang, apiToken: TOKEN }),
     async drive(visit, { search, send, text, mobile, email }) {
       const builder = await visit.mount('page-add-prescription');

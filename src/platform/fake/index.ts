@@ -3,6 +3,7 @@ import type {
   BarcodeScanner,
   ExternalOpener,
   HttpClient,
+  HttpFailureReason,
   HttpOutcome,
   HttpRequest,
   KeyValueStore,
@@ -50,7 +51,7 @@ export interface PendingRequest {
   /** Answers with a status and a JSON value (serialised) or a raw text. */
   reply(status: number, body: unknown): void;
   replyText(status: number, text: string): void;
-  fail(reason?: 'network' | 'timeout'): void;
+  fail(reason?: HttpFailureReason): void;
 }
 
 /** Records every request; a test answers each one when it likes, in any order. */

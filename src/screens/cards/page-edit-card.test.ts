@@ -232,6 +232,27 @@ describe('EditCardPage', () => {
   });
 
   it.each(['en', 'ar'] as const)(
+    'in "%s", a transfer that never left the phone gets the failure alert',
+    async (lang) => {
+      const services = await createTestServices({ lang, apiToken: 't' });
+      const page = await mountScreen<EditCardPage>('page-edit-card', services, handedOver);
+      services.platform.http.next().reply(200, envelope(200, { list: [handedOver, ...others] }));
+      await settle(page);
+      await chooseTarget(services, page, (values) => values[1]);
+      await typeAmount(page, '30');
+      await send(services, page);
+      services.platform.http.next().fail('not-sent');
+      await settle(page);
+      expect(services.overlays.alerts.map((alert) => alert.options.message)).toEqual([
+        services.business.getTranslateByKey('alertFailedReqMessage'),
+      ]);
+      // Nothing moved: no second look at the cards, and the form is as typed.
+      expect(services.platform.http.pending).toEqual([]);
+      expect(input(page, 'amount').value).toBe('30');
+    },
+  );
+
+  it.each(['en', 'ar'] as const)(
     'in "%s", a transfer whose reply never came says the outcome is not known and shows the balance as it is now',
     async (lang) => {
       const services = await createTestServices({ lang, apiToken: 't' });

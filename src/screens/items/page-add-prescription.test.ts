@@ -446,6 +446,12 @@ describe('AddPrescriptionPage', () => {
         ['Panadol'],
       ],
       ['a reply that never came', { kind: 'failure', reason: 'network' }, fixedText('outcomeUnknown', 'en'), []],
+      [
+        'a send that never left',
+        { kind: 'failure', reason: 'not-sent' },
+        'Request Failed ,,Pleas Try again',
+        ['Panadol'],
+      ],
     ])('%s that comes at 31 s decides then; until then the send is only awaited', async (_, outcome, alert, back) => {
       const { services, el } = await mount();
       await searchFor(services, el, [panadol, brufen]);

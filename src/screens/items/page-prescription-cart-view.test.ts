@@ -148,12 +148,7 @@ describe('PrescriptionCartViewPage', () => {
     expect(button(el, 'Add')).toBeUndefined();
     const mobile = el.shadowRoot!.querySelector<HTMLInputElement>('input[name="mobile"]')!;
     const email = el.shadowRoot!.querySelector<HTMLInputElement>('input[name="Email"]')!;
-    expect([mobile.type, mobile.inputMode, mobile.autocomplete, mobile.required]).toEqual([
-      'tel',
-      'numeric',
-      'tel',
-      true,
-    ]);
+    expect([mobile.type, mobile.inputMode, mobile.autocomplete, mobile.required]).toEqual(['tel', 'tel', 'tel', true]);
     expect([email.autocomplete, email.required]).toEqual(['email', true]);
     expect(mobile.closest('label')!.textContent).toContain('Mobile');
     button(el, 'Cancel')!.click();
@@ -164,7 +159,10 @@ describe('PrescriptionCartViewPage', () => {
     ['', '', true],
     ['0791', '', true],
     ['', 'a', true],
-    [' ', ' ', false],
+    // A blank is no digit; an e-mail of blanks still counts as filled.
+    [' ', 'x', true],
+    ['xyz', 'x', true],
+    ['0', ' ', false],
     ['0791', 'not an address', false],
   ])('with mobile %j and e-mail %j send is disabled: %s', async (mobile, email, disabled) => {
     const { el } = await mount('en');
@@ -172,6 +170,44 @@ describe('PrescriptionCartViewPage', () => {
     await fill(el, 'mobile', mobile);
     await fill(el, 'Email', email);
     expect(button(el, 'Send Request')!.disabled).toBe(disabled);
+  });
+
+  it.each([
+    ['xyz', ''],
+    ['07x9 12-34', '0791234'],
+    ['+962 79 123', '+96279123'],
+    ['0+79', '079'],
+    ['++962', '+962'],
+    [' +962', '962'],
+    ['٠٧٩١٢', '07912'],
+    ['۰۷۹', '079'],
+  ])('the mobile field takes digits and one leading "+": %j is kept as %j and sent so', async (typed, kept) => {
+    const { services, el } = await mount('en');
+    await openContactForm(el);
+    await fill(el, 'mobile', typed);
+    const field = el.shadowRoot!.querySelector<HTMLInputElement>('input[name="mobile"]')!;
+    expect(field.value).toBe(kept);
+    await fill(el, 'Email', 'sara@example.com');
+    el.onSubmitForm(el.shadowRoot!.querySelector('form')!);
+    expect(
+      services.platform.http.sent.map((request) => (JSON.parse(request.body!) as { mobile: string }).mobile),
+    ).toEqual(kept ? [kept] : []);
+  });
+
+  it('a rejected character typed in the middle leaves the caret where it was', async () => {
+    const { el } = await mount('en');
+    await openContactForm(el);
+    const field = el.shadowRoot!.querySelector<HTMLInputElement>('input[name="mobile"]')!;
+    field.focus();
+    field.value = '079a123';
+    field.setSelectionRange(4, 4);
+    field.dispatchEvent(new InputEvent('input', { inputType: 'insertText', data: 'a' }));
+    await el.updateComplete;
+    expect([field.value, field.selectionStart, field.selectionEnd]).toEqual(['079123', 3, 3]);
+    // An input method's composition is left alone until it ends.
+    field.value = '079x';
+    field.dispatchEvent(new InputEvent('input', { isComposing: true }));
+    expect(field.value).toBe('079x');
   });
 
   it('sends the body in order with the token, and closes with add 1 before the reply', async () => {
@@ -257,6 +293,9 @@ describe('PrescriptionCartViewPage', () => {
     ['HTTP 500', answer((r) => r.reply(500, envelope(200))), 'Request Failed ,,Pleas Try again', false],
     // The request may have been taken: its lines do not come back for a one-tap duplicate.
     ['no connection', answer((r) => r.fail()), fixedText('outcomeUnknown', 'en'), true],
+    // Offline: nothing reached the back-office, so the lines come back.
+    ['a send that never left', answer((r) => r.fail('not-sent')), 'Request Failed ,,Pleas Try again', false],
+    ['a body over the limit', answer((r) => r.fail('too-large')), 'Request Failed ,,Pleas Try again', false],
   ])('a reply with %s shows its alert after the close', async (_, reply, message, accepted) => {
     vi.useFakeTimers();
     const { services, el, results } = await mount('en');

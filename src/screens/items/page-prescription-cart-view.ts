@@ -8,6 +8,7 @@ import { trashIcon } from '../../core/ui/icons.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
 import { outcomeUnknown, SendController, verdictOf } from '../send-controller.ts';
 import { fieldStyles } from '../../core/ui/field-styles.ts';
+import { keepPhoneDigits } from '../../core/ui/phone-number-field.ts';
 import { ScreenElement, screen } from '../screen.ts';
 import { labelledStyles, renderLabelled } from './item-card.ts';
 import { PrescriptionDraft } from './prescription-draft.ts';
@@ -136,12 +137,12 @@ export class PrescriptionCartViewPage extends ScreenElement<'page-prescription-c
         <input
           type="tel"
           name="mobile"
-          inputmode="numeric"
+          inputmode="tel"
           autocomplete="tel"
           dir="ltr"
           required
           placeholder=" "
-          @input=${(event: Event) => (this._mobile = (event.target as HTMLInputElement).value)}
+          @input=${(event: Event) => (this._mobile = keepPhoneDigits(event.target as HTMLInputElement, event))}
         />
         <span class="label">${this.t('mobile')}</span>
       </label>
