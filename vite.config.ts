@@ -10,11 +10,13 @@ import { serverAddress } from './scripts/server-address.ts';
 
 export default defineConfig({
   base: './',
-  // The policy comes last: it allows the inline scripts that the plugins before it put in the page.
-  // The hosting headers read the finished page, so they come after the policy.
+  // The policy comes last of those that change the page: it allows the inline scripts that the
+  // plugins before it put in the page. The hosting headers are written from the finished page
+  // before the service worker, which sends them with every file it answers.
   plugins: [
     serverAddress(),
     cssLiterals(),
+    hostingHeaders(),
     serviceWorker({
       entry: 'src/service-worker/service-worker.ts',
       // The WebAssembly decoder and its loader, which a browser with its own barcode detector never runs.
@@ -23,7 +25,6 @@ export default defineConfig({
     firstPaintTexts(),
     earlyStart(),
     cspPlugin(),
-    hostingHeaders(),
   ],
   define: {
     __BRAND_APP_NUMBER__: JSON.stringify(brand.appNumber),

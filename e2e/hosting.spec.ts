@@ -177,6 +177,69 @@ for (const name of hosts) {
       expect(consoleErrors).toEqual([]);
     });
 
+    test('once installed, its worker answers with the headers the host sends, is refused in a same-site frame, and leaves other addresses to the host', async ({
+      page,
+    }) => {
+      await openApp(page, { lang: 'en' });
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      await page.reload();
+      await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
+
+      // A start from the worker's cache: each file with what the host sends with it.
+      const answered = new Map<string, Record<string, string>>();
+      page.on('response', (response) => {
+        if (response.fromServiceWorker()) answered.set(new URL(response.url()).pathname, response.headers());
+      });
+      await page.reload();
+      await expect(page.locator('page-home li.offer').first()).toBeVisible();
+      const chunk = [...answered.keys()].find((path) => /^\/assets\/index-[\w-]+\.js$/.test(path));
+      const security = [
+        'content-security-policy',
+        'strict-transport-security',
+        'permissions-policy',
+        'x-content-type-options',
+        'referrer-policy',
+        'x-frame-options',
+        'cache-control',
+      ];
+      for (const path of ['/', '/assets/i18n/en.json', chunk ?? 'no chunk from the worker']) {
+        const fromHost = Object.fromEntries((await fetch(`${origin}${path}`)).headers);
+        const expected = Object.fromEntries(security.map((name) => [name, fromHost[name]]));
+        expect(expected['content-security-policy'], path).toContain("frame-ancestors 'none'");
+        expect(answered.get(path), path).toMatchObject(expected);
+      }
+
+      // A page of the same site frames it: the worker answers, and the frame is refused.
+      const refusals: string[] = [];
+      page.on('console', (message) => {
+        if (message.text().includes('frame-ancestors')) refusals.push(message.text());
+      });
+      const framed: boolean[] = [];
+      page.on('response', (response) => {
+        if (response.frame() !== page.mainFrame() && response.url() === `${origin}/`) {
+          framed.push(response.fromServiceWorker());
+        }
+      });
+      await page.goto(`${backOffice.url}api/sa/getAdvice`);
+      await page.setContent(`<iframe src="${origin}/" width="300" height="300"></iframe>`);
+      await expect.poll(() => refusals.length).toBeGreaterThan(0);
+      await expect(page.frameLocator('iframe').locator('page-home')).toHaveCount(0);
+      expect(framed).toEqual([true]);
+
+      // An address the app never opens at is the host's to answer: what it has there, here nothing.
+      for (const path of ['/offers/today', '/offers/']) {
+        // A 404 with an empty body (Caddy's) is an error page to the browser, and goto throws on it.
+        const [response] = await Promise.all([
+          page.waitForResponse(`${origin}${path}`),
+          page.goto(`${origin}${path}`).catch(() => undefined),
+        ]);
+        expect(response.status(), path).toBe(404);
+        expect(response.fromServiceWorker(), path).toBe(false);
+      }
+    });
+
     test('is refused inside a frame of another page', async ({ page }) => {
       const refusals: string[] = [];
       page.on('console', (message) => {

@@ -133,6 +133,106 @@ test.describe('the first paint from the page itself', () => {
     await expect(page.locator('app-side-menu nav button').first()).toBeVisible();
   });
 
+  for (const [dictionary, answer] of [
+    ['held', 'hold'],
+    ['unreadable', 'garble'],
+  ] as const) {
+    test(`in Arabic with the dictionary ${dictionary}, the live home screen shows from the frame after its offers are drawn`, async ({
+      page,
+    }) => {
+      let release: () => void = () => undefined;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/assets\/i18n\/ar\.json$/, async (route) => {
+        if (answer === 'garble')
+          return route.fulfill({ status: 200, contentType: 'application/json', body: '{"Home":' });
+        await released;
+        return route.abort();
+      });
+      // What the frame after the one that first has offer rows shows at a row's middle.
+      await page.addInitScript(() => {
+        const probe: { rowsFrame: number; frame: number; painted?: boolean; hit?: string } = { rowsFrame: 0, frame: 0 };
+        (window as unknown as { probe: typeof probe }).probe = probe;
+        const tick = (): void => {
+          probe.frame++;
+          const row = document.querySelector('page-home')?.shadowRoot?.querySelector('.offer-text');
+          if (row && probe.rowsFrame === 0) probe.rowsFrame = probe.frame;
+          if (row && probe.frame === probe.rowsFrame + 1) {
+            const box = row.getBoundingClientRect();
+            const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+            probe.painted = document.getElementById('first-paint') !== null;
+            probe.hit = hit?.closest('#first-paint') ? 'the painted screen' : (hit?.localName ?? 'nothing');
+            return;
+          }
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      });
+      await openApp(page);
+      await page.waitForFunction(
+        () => (window as unknown as { probe: { painted?: boolean } }).probe.painted !== undefined,
+      );
+      const seen = await page.evaluate(() => (window as unknown as { probe: { painted: boolean; hit: string } }).probe);
+      expect(seen).toEqual({
+        rowsFrame: expect.any(Number),
+        frame: expect.any(Number),
+        painted: false,
+        hit: 'page-home',
+      });
+      // The offers are the customer's to read and tap while the texts wait for their dictionary.
+      await expect(page.locator('page-home .offer-text').first()).toBeVisible();
+      await page.locator('page-home .details').first().tap();
+      await expect(page.locator('page-offer-details')).toBeVisible();
+      release();
+    });
+  }
+
+  test('until the home screen has drawn a frame, a tap on the painted screen reaches nothing beneath it', async ({
+    page,
+  }) => {
+    // Frames held: the app's screen is built beneath the painted one, which cannot go before a frame.
+    await page.addInitScript(() => {
+      const queued: FrameRequestCallback[] = [];
+      let held = true;
+      const frame = window.requestAnimationFrame.bind(window);
+      window.requestAnimationFrame = (callback) => (held ? queued.push(callback) : frame(callback));
+      const state = window as unknown as { releaseFrames: () => void; taps: string[] };
+      state.releaseFrames = () => {
+        held = false;
+        for (const callback of queued.splice(0)) frame(callback);
+      };
+      state.taps = [];
+      document.addEventListener(
+        'click',
+        (event) => {
+          const path = event.composedPath();
+          const inHome = path.some((node) => node instanceof Element && node.localName === 'page-home');
+          state.taps.push(
+            inHome
+              ? 'the home screen'
+              : path.some((node) => node instanceof Element && node.id === 'first-paint')
+                ? 'the painted screen'
+                : 'elsewhere',
+          );
+        },
+        true,
+      );
+    });
+    await openApp(page);
+    const details = page.locator('page-home .details').first();
+    await details.waitFor({ state: 'attached' });
+    await expect(page.locator('#first-paint')).toHaveCount(1);
+    const spot = await box(details);
+    await page.touchscreen.tap(spot.x + spot.width / 2, spot.y + spot.height / 2);
+    await page.waitForFunction(() => (window as unknown as { taps: string[] }).taps.length > 0);
+    expect(await page.evaluate(() => (window as unknown as { taps: string[] }).taps)).toEqual(['the painted screen']);
+
+    await page.evaluate(() => (window as unknown as { releaseFrames: () => void }).releaseFrames());
+    await expect(page.locator('#first-paint')).toHaveCount(0);
+    await expect(page.locator('page-offer-details')).toHaveCount(0);
+    await details.tap();
+    await expect(page.locator('page-offer-details')).toBeVisible();
+  });
+
   test('with scripts off, the page still paints the header in Arabic', async ({ browser, baseURL }) => {
     const context = await browser.newContext({
       ...devices['Pixel 7'],

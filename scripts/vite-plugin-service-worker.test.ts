@@ -1,5 +1,13 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
+import {
+  IMMUTABLE,
+  REVALIDATE,
+  formatHeadersFile,
+  headersFor,
+  hostingRules,
+  parseHeadersFile,
+} from './hosting-headers.ts';
 import { precacheOf } from './vite-plugin-service-worker.ts';
 
 const BUILD = new Map<string, string | Uint8Array>([
@@ -24,7 +32,7 @@ const BUILD = new Map<string, string | Uint8Array>([
 ]);
 
 describe('precacheOf', () => {
-  const { entries, version } = precacheOf(BUILD, 'sw.js');
+  const { entries, headers, version } = precacheOf(BUILD, 'sw.js');
   const paths = entries.map((entry) => entry.path);
 
   it.each([
@@ -71,7 +79,7 @@ describe('precacheOf', () => {
   });
 
   it('gets the same version from the same files', () => {
-    expect(precacheOf(new Map([...BUILD].reverse()), 'sw.js')).toEqual({ entries, version });
+    expect(precacheOf(new Map([...BUILD].reverse()), 'sw.js')).toEqual({ entries, headers, version });
     expect(precacheOf(new Map(BUILD).set('assets/index-a1.js.map', '{}'), 'sw.js').version).toBe(version);
   });
 
@@ -87,5 +95,46 @@ describe('precacheOf', () => {
     ]);
     expect(grouped.entries.map((entry) => entry.path)).toEqual(paths);
     expect(grouped.version).not.toBe(version);
+  });
+
+  describe('with the hosting headers the build wrote', () => {
+    const files = [...BUILD.keys()].filter((name) => name !== '_headers');
+    const hashed = new Set(files.filter((name) => name.startsWith('assets/index-') || name.startsWith('assets/page-')));
+    const headersFile = (policy: string) => formatHeadersFile(hostingRules(policy, files, hashed));
+    const withHeaders = (text: string) => {
+      const rules = parseHeadersFile(text);
+      return precacheOf(BUILD, 'sw.js', new Map(), (file) => headersFor(rules, `/${file}`));
+    };
+    const built = withHeaders(headersFile("default-src 'none'"));
+    const headersOf = (path: string) => {
+      const entry = built.entries.find((found) => found.path === path);
+      return entry?.headers === undefined ? undefined : built.headers[entry.headers];
+    };
+
+    it.each([
+      ['index.html', REVALIDATE],
+      ['manifest.webmanifest', REVALIDATE],
+      ['assets/i18n/ar.json', REVALIDATE],
+      ['assets/imgs/appImg/no%20data.png', REVALIDATE],
+      ['assets/index-a1.js', IMMUTABLE],
+      ['assets/page-login-d4.js', IMMUTABLE],
+    ])('gives %s the security headers and its caching', (path, caching) => {
+      expect(headersOf(path)).toEqual({
+        'Content-Security-Policy': "default-src 'none'",
+        'Strict-Transport-Security': 'max-age=31536000',
+        'Permissions-Policy': expect.stringContaining('camera=(self)'),
+        'X-Content-Type-Options': 'nosniff',
+        'Referrer-Policy': 'no-referrer',
+        'X-Frame-Options': 'DENY',
+        'Cache-Control': caching,
+      });
+    });
+
+    it('writes each distinct set once, and gets a new version when a header changes', () => {
+      expect(built.headers).toHaveLength(2);
+      expect(withHeaders(headersFile("default-src 'self'")).version).not.toBe(built.version);
+      expect(withHeaders(headersFile("default-src 'none'"))).toEqual(built);
+      expect(built.version).not.toBe(version);
+    });
   });
 });

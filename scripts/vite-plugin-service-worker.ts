@@ -3,6 +3,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
 import type { PrecacheEntry } from '../src/service-worker/precache.ts';
+import { HEADERS_FILE, headersFor, parseHeadersFile } from './hosting-headers.ts';
+import type { Headers } from './hosting-headers.ts';
 
 export interface ServiceWorkerOptions {
   /** The worker's source module. */
@@ -21,7 +23,9 @@ const NEVER_PRECACHED = /(?:\.(?:map|md|txt)|^_headers)$/i;
 
 export interface Precache {
   entries: PrecacheEntry[];
-  /** Changes whenever any file, its name or the list does. */
+  /** The distinct header sets of the files, which the entries point into. */
+  headers: Headers[];
+  /** Changes whenever any file, its name, its headers or the list does. */
   version: string;
 }
 
@@ -44,7 +48,15 @@ export function precacheOf(
   files: ReadonlyMap<string, string | Uint8Array>,
   workerFile: string,
   groups: ReadonlyMap<string, string> = new Map(),
+  headersOf?: (file: string) => Headers,
 ): Precache {
+  const headers: Headers[] = [];
+  const headerSet = (file: string): number | undefined => {
+    if (!headersOf) return undefined;
+    const set = headersOf(file);
+    const found = headers.findIndex((known) => JSON.stringify(known) === JSON.stringify(set));
+    return found >= 0 ? found : headers.push(set) - 1;
+  };
   const entries = [...files.keys()]
     .filter((name) => name !== workerFile && !NEVER_PRECACHED.test(name))
     .sort()
@@ -52,16 +64,19 @@ export function precacheOf(
       const content = files.get(name) ?? '';
       const bytes = typeof content === 'string' ? Buffer.from(content, 'utf8') : content;
       const group = groups.get(name);
+      const set = headerSet(name);
       return {
         path: toUrlPath(name),
         size: bytes.byteLength,
         sha256: createHash('sha256').update(bytes).digest('base64'),
         ...(group ? { group } : {}),
+        ...(set === undefined ? {} : { headers: set }),
       };
     });
   const version = createHash('sha256');
   for (const entry of entries) version.update(`${entry.path}\0${entry.sha256}\0${entry.group ?? ''}\0`);
-  return { entries, version: version.digest('hex').slice(0, 16) };
+  if (headers.length > 0) version.update(JSON.stringify([entries.map((entry) => entry.headers), headers]));
+  return { entries, headers, version: version.digest('hex').slice(0, 16) };
 }
 
 function listFiles(dir: string): string[] {
@@ -77,10 +92,21 @@ function listFiles(dir: string): string[] {
   });
 }
 
+/** The rules of the hosting headers file the build has written, for the worker to send the same. */
+function hostingRulesIn(bundle: Record<string, { type: string; source?: string | Uint8Array }>) {
+  const file = bundle[HEADERS_FILE];
+  if (file?.type !== 'asset' || file.source === undefined) {
+    throw new Error(`${HEADERS_FILE} is missing: the hosting headers plugin must come before the service worker's`);
+  }
+  return parseHeadersFile(typeof file.source === 'string' ? file.source : Buffer.from(file.source).toString('utf8'));
+}
+
 /**
  * Builds the service worker as its own chunk and writes into it the list of
- * files to precache with their sizes and hashes, and the version they make up,
- * so that every build is seen as a new worker.
+ * files to precache with their sizes and hashes, the headers the host sends
+ * each with (from the hosting headers file, so the plugin writing it comes
+ * first), and the version they make up, so that every build is seen as a new
+ * worker.
  */
 export function serviceWorker(options: ServiceWorkerOptions): Plugin {
   const fileName = options.fileName ?? 'sw.js';
@@ -121,9 +147,11 @@ export function serviceWorker(options: ServiceWorkerOptions): Plugin {
         if (worker.imports.length > 0) {
           throw new Error(`the service worker imports ${worker.imports.join(', ')}: share no module with the page`);
         }
-        const precache = precacheOf(files, workerFile, groups);
+        const rules = hostingRulesIn(bundle);
+        const precache = precacheOf(files, workerFile, groups, (file) => headersFor(rules, `/${file}`));
         worker.code = worker.code
           .replaceAll('__PRECACHE_FILES__', JSON.stringify(precache.entries))
+          .replaceAll('__PRECACHE_HEADERS__', JSON.stringify(precache.headers))
           .replaceAll('__PRECACHE_VERSION__', JSON.stringify(precache.version));
       },
     },

@@ -41,20 +41,23 @@ afterEach(() => {
 });
 
 describe('taking the painted first screen over', () => {
-  it.each(['ar', 'en'] as const)(
-    'in %s, stays until the home screen shows the painted title, then leaves',
-    async (lang) => {
+  it.each([
+    ['ar', 'الرئيسية'],
+    // Before its dictionary (or without one), a screen shows the key.
+    ['ar', 'Home'],
+    ['ar', ''],
+    ['en', 'Home'],
+    ['en', 'Offers'],
+  ] as const)(
+    'in %s, stays until the home screen is drawn, then leaves in its first frame (title "%s")',
+    async (lang, title) => {
       vi.useFakeTimers();
       const { host, showTitle, painted } = page(lang);
       takeOverFirstPaint(host, () => undefined, document, {});
       await frames();
       expect(painted()).not.toBeNull();
-      // Before its dictionary, a screen may show the key: not the painted title in Arabic.
-      showTitle(lang === 'ar' ? 'Home' : 'Offers');
-      await frames();
-      expect(painted()).not.toBeNull();
-      showTitle(lang === 'ar' ? 'الرئيسية' : 'Home');
-      await frames();
+      showTitle(title);
+      await frames(1);
       expect(painted()).toBeNull();
     },
   );

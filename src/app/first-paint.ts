@@ -1,6 +1,7 @@
 // The page paints the home screen's header and list area from its HTML,
-// before any module has run; the app takes that paint over once its own home
-// screen shows the same title, so nothing moves and nothing else flashes.
+// before any module has run; the app takes that paint over as soon as its own
+// home screen is drawn. Until then the painted screen takes every tap but its
+// menu button's: nothing may reach a screen the customer cannot see.
 
 /** The painted menu button. */
 export const FIRST_MENU_SELECTOR = '[data-first-menu]';
@@ -10,18 +11,21 @@ export const FIRST_MENU_TAPS = '__firstMenuTaps';
 /** However long the home screen takes, the painted one gives way after this. */
 export const FIRST_PAINT_MAX_MS = 4000;
 
-/** The title the home screen shows in `host`, once it is there. */
-function homeTitle(host: ParentNode): string | undefined {
+/**
+ * Whether the home screen in `host` has rendered its header, whatever its
+ * title reads: before the dictionary has come (or when it never comes) a
+ * title shows its key, and the offers beneath must not wait for it.
+ */
+function homeDrawn(host: ParentNode): boolean {
   const header = host.querySelector('page-home')?.shadowRoot?.querySelector('ui-header');
-  const text = header?.shadowRoot?.querySelector('h1')?.textContent.trim();
-  return text === '' ? undefined : text;
+  return header?.shadowRoot?.querySelector('h1') != null;
 }
 
 /**
  * Hands the painted first screen over to the app running in `host`: taps on
  * its menu button (those made before the app came included) toggle the app's
- * menu, and it leaves the page once the app's home screen shows the painted
- * title, or after `FIRST_PAINT_MAX_MS` at the latest.
+ * menu, and it leaves the page in the first frame that draws the app's home
+ * screen, or after `FIRST_PAINT_MAX_MS` at the latest.
  */
 export function takeOverFirstPaint(
   host: ParentNode,
@@ -31,6 +35,8 @@ export function takeOverFirstPaint(
 ): void {
   const painted = doc.getElementById('first-paint');
   if (!painted) return;
+  // Its style sheet lets taps through to what lies beneath; from now on that is the app, unseen.
+  painted.style.pointerEvents = 'auto';
   const taps = typeof scope[FIRST_MENU_TAPS] === 'number' ? scope[FIRST_MENU_TAPS] : 0;
   Reflect.deleteProperty(scope, FIRST_MENU_TAPS);
   painted.querySelector(FIRST_MENU_SELECTOR)?.addEventListener('click', (event) => {
@@ -39,11 +45,10 @@ export function takeOverFirstPaint(
     toggleMenu();
   });
   if (taps % 2 === 1) toggleMenu();
-  const lang = doc.documentElement.lang === 'en' ? 'en' : 'ar';
-  const title = painted.querySelector(`h1 [lang="${lang}"]`)?.textContent.trim();
   const started = performance.now();
+  // Checked as each frame begins: the frame that first has the home screen paints it without this.
   const check = (): void => {
-    if (homeTitle(host) === title || performance.now() - started > FIRST_PAINT_MAX_MS) painted.remove();
+    if (homeDrawn(host) || performance.now() - started > FIRST_PAINT_MAX_MS) painted.remove();
     else requestAnimationFrame(check);
   };
   check();

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { checkFile, contentTypeFits } from './precache.ts';
+import { checkFile, contentTypeFits, keptHeaders } from './precache.ts';
 import type { FetchedFile, PrecacheEntry } from './precache.ts';
 
 const CHUNK = 'export const scan=()=>"decoded";\n';
@@ -85,5 +85,22 @@ describe('contentTypeFits', () => {
     ['assets/imgs/appImg/no_data.png', 'text/html', false],
   ])('%s served as %s: %s', (path, type, fits) => {
     expect(contentTypeFits(path, type)).toBe(fits);
+  });
+});
+
+describe('keptHeaders', () => {
+  const table = [
+    { 'Content-Security-Policy': "default-src 'none'; frame-ancestors 'none'", 'Cache-Control': 'no-cache' },
+    { 'X-Frame-Options': 'DENY', 'Cache-Control': 'immutable' },
+  ];
+
+  it.each<[string, number | undefined, string | null, Record<string, string>]>([
+    ['the page', 0, 'text/html', { ...table[0], 'Content-Type': 'text/html' }],
+    ['a chunk', 1, 'text/javascript; charset=utf-8', { ...table[1], 'Content-Type': 'text/javascript; charset=utf-8' }],
+    ['a file the host sent without a type', 1, null, { ...table[1] }],
+    ['an entry of a build that wrote no headers', undefined, 'image/png', { 'Content-Type': 'image/png' }],
+  ])('keeps %s with the headers the build wrote for it and the host’s type', (_what, headers, type, expected) => {
+    const entry = { ...entryFor('x', ''), ...(headers === undefined ? {} : { headers }) };
+    expect(keptHeaders(entry, table, type)).toEqual(expected);
   });
 });

@@ -8,6 +8,23 @@ export interface PrecacheEntry {
   sha256: string;
   /** Kept only where a page asks for it (the decoder, where the browser has a detector of its own, never is). */
   group?: string;
+  /** Which of the build's header sets the host sends it with (an index into the worker's table). */
+  headers?: number;
+}
+
+/**
+ * What the worker answers a kept file with: the headers the build wrote for
+ * its path (the policy, the frame refusal, the other security headers, its
+ * caching) and the content type the host sent. Not the host's length or
+ * encoding: they describe what it sent, not the bytes kept.
+ */
+export function keptHeaders(
+  entry: PrecacheEntry,
+  table: ReadonlyArray<Readonly<Record<string, string>>>,
+  contentType: string | null,
+): Record<string, string> {
+  const built = entry.headers === undefined ? undefined : table[entry.headers];
+  return { ...built, ...(contentType ? { 'Content-Type': contentType } : {}) };
 }
 
 /** What the check needs of a fetched response. */

@@ -15,9 +15,18 @@ const SHELL = 'index.html';
  * How the service worker treats one request. Only the app's own files are
  * ever answered from a cache: another origin (the back-office), anything
  * under `api/`, anything but GET and the worker's own script go to the
- * network as they are.
+ * network as they are. A page load starts the app only at the addresses the
+ * app itself is opened at (its scope, with or without `index.html`), else it
+ * is answered only with a file of this version (`ownPaths`): any other
+ * address goes to the host, which answers what it has there (a 404). The app
+ * in its place would find none of its files relative to it.
  */
-export function routeRequest(request: RouteRequest, scope: string, workerScript: string): Route {
+export function routeRequest(
+  request: RouteRequest,
+  scope: string,
+  workerScript: string,
+  ownPaths: ReadonlySet<string>,
+): Route {
   if (request.method !== 'GET') return NETWORK;
   let url: URL;
   let base: URL;
@@ -31,8 +40,10 @@ export function routeRequest(request: RouteRequest, scope: string, workerScript:
   if (url.pathname.split('/').includes('api')) return NETWORK;
   if (url.pathname === new URL(workerScript, base).pathname) return NETWORK;
   const path = url.pathname.slice(base.pathname.length);
-  // The app has a single page: every page load within its scope starts the shell.
-  const isPage = path === '' || path === SHELL || !/\.[a-z0-9]+$/i.test(path);
-  if (request.mode === 'navigate' && isPage) return { kind: 'app-file', path: SHELL };
+  if (request.mode === 'navigate') {
+    if (path === '' || path === SHELL) return { kind: 'app-file', path: SHELL };
+    return ownPaths.has(path) ? { kind: 'app-file', path } : NETWORK;
+  }
+  // A page of an older version asks for its own files, which this version's list may not hold.
   return path === '' ? NETWORK : { kind: 'app-file', path };
 }

@@ -2,13 +2,15 @@
 // with its size and hash, and the version they make up
 // (scripts/vite-plugin-service-worker.ts), so every build is a new worker.
 import { DECODER_GROUP, KEEP_DECODER } from './messages.ts';
-import { checkFile } from './precache.ts';
+import { checkFile, keptHeaders } from './precache.ts';
 import type { PrecacheEntry } from './precache.ts';
 import { routeRequest } from './routes.ts';
 import { VERSION_CACHE_PREFIX, cachesToDrop, cachesToSearch, isVersionCache } from './versions.ts';
 
 declare const __PRECACHE_FILES__: PrecacheEntry[];
 declare const __PRECACHE_VERSION__: string;
+/** The header sets the build wrote for the host to send (`_headers`), which the entries point into. */
+declare const __PRECACHE_HEADERS__: Array<Record<string, string>>;
 
 interface ExtendableEvent extends Event {
   waitUntil(work: Promise<unknown>): void;
@@ -38,6 +40,8 @@ interface WorkerScope {
 const worker = self as unknown as WorkerScope;
 const CACHE_NAME = `${VERSION_CACHE_PREFIX}${__PRECACHE_VERSION__}`;
 const files: readonly PrecacheEntry[] = __PRECACHE_FILES__;
+const headerSets: ReadonlyArray<Record<string, string>> = __PRECACHE_HEADERS__;
+const ownPaths: ReadonlySet<string> = new Set(files.map((entry) => entry.path));
 /** Which version each open page started with, kept apart from the versions' files. */
 const PAGES_CACHE = 'app-pages';
 const pageVersions = new Map<string, string>();
@@ -68,8 +72,11 @@ async function fetchChecked(entries: readonly PrecacheEntry[]) {
       const response = await fetch(new Request(scopeUrl(entry.path), { cache: 'reload' }));
       const result = await checkFile(entry, response);
       if (!result.ok) throw new Error(`${entry.path} is not the file of this version (${result.reason})`);
-      const type = response.headers.get('content-type');
-      return { entry, body: result.body, headers: type ? { 'Content-Type': type } : undefined };
+      return {
+        entry,
+        body: result.body,
+        headers: keptHeaders(entry, headerSets, response.headers.get('content-type')),
+      };
     }),
   );
 }
@@ -88,9 +95,9 @@ async function precache(): Promise<void> {
   const checked = await fetchChecked(files.filter((entry) => !entry.group || kept.has(entry.group)));
   try {
     const cache = await caches.open(CACHE_NAME);
-    // Only the type goes with the bytes: the host's length and encoding headers describe what it sent, not these.
+    // A page answered from here carries what the host would have sent with it.
     for (const { entry, body, headers } of checked) {
-      await cache.put(scopeUrl(entry.path), new Response(body, { status: 200, ...(headers ? { headers } : {}) }));
+      await cache.put(scopeUrl(entry.path), new Response(body, { status: 200, headers }));
     }
   } catch (error) {
     // A cache filled halfway (storage full) is never used.
@@ -115,7 +122,7 @@ async function keepGroup(group: string): Promise<void> {
   if (missing.length === 0) return;
   const checked = await fetchChecked(missing);
   for (const { entry, body, headers } of checked) {
-    await cache.put(scopeUrl(entry.path), new Response(body, { status: 200, ...(headers ? { headers } : {}) }));
+    await cache.put(scopeUrl(entry.path), new Response(body, { status: 200, headers }));
   }
 }
 
@@ -174,7 +181,7 @@ worker.addEventListener('message', (event) => {
 });
 worker.addEventListener('fetch', (event) => {
   const request = event.request;
-  const route = routeRequest(request, worker.registration.scope, worker.location.href);
+  const route = routeRequest(request, worker.registration.scope, worker.location.href, ownPaths);
   if (route.kind === 'network') return;
   if (request.mode === 'navigate') {
     // A start runs the current version; the page it makes keeps it.
