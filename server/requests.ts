@@ -1,7 +1,7 @@
 // What customers send: questions and prescription requests, kept (within a cap)
 // for the test controls.
 import type { Catalogue } from './catalogue.ts';
-import { keep, refuse, scalarText, textOf } from './rules.ts';
+import { isBlank, keep, refuse, scalarText, textOf } from './rules.ts';
 import type { RuleOutcome } from './rules.ts';
 
 export interface RecordedPrescription {
@@ -54,7 +54,7 @@ export class CustomerRequests {
   addQuestion(body: Readonly<Record<string, unknown>>): RuleOutcome {
     const name = textOf(body['name']);
     const question = textOf(body['question']);
-    if (name.trim() === '' || question.trim() === '') return refuse(400, 'questionIncomplete');
+    if (isBlank(name) || isBlank(question)) return refuse(400, 'questionIncomplete');
     keep(
       this._questions,
       {
@@ -74,7 +74,7 @@ export class CustomerRequests {
     const lines = body['itemsList'];
     if (!Array.isArray(lines) || lines.length === 0) return refuse(400, 'prescriptionEmpty');
     const mobile = textOf(body['mobile']);
-    if (mobile.trim() === '') return refuse(400, 'prescriptionNoMobile');
+    if (isBlank(mobile)) return refuse(400, 'prescriptionNoMobile');
     const orderLines = (lines as unknown[]).map((line) => {
       const { itemCode, quantity } = typeof line === 'object' && line !== null ? (line as Record<string, unknown>) : {};
       return { itemCode, quantity, item: this._catalogue.item(scalarText(itemCode)) };

@@ -15,6 +15,12 @@ export const refuse = (errorCode: number, message: MessageKey): RuleOutcome => (
 
 export const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
+/** A character that shows: not a control, format, space or otherwise invisible one (U+200B, U+202E, NUL...). */
+const VISIBLE = /[^\p{Cc}\p{Cf}\p{White_Space}\p{Default_Ignorable_Code_Point}]/u;
+
+/** Nothing in it would show: a name or text of only such characters counts as empty. */
+export const isBlank = (text: string): boolean => !VISIBLE.test(text);
+
 export const scalarText = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
