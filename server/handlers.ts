@@ -82,7 +82,7 @@ async function answer(
   if (key === undefined || route.send !== true) return send();
   // The account's own keys; an anonymous send's are its address's.
   const scope = `${route.operation}\u0000${route.token ? `account:${customer ?? ''}` : `address:${address}`}`;
-  const first = await context.state.sends.once(scope, key, body, send);
+  const first = await context.state.sends.once(scope, key, route.reads?.(body) ?? body, send);
   return first === 'reused' ? refusal(422, 'idempotencyKeyReused', lang) : first;
 }
 

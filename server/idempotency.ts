@@ -10,6 +10,18 @@ export interface IdempotencyLimits {
   idempotencyKeyMs: number;
 }
 
+/** JSON with every object's members in name order, so the same reading gives the same text. */
+export function canonicalJson(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
+  if (typeof value === 'object' && value !== null) {
+    const members = Object.entries(value as Record<string, unknown>)
+      .filter(([, member]) => member !== undefined)
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    return `{${members.map(([name, member]) => `${JSON.stringify(name)}:${canonicalJson(member)}`).join(',')}}`;
+  }
+  return JSON.stringify(value ?? null);
+}
+
 /** Visible ASCII, as a header value travels unchanged. */
 export const IDEMPOTENCY_KEY = /^[\x21-\x7E]{1,255}$/;
 
@@ -37,12 +49,19 @@ export class IdempotencyKeys {
 
   /**
    * The first reply for this key within its scope (carrying the send out if it is the first),
-   * or 'reused' when the key came before with another body.
+   * or 'reused' when the key came before with another request. `reading` is the body as the
+   * operation reads it: bodies that differ only in member order or in how a value is written
+   * ask for the same thing.
    */
-  async once(scope: string, key: string, body: unknown, send: () => Promise<Envelope>): Promise<Envelope | 'reused'> {
+  async once(
+    scope: string,
+    key: string,
+    reading: unknown,
+    send: () => Promise<Envelope>,
+  ): Promise<Envelope | 'reused'> {
     this._expire();
     const id = `${scope}\u0000${key}`;
-    const fingerprint = createHmac('sha256', this._secret).update(JSON.stringify(body)).digest('base64url');
+    const fingerprint = createHmac('sha256', this._secret).update(canonicalJson(reading)).digest('base64url');
     const known = this._entries.get(id);
     if (known) return known.fingerprint === fingerprint ? known.reply : 'reused';
     const reply = send();

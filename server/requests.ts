@@ -32,6 +32,18 @@ export interface RequestCaps {
 const isQuantity = (value: unknown): value is number =>
   typeof value === 'number' && Number.isSafeInteger(value) && value >= 1;
 
+/** What a prescription request asks for, as it is read: item codes by their text. */
+export function prescriptionTerms(body: Readonly<Record<string, unknown>>): unknown {
+  const lines = Array.isArray(body['itemsList']) ? (body['itemsList'] as unknown[]) : [];
+  return {
+    ...body,
+    itemsList: lines.map((line) => {
+      const { itemCode, quantity } = typeof line === 'object' && line !== null ? (line as Record<string, unknown>) : {};
+      return { itemCode: scalarText(itemCode), quantity };
+    }),
+  };
+}
+
 export class CustomerRequests {
   private _prescriptions: RecordedPrescription[] = [];
   private _questions: RecordedQuestion[] = [];
