@@ -475,6 +475,8 @@ describe('bounds', () => {
       now: () => new Date(clock),
       passwords: counted,
       limits: { tokenLifetimeMs: 60 * MINUTE, maxQuestions: 2, maxPrescriptions: 2 },
+      // The floods below come at once, each request on a connection of its own.
+      connections: { maxConnectionsPerAddress: 400, maxConnections: 400 },
     });
   });
   afterAll(() => bounded.close());
