@@ -89,7 +89,7 @@ export const ROUTES: ReadonlyMap<string, Route> = new Map<string, Route>([
       send: true,
       body: BODIES.addQuestion,
       token: false,
-      handle: (s, { body, lang }) => verdict(s.addQuestion(body), lang),
+      handle: (s, { body, lang, address }) => verdict(s.addQuestion(body, address), lang),
     },
   ],
   [

@@ -23,9 +23,3 @@ export const isBlank = (text: string): boolean => !VISIBLE.test(text);
 
 export const scalarText = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-
-/** Appends a record, dropping the oldest beyond the cap. */
-export function keep<T>(records: T[], record: T, cap: number): void {
-  records.push(record);
-  if (records.length > cap) records.splice(0, records.length - cap);
-}
