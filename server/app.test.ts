@@ -423,6 +423,38 @@ describe('requests from customers', () => {
       expect.objectContaining({ id: 1, ...body }),
     ]);
   });
+
+  it.each([
+    ['a right-to-left override', '\u202E'],
+    ['a zero-width space', '\u200B'],
+    ['a NUL', '\u0000'],
+    ['a byte-order mark and a word joiner', '\uFEFF\u2060'],
+    ['a Hangul filler between spaces', ' \u3164 '],
+    ['controls and line breaks', '\t\r\n\u0085'],
+  ])('takes a name, text or mobile number of only %s for an empty one', async (_name, invisible) => {
+    const question = { name: 'Ali', question: 'Open on Friday?', email: '', mobile: '' };
+    for (const body of [
+      { ...question, name: invisible },
+      { ...question, question: invisible },
+    ]) {
+      const reply = await call(server, 'POST', 'api/sa/addQuestion', { lang: 'en', body });
+      expect(envelopeOf(reply).header).toEqual({
+        errorCode: 400,
+        userMessage: 'Please write your name and your question',
+      });
+    }
+    const prescription = await call(server, 'POST', 'api/sa/prescription', {
+      token: await loginToken(server),
+      lang: 'en',
+      body: { mobile: invisible, favBranch: 1, email: '', itemsList: [line(PARACETAMOL, 1)], imagesList: [] },
+    });
+    expect(envelopeOf(prescription).header.errorCode).toBe(400);
+    // A visible letter beside them is a name.
+    const named = await call(server, 'POST', 'api/sa/addQuestion', { body: { ...question, name: `${invisible}A` } });
+    expect(envelopeOf(named).header.errorCode).toBe(200);
+    expect(server.state.questions()).toHaveLength(1);
+    expect(server.state.prescriptions()).toEqual([]);
+  });
 });
 
 describe('bounds', () => {
@@ -443,6 +475,8 @@ describe('bounds', () => {
       now: () => new Date(clock),
       passwords: counted,
       limits: { tokenLifetimeMs: 60 * MINUTE, maxQuestions: 2, maxPrescriptions: 2 },
+      // The floods below come at once, each request on a connection of its own.
+      connections: { maxConnectionsPerAddress: 400, maxConnections: 400 },
     });
   });
   afterAll(() => bounded.close());

@@ -1,8 +1,9 @@
 // The demo back-office: the app's twelve operations under /api/, the record
 // pictures under the base address, and test controls when asked for.
-import { createServer } from 'node:http';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { DEFAULT_CONNECTION_LIMITS, limitedServer } from './connection-limits.ts';
+import type { ConnectionLimits } from './connection-limits.ts';
 import { TestControls } from './controls.ts';
 import { answerFailure, handleRequest, loadPictures } from './handlers.ts';
 import type { ServerContext } from './handlers.ts';
@@ -34,6 +35,8 @@ export interface DemoServerOptions {
   now?: () => Date;
   /** Overrides of the server's bounds (token lifetime, login failures, records kept). */
   limits?: Partial<DemoLimits>;
+  /** Overrides of the connection limits (time to send a request, idle time, connections per address). */
+  connections?: Partial<ConnectionLimits>;
   /** How passwords are hashed and checked; scrypt unless a test counts the checks. */
   passwords?: Passwords;
   /** Told of every request: method, path without query, status. Never of headers or bodies. */
@@ -81,7 +84,7 @@ function closeServer(server: Server, context: ServerContext): Promise<void> {
 
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   const context = await createContext(options);
-  const server = createServer((request, response) => {
+  const server = limitedServer({ ...DEFAULT_CONNECTION_LIMITS, ...options.connections }, (request, response) => {
     handleRequest(context, request, response).catch((error: unknown) => {
       answerFailure(context, request, response, error);
     });

@@ -1,6 +1,7 @@
 // The shape of every request body, as openapi.yaml describes it: exactly these
 // members, each of its type and within its length. A body of another shape is
 // refused before any rule runs, so nothing of it is kept.
+import { isBlank } from './rules.ts';
 import type { Refusal } from './rules.ts';
 
 /** Why a value is refused, or undefined when it is fine. */
@@ -15,9 +16,13 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const text =
-  (maxLength: number, pattern?: RegExp): Check =>
+  (maxLength: number, pattern?: RegExp | ((value: string) => boolean)): Check =>
   (value) =>
-    unless(typeof value === 'string' && value.length <= maxLength && (pattern?.test(value) ?? true));
+    unless(
+      typeof value === 'string' &&
+        value.length <= maxLength &&
+        (pattern === undefined || (typeof pattern === 'function' ? pattern(value) : pattern.test(value))),
+    );
 
 /** A value the app passes on as it received it: a short text, a number, true or false, or null. */
 const scalar =
@@ -61,7 +66,7 @@ const or =
 export const MAX_QUANTITY = 99_999;
 export const MAX_ORDER_LINES = 200;
 
-const NOT_BLANK = /\S/;
+const NOT_BLANK = (value: string): boolean => !isBlank(value);
 const DIGIT = '[0-9\\u0660-\\u0669\\u06F0-\\u06F9]';
 /** As typed: Western or Arabic-Indic digits, at most three decimals, spaces around. */
 export const AMOUNT_PATTERN = new RegExp(

@@ -31,6 +31,16 @@ export function parseAmount(value: unknown): number | 'invalid' | 'not-positive'
   return fils > 0 ? fils : 'not-positive';
 }
 
+/** What a transfer asks for, as it is carried out: the two cards and the amount in fils. */
+export function transferTerms(body: Readonly<Record<string, unknown>>): unknown {
+  return {
+    from: scalarText(body['fromCardSerial']),
+    to: scalarText(body['toCardSerial']),
+    amount: parseAmount(body['amount']),
+    remark: body['remark'],
+  };
+}
+
 export class Cards {
   private _cards: Card[] = [];
 

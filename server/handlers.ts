@@ -81,8 +81,8 @@ async function answer(
     );
   if (key === undefined || route.send !== true) return send();
   // The account's own keys; an anonymous send's are its address's.
-  const scope = `${route.operation}\u0000${route.token ? `account:${customer ?? ''}` : `address:${address}`}`;
-  const first = await context.state.sends.once(scope, key, body, send);
+  const caller = route.token ? `account:${customer ?? ''}` : `address:${address}`;
+  const first = await context.state.sends.once(caller, route.operation, key, route.reads?.(body) ?? body, send);
   return first === 'reused' ? refusal(422, 'idempotencyKeyReused', lang) : first;
 }
 

@@ -109,6 +109,48 @@ describe('Idempotency-Key', () => {
     expect(server.state.balanceOf(GOLD)).toBe(115.5);
   });
 
+  it.each([
+    ['its members in another order', { remark: 'Test', amount: '10', toCardSerial: SILVER, fromCardSerial: GOLD }],
+    ['"10.0" for "10"', { ...TRANSFER, amount: '10.0' }],
+    ['spaces around the amount', { ...TRANSFER, amount: ' 10 ' }],
+    ['Arabic-Indic digits', { ...TRANSFER, amount: '\u0661\u0660' }],
+    ['a card serial as a number', { ...TRANSFER, fromCardSerial: Number(GOLD) }],
+  ])('answers a repeated transfer with %s from memory', async (_name, body) => {
+    const token = await loginToken(server);
+    const first = await send('api/ga/cardBalanceTrans', TRANSFER, 'same-body', token);
+    const repeat = await send('api/ga/cardBalanceTrans', body, 'same-body', token);
+    expect(repeat.json).toEqual(first.json);
+    expect(server.state.balanceOf(GOLD)).toBe(115.5);
+  });
+
+  it.each([
+    ['another amount', { ...TRANSFER, amount: '10.001' }],
+    ['another card', { ...TRANSFER, toCardSerial: '0701002003004021' }],
+  ])('still refuses the key for a transfer with %s', async (_name, body) => {
+    const token = await loginToken(server);
+    await send('api/ga/cardBalanceTrans', TRANSFER, 'other-body', token);
+    const other = await send('api/ga/cardBalanceTrans', body, 'other-body', token);
+    expect(envelopeOf(other).header.errorCode).toBe(422);
+    expect(server.state.balanceOf(GOLD)).toBe(115.5);
+  });
+
+  it('answers a repeated prescription with its members reordered and a code as a number from memory', async () => {
+    const token = await loginToken(server);
+    await send('api/sa/prescription', PRESCRIPTION, 'rx-1', token);
+    const { imagesList, itemsList, email, favBranch, mobile } = PRESCRIPTION;
+    const reordered = { imagesList, itemsList: [{ quantity: 1, itemCode: 6258812000013 }], email, favBranch, mobile };
+    const repeat = await send('api/sa/prescription', reordered, 'rx-1', token);
+    expect(envelopeOf(repeat).header.errorCode).toBe(200);
+    const twice = await send(
+      'api/sa/prescription',
+      { ...PRESCRIPTION, itemsList: [{ ...itemsList[0], quantity: 2 }] },
+      'rx-1',
+      token,
+    );
+    expect(envelopeOf(twice).header.errorCode).toBe(422);
+    expect(server.state.prescriptions()).toHaveLength(1);
+  });
+
   it('remembers keys for a limited time and a limited count, the oldest going first', async () => {
     const token = await loginToken(server);
     for (const key of ['a', 'b', 'c', 'd']) await send('api/ga/cardBalanceTrans', TRANSFER, key, token);

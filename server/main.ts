@@ -1,5 +1,7 @@
 // Starts the demo back-office:
 //   tsx server/main.ts [--port 8787] [--app-origin URL]... [--token-minutes 720] [--controls] [--quiet]
+// `--with-parent` (from `npm start`): started with an IPC channel, it says its address there and
+// stops when the parent goes.
 import { parseArgs } from 'node:util';
 import { DEFAULT_APP_ORIGINS, startDemoServer } from './app.ts';
 import { SEED_ACCOUNTS } from './seed/accounts.ts';
@@ -19,6 +21,7 @@ const { values } = (() => {
         'token-minutes': { type: 'string', default: String(DEFAULT_LIMITS.tokenLifetimeMs / 60_000) },
         controls: { type: 'boolean', default: false },
         quiet: { type: 'boolean', default: false },
+        'with-parent': { type: 'boolean', default: false },
       },
     });
   } catch (error) {
@@ -57,3 +60,7 @@ const stop = (): void => {
 };
 process.once('SIGINT', stop);
 process.once('SIGTERM', stop);
+if (values['with-parent'] && process.send) {
+  process.once('disconnect', stop);
+  process.send({ listening: server.url });
+}

@@ -41,6 +41,10 @@ const MESSAGES = {
     'محاولات كثيرة، يرجى المحاولة بعد بضع دقائق',
     'Too many attempts, please try again in a few minutes',
   ],
+  tooManyQuestions: [
+    'أسئلة كثيرة من هذا العنوان، يرجى المحاولة بعد بضع دقائق',
+    'Too many questions, please try again in a few minutes',
+  ],
   idempotencyKeyReused: ['استُخدم مفتاح الطلب هذا لطلب آخر', 'This request key was already used for another request'],
   prescriptionReceived: ['وصلنا طلبك وسنتصل بك عند تجهيزه', 'We have your request and will call you when it is ready'],
 } as const satisfies Record<string, readonly [string, string]>;

@@ -1,5 +1,7 @@
 // The app's operations: address, method, whether a token is needed, and what each does.
 import { BODIES } from './bodies.ts';
+import { transferTerms } from './cards.ts';
+import { prescriptionTerms } from './requests.ts';
 import type { BodyShape } from './bodies.ts';
 import { message } from './messages.ts';
 import type { Language } from './messages.ts';
@@ -43,6 +45,8 @@ export interface Route {
   query?: string;
   /** Carries something out: a repeat with the same Idempotency-Key gets the first reply. */
   send?: true;
+  /** The body as the rule reads it, to tell a repeat from another request; the body itself if absent. */
+  reads?: (body: Readonly<Record<string, unknown>>) => unknown;
   handle(state: DemoState, call: Call): Envelope | Promise<Envelope>;
 }
 
@@ -85,7 +89,7 @@ export const ROUTES: ReadonlyMap<string, Route> = new Map<string, Route>([
       send: true,
       body: BODIES.addQuestion,
       token: false,
-      handle: (s, { body, lang }) => verdict(s.addQuestion(body), lang),
+      handle: (s, { body, lang, address }) => verdict(s.addQuestion(body, address), lang),
     },
   ],
   [
@@ -123,6 +127,7 @@ export const ROUTES: ReadonlyMap<string, Route> = new Map<string, Route>([
       method: 'POST',
       send: true,
       body: BODIES.cardBalanceTrans,
+      reads: transferTerms,
       token: true,
       handle: (s, { customer, body, lang }) => verdict(s.transfer(customer, body), lang),
     },
@@ -134,6 +139,7 @@ export const ROUTES: ReadonlyMap<string, Route> = new Map<string, Route>([
       method: 'POST',
       send: true,
       body: BODIES.addPrescriptionData,
+      reads: prescriptionTerms,
       token: true,
       handle: (s, { customer, body, lang }) => verdict(s.addPrescription(customer, body), lang),
     },

@@ -15,11 +15,11 @@ export const refuse = (errorCode: number, message: MessageKey): RuleOutcome => (
 
 export const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
+/** A character that shows: not a control, format, space or otherwise invisible one (U+200B, U+202E, NUL...). */
+const VISIBLE = /[^\p{Cc}\p{Cf}\p{White_Space}\p{Default_Ignorable_Code_Point}]/u;
+
+/** Nothing in it would show: a name or text of only such characters counts as empty. */
+export const isBlank = (text: string): boolean => !VISIBLE.test(text);
+
 export const scalarText = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-
-/** Appends a record, dropping the oldest beyond the cap. */
-export function keep<T>(records: T[], record: T, cap: number): void {
-  records.push(record);
-  if (records.length > cap) records.splice(0, records.length - cap);
-}

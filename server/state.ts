@@ -132,8 +132,8 @@ export class DemoState {
 
   // Requests from customers.
 
-  addQuestion(body: Readonly<Record<string, unknown>>): RuleOutcome {
-    return this._requests.addQuestion(body);
+  addQuestion(body: Readonly<Record<string, unknown>>, address = ''): RuleOutcome {
+    return this._requests.addQuestion(body, address);
   }
 
   addPrescription(username: string, body: Readonly<Record<string, unknown>>): RuleOutcome {
