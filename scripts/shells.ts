@@ -98,6 +98,11 @@ export function shellSettings(brand: Brand, version: string): FileSettings {
     'ios/App/App/ar.lproj/InfoPlist.strings': {
       whole: strings({ CFBundleDisplayName: brand.name.ar, NSCameraUsageDescription: brand.cameraUsage.ar }),
     },
+    // The protocol reference fixes the two codes the back-office knows the app by.
+    'server/openapi.yaml': [
+      { pattern: /^ {4}App:\n(?: {6}.*\n)*? {8}const: '([^'\n]*)'/m, value: brand.appNumber },
+      { pattern: /^ {4}Client:\n(?: {6}.*\n)*? {8}const: '([^'\n]*)'/m, value: brand.clientCode },
+    ],
     'ios/App/App.xcodeproj/project.pbxproj': [
       { pattern: /PRODUCT_BUNDLE_IDENTIFIER = ([^;]*);/g, value: brand.appId },
       { pattern: /MARKETING_VERSION = ([^;]*);/g, value: version },

@@ -7,6 +7,7 @@ import type { Models } from '../src/api/models.ts';
 import type { ApiOutcome } from '../src/api/types.ts';
 import { BusinessLayer } from '../src/core/business-layer.ts';
 import { Configuration } from '../src/core/configuration.ts';
+import { APP_NUMBER, CLIENT_CODE } from '../src/core/request-headers.ts';
 import { SettingsStore } from '../src/core/settings-store.ts';
 import { Translator } from '../src/core/translator.ts';
 import { FakeAppFiles, MemoryStore } from '../src/platform/fake/index.ts';
@@ -40,8 +41,8 @@ class Recorder implements HttpClient {
 
 const APP_HEADERS: [string, string][] = [
   ['Content-Type', 'application/json'],
-  ['App', '6'],
-  ['Client', 'vell'],
+  ['App', APP_NUMBER],
+  ['Client', CLIENT_CODE],
 ];
 
 export async function runContractChecks(options: ContractOptions): Promise<ContractRow[]> {
