@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { applySettings, outdatedFiles, versionCodeOf } from './shells.ts';
@@ -206,27 +206,18 @@ describe('the Android project', () => {
     expect(gradle).toMatch(
       /if \(!releaseSigning\.missing\.isEmpty\(\)\) \{\s*throw new GradleException\("Release signing is not set up/,
     );
-    // No key or signing file is tracked, and Git ignores them in the Android project.
-    const tracked = execFileSync('git', ['ls-files'], { cwd: ROOT, encoding: 'utf8' }).split('\n');
+    // No key or signing file lies in either project, and Git is told to ignore them.
+    const files = ['android', 'ios'].flatMap((dir) =>
+      readdirSync(join(ROOT, dir), { recursive: true, encoding: 'utf8' }).map((file) => `${dir}/${file}`),
+    );
     expect(
-      tracked.filter((file) =>
+      files.filter((file) =>
         /\.(?:jks|keystore|p12|mobileprovision)$|signing.*\.properties$|keystore\.properties$/i.test(file),
       ),
     ).toEqual([]);
-    const ignored = execFileSync(
-      'git',
-      [
-        'check-ignore',
-        '--no-index',
-        'android/app/upload.jks',
-        'android/keystore.properties',
-        'android/release.keystore',
-      ],
-      {
-        cwd: ROOT,
-        encoding: 'utf8',
-      },
+    const ignored = read('android/.gitignore').split('\n');
+    expect(ignored).toEqual(
+      expect.arrayContaining(['*.jks', '*.keystore', '*signing*.properties', 'keystore.properties']),
     );
-    expect(ignored.trim().split('\n')).toHaveLength(3);
   });
 });
