@@ -29,6 +29,7 @@ export default defineConfig({
   define: {
     __BRAND_APP_NUMBER__: JSON.stringify(brand.appNumber),
     __BRAND_CLIENT_CODE__: JSON.stringify(brand.clientCode),
+    __BRAND_THEME_COLOURS__: JSON.stringify({ light: brand.colours.theme, dark: brand.colours.darkTheme }),
   },
   build: {
     target: 'es2022',

@@ -5,6 +5,7 @@ import { execFile, execFileSync, spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
@@ -161,6 +162,46 @@ for (const name of hosts) {
         expect((await fetch(`${origin}${path}`)).status, path).toBe(404);
       }
     });
+
+    test('answers what is no file of the app with 404, the security headers and no caching for good', async () => {
+      // A hashed file not uploaded yet must not be kept as a 404 for a year; the host's own error
+      // pages carry the headers too, and no reply names the server's version.
+      const paths = ['/assets/index-not-uploaded-yet.js', '/assets/no-such.wasm', '/_headers', '/sw.js%00'];
+      // The node host's odd paths are checked with the host itself (scripts/static-host.test.ts).
+      if (name !== 'node') paths.push('//_headers', '/a%01b');
+      for (const path of paths) {
+        const response = await fetch(`${origin}${path}`);
+        // nginx refuses a NUL in the address itself, with a 400 of its own.
+        expect(path.includes('%00') && name === 'nginx' ? [400, 404] : [404], path).toContain(response.status);
+        const headers = Object.fromEntries(response.headers);
+        expect(headers['cache-control'] ?? '', path).not.toContain('immutable');
+        expect(headers, path).toMatchObject({
+          'content-security-policy': expect.stringContaining("frame-ancestors 'none'"),
+          'x-frame-options': 'DENY',
+          'x-content-type-options': 'nosniff',
+        });
+        expect(headers['server'] ?? '', path).not.toMatch(/\d/);
+        expect(await response.text(), path).not.toMatch(/nginx\/\d|Caddy\/?\s*v?\d/i);
+      }
+    });
+
+    if (name === 'nginx')
+      test("nginx's own page for a malformed request carries the headers and no version", async () => {
+        const reply = await new Promise<string>((resolve, reject) => {
+          const socket = connect(HOST_PORTS.nginx, '127.0.0.1', () => {
+            socket.end('GET / HTTP/1.1\r\nHost: a b\r\nConnection: close\r\n\r\n');
+          });
+          let text = '';
+          socket.setEncoding('utf8');
+          socket.on('data', (chunk: string) => (text += chunk));
+          socket.on('end', () => resolve(text));
+          socket.on('error', reject);
+        });
+        expect(reply).toMatch(/^HTTP\/1\.1 400 /);
+        expect(reply).toMatch(/^X-Frame-Options: DENY\r$/m);
+        expect(reply).toMatch(/^Content-Security-Policy: .*frame-ancestors 'none'\r$/m);
+        expect(reply).not.toMatch(/nginx\/\d/);
+      });
 
     test('the app starts and installs its worker, which takes every file as the build wrote it', async ({
       page,

@@ -2,6 +2,7 @@
 // Chromium's fake camera, the web app manifest and the service worker of the
 // production build, and a second visit without a network.
 import type { Page } from '@playwright/test';
+import brand from '../brand.json' with { type: 'json' };
 import { SERVER_URL, expect, openApp, openFromMenu, test } from './fixtures.ts';
 import { BARCODE_TEXT } from './support/make-barcode-fixtures.ts';
 import { FAKE_CAMERA_LAUNCH } from './support/fake-camera.ts';
@@ -285,8 +286,8 @@ test.describe('installable web app', () => {
     expect(response.ok()).toBe(true);
     const manifest = (await response.json()) as Manifest;
     expect(manifest).toMatchObject({
-      name: 'صيدليات فيل',
-      short_name: 'صيدليات فيل',
+      name: brand.name.ar,
+      short_name: brand.name.ar,
       display: 'standalone',
       dir: 'rtl',
       lang: 'ar',

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { applySettings, outdatedFiles, versionCodeOf } from './shells.ts';
@@ -77,6 +77,59 @@ describe('the iOS project', () => {
     ]);
   });
 
+  it('declares what the app sends, linked to the customer and never for tracking, and no export questions', () => {
+    const info = parsePlist(join(IOS, 'Info.plist')) as Record<string, unknown>;
+    expect(info['ITSAppUsesNonExemptEncryption']).toBe(false);
+    const privacy = parsePlist(join(IOS, 'PrivacyInfo.xcprivacy')) as {
+      NSPrivacyCollectedDataTypes: Record<string, unknown>[];
+    };
+    const declared = privacy.NSPrivacyCollectedDataTypes;
+    expect(declared.map((entry) => entry['NSPrivacyCollectedDataType'])).toEqual(
+      expect.arrayContaining(
+        ['Name', 'PhoneNumber', 'EmailAddress', 'Health', 'OtherFinancialInfo'].map(
+          (type) => `NSPrivacyCollectedDataType${type}`,
+        ),
+      ),
+    );
+    for (const entry of declared) {
+      expect(entry).toMatchObject({
+        NSPrivacyCollectedDataTypeLinked: true,
+        NSPrivacyCollectedDataTypeTracking: false,
+      });
+      expect(entry['NSPrivacyCollectedDataTypePurposes']).toEqual([
+        'NSPrivacyCollectedDataTypePurposeAppFunctionality',
+      ]);
+    }
+    // The App Store's answers in the store documents name the same types.
+    const answers = read('docs/store/data-safety.md');
+    for (const entry of declared) {
+      const type = String(entry['NSPrivacyCollectedDataType']).replace('NSPrivacyCollectedDataType', '');
+      expect(answers).toContain(type.replace(/([a-z])([A-Z])/g, '$1 $2'));
+    }
+  });
+
+  it('signs with settings from one file that every configuration reads, and no team in the project', () => {
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    const signing =
+      /(\w{24}) \/\* Signing\.xcconfig \*\/ = \{isa = PBXFileReference;[^}]*path = Signing\.xcconfig;/.exec(
+        project,
+      )?.[1];
+    expect(signing).toBeDefined();
+    // Both configurations of the project (Debug and Release) rest on it.
+    for (const id of ['504EC3141FED79650016851F', '504EC3151FED79650016851F'])
+      expect(project).toMatch(
+        new RegExp(
+          `${id} /\\* \\w+ \\*/ = \\{\\s*isa = XCBuildConfiguration;\\s*baseConfigurationReference = ${signing} `,
+        ),
+      );
+    expect(project).not.toMatch(/CODE_SIGN_|DEVELOPMENT_TEAM|PROVISIONING_PROFILE/);
+    const settings = read('ios/App/Signing.xcconfig');
+    for (const name of ['CODE_SIGN_STYLE', 'CODE_SIGN_IDENTITY', 'DEVELOPMENT_TEAM'])
+      expect(settings).toMatch(new RegExp(`^${name} =`, 'm'));
+    expect(settings).toContain('#include? "Signing.local.xcconfig"');
+    expect(read('ios/.gitignore')).toMatch(/^App\/Signing\.local\.xcconfig$/m);
+  });
+
   it.each(['en', 'ar'])('names the app and asks for the camera in %s', (lang) => {
     const texts = parseStrings(read(`ios/App/App/${lang}.lproj/InfoPlist.strings`));
     expect(Object.keys(texts).sort()).toEqual(['CFBundleDisplayName', 'NSCameraUsageDescription']);
@@ -126,7 +179,45 @@ describe('the Android project', () => {
     }
     const asked = [...manifest.matchAll(/<uses-permission android:name="([^"]+)" \/>/g)].map((match) => match[1]);
     expect(asked).toEqual(['android.permission.INTERNET']);
-    expect(read('android/app/build.gradle')).toMatch(/release \{\s*minifyEnabled true\s*shrinkResources true/);
+    expect(read('android/app/build.gradle')).toMatch(
+      /release \{\s*signingConfig [^\n]+\n\s*minifyEnabled true\s*shrinkResources true/,
+    );
     expect(read('android/variables.gradle')).toMatch(/compileSdkVersion = 36\s+targetSdkVersion = 36/);
+  });
+
+  it('signs a release only with a keystore from outside the repository, and stops a release build without one', () => {
+    const gradle = read('android/app/build.gradle');
+    // Where the four values come from: a properties file named by the environment, or the environment.
+    expect(gradle).toContain("System.getenv('ANDROID_SIGNING_PROPERTIES')");
+    for (const name of [
+      'ANDROID_KEYSTORE_FILE',
+      'ANDROID_KEYSTORE_PASSWORD',
+      'ANDROID_KEY_ALIAS',
+      'ANDROID_KEY_PASSWORD',
+    ])
+      expect(gradle).toContain(`System.getenv('${name}')`);
+    expect(gradle).not.toMatch(/storePassword\s+['"]|keyPassword\s+['"]|storeFile\s+file\(['"]/);
+    // The release type signs with them, and its build depends on the check that fails without them.
+    expect(gradle).toMatch(/release \{\s*signingConfig releaseSigning\.complete \? signingConfigs\.release : null/);
+    expect(gradle).toMatch(
+      /releaseSigning\.complete = releaseSigning\.missing\.isEmpty\(\) && releaseSigning\.inRepository\.isEmpty\(\)/,
+    );
+    expect(gradle).toMatch(/it\.name == 'preReleaseBuild' \}\.configureEach \{ dependsOn 'checkReleaseSigning' \}/);
+    expect(gradle).toMatch(
+      /if \(!releaseSigning\.missing\.isEmpty\(\)\) \{\s*throw new GradleException\("Release signing is not set up/,
+    );
+    // No key or signing file lies in either project, and Git is told to ignore them.
+    const files = ['android', 'ios'].flatMap((dir) =>
+      readdirSync(join(ROOT, dir), { recursive: true, encoding: 'utf8' }).map((file) => `${dir}/${file}`),
+    );
+    expect(
+      files.filter((file) =>
+        /\.(?:jks|keystore|p12|mobileprovision)$|signing.*\.properties$|keystore\.properties$/i.test(file),
+      ),
+    ).toEqual([]);
+    const ignored = read('android/.gitignore').split('\n');
+    expect(ignored).toEqual(
+      expect.arrayContaining(['*.jks', '*.keystore', '*signing*.properties', 'keystore.properties']),
+    );
   });
 });

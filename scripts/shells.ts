@@ -13,6 +13,8 @@ export interface Brand {
   appNumber: string;
   colours: { theme: string; background: string; darkTheme: string; darkBackground: string; launcherBackground: string };
   cameraUsage: { ar: string; en: string };
+  /** The address of the chain's privacy policy, named in both stores' listings. */
+  privacyPolicy: string;
 }
 
 /**
@@ -98,6 +100,20 @@ export function shellSettings(brand: Brand, version: string): FileSettings {
     'ios/App/App/ar.lproj/InfoPlist.strings': {
       whole: strings({ CFBundleDisplayName: brand.name.ar, NSCameraUsageDescription: brand.cameraUsage.ar }),
     },
+    // The protocol reference fixes the two codes the back-office knows the app by.
+    'server/openapi.yaml': [
+      { pattern: /^ {4}App:\n(?: {6}.*\n)*? {8}const: '([^'\n]*)'/m, value: brand.appNumber },
+      { pattern: /^ {4}Client:\n(?: {6}.*\n)*? {8}const: '([^'\n]*)'/m, value: brand.clientCode },
+    ],
+    'docs/store/listing.md': [
+      { pattern: /^\| App name \| ([^|\n]*) \|/m, value: brand.name.ar },
+      { pattern: /^\| App name \| [^|\n]* \| ([^|\n]*) \|/m, value: brand.name.en },
+      { pattern: /^\| Short description \| ([^|\n]*) \|/m, value: brand.description.ar },
+      { pattern: /^\| Short description \| [^|\n]* \| ([^|\n]*) \|/m, value: brand.description.en },
+      { pattern: /^\| Privacy policy \| ([^|\n]*) \|/m, value: brand.privacyPolicy },
+      { pattern: /^\| Privacy policy \| [^|\n]* \| ([^|\n]*) \|/m, value: brand.privacyPolicy },
+    ],
+    'docs/store/data-safety.md': [{ pattern: /^Privacy policy: <([^>\n]*)>/m, value: brand.privacyPolicy }],
     'ios/App/App.xcodeproj/project.pbxproj': [
       { pattern: /PRODUCT_BUNDLE_IDENTIFIER = ([^;]*);/g, value: brand.appId },
       { pattern: /MARKETING_VERSION = ([^;]*);/g, value: version },

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { CLIENT_CODE } from '../src/core/request-headers.ts';
 import type { DemoServer } from './app.ts';
 import { SEED_OFFERS } from './seed/offers.ts';
 import { DemoState, SCRYPT_PASSWORDS } from './state.ts';
@@ -96,7 +97,7 @@ describe('login and tokens', () => {
   });
 
   it.each([
-    ['without App', { Client: 'vell', App: '' }],
+    ['without App', { Client: CLIENT_CODE, App: '' }],
     ['with another client', { Client: 'other' }],
     ['with another app number', { App: '7' }],
   ])('refuses a request %s', async (_name, app) => {

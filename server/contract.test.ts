@@ -509,7 +509,7 @@ describe('the contract checks (npm run contract)', () => {
     server: server.url,
     username: 'demo',
     password: 'demo1234',
-    origin: 'http://127.0.0.1:5173',
+    origins: ['http://127.0.0.1:5173'],
     allowSends,
   });
 
@@ -550,12 +550,16 @@ describe('the contract checks (npm run contract)', () => {
     await queueControl(server, 'getAdvice', { body: 'not-json' });
     const narrow = await startTestServer({ allowedOrigins: ['http://127.0.0.1:5173'] });
     try {
-      const rows = await runContractChecks({ ...options(false), origin: 'https://localhost' });
+      const rows = await runContractChecks({ ...options(false), origins: ['https://localhost'] });
       const failing = (names: string[]) => rows.filter((row) => names.includes(row.check)).map((row) => row.verdict);
       expect(failing(['getBranches', 'getAdvice'])).toEqual(['fails', 'fails']);
       expect(passed(rows)).toBe(false);
-      const elsewhere = await runContractChecks({ ...options(false), server: narrow.url, origin: 'https://localhost' });
-      expect(elsewhere.filter((row) => row.check.startsWith('CORS')).map((row) => row.verdict)).toEqual([
+      const elsewhere = await runContractChecks({
+        ...options(false),
+        server: narrow.url,
+        origins: ['https://localhost'],
+      });
+      expect(elsewhere.filter((row) => row.check.includes('CORS preflight')).map((row) => row.verdict)).toEqual([
         'fails',
         'fails',
         'fails',

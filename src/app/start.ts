@@ -9,6 +9,7 @@ import { OverlayLayer } from '../core/ui/overlays.ts';
 import { ScreenStack } from '../core/ui/screen-stack.ts';
 import { BackRequestEvent, MenuToggleEvent } from '../core/ui/ui-header.ts';
 import type { KeyValueStore, Platform } from '../platform/ports.ts';
+import { THEME_COLOURS } from '../platform/brand-colours.ts';
 import { ScreenElement } from '../screens/screen.ts';
 import type { ScreenServices } from '../screens/screen.ts';
 import { Sends } from '../screens/sends.ts';
@@ -89,7 +90,7 @@ export function startApp(
     overlayHost.className = `overlay-layer ${name}`;
     document
       .querySelector('meta[name="theme-color"]')
-      ?.setAttribute('content', name === 'dark-theme' ? '#0b1514' : '#0f766e');
+      ?.setAttribute('content', name === 'dark-theme' ? THEME_COLOURS.dark : THEME_COLOURS.light);
   };
   applyTheme(themeClass);
   const releaseTheme = business.getActiveTheme().subscribe((theme) => {

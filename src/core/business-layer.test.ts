@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import brand from '../../brand.json' with { type: 'json' };
 import { FakeAppFiles, MemoryStore } from '../platform/fake/index.ts';
 import { BusinessLayer } from './business-layer.ts';
 import { Configuration } from './configuration.ts';
@@ -20,8 +21,8 @@ describe('Configuration', () => {
     const configuration = new Configuration(server);
     expect(configuration.getImgHost()).toBe(imgHost);
     expect(configuration.getApiHost()).toBe(`${imgHost}api/`);
-    expect(configuration.getClientName()).toBe('vell');
-    expect(configuration.getAppNumber()).toBe('6');
+    expect(configuration.getClientName()).toBe(brand.clientCode);
+    expect(configuration.getAppNumber()).toBe(brand.appNumber);
   });
 });
 
@@ -69,13 +70,13 @@ describe('BusinessLayer', () => {
     const { store, business } = make({ apiToken: ' tok=en/é ', lang: 'ar' });
     expect(business.getHttpOptionsWithOutApiToken().headers).toEqual([
       ['Content-Type', 'application/json'],
-      ['App', '6'],
-      ['Client', 'vell'],
+      ['App', brand.appNumber],
+      ['Client', brand.clientCode],
     ]);
     expect(business.getHttpOptionsWithApiToken().headers).toEqual([
       ['Content-Type', 'application/json'],
-      ['App', '6'],
-      ['Client', 'vell'],
+      ['App', brand.appNumber],
+      ['Client', brand.clientCode],
       ['Authorization', ' tok=en/é '],
       ['Accept-Language', 'ar'],
     ]);

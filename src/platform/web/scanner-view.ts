@@ -1,5 +1,6 @@
-import { LitElement, css, html, nothing } from 'lit';
+import { LitElement, css, html, nothing, unsafeCSS } from 'lit';
 import { customElement, property, query } from 'lit/decorators.js';
+import { THEME_COLOURS } from '../brand-colours.ts';
 
 export type ScannerMode = 'live' | 'photo';
 
@@ -195,7 +196,7 @@ export class ScannerView extends LitElement {
       min-block-size: 56px;
       padding: 0 28px;
       border-radius: 28px;
-      background: #0f766e;
+      background: ${unsafeCSS(THEME_COLOURS.light)};
       color: #fff;
       font-size: 1.1rem;
       cursor: pointer;
