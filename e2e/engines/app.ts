@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { controlAt, demoLoginAt } from '../support/demo.ts';
 import type { Driver, EngineName, Key, Lang } from './engine.ts';
-import { SELECT_FOCUSED, callExpression, inspectExpression, where } from './page-tools.ts';
+import { SELECT_FOCUSED, STILL, callExpression, inspectExpression, where } from './page-tools.ts';
 import type { Inspected, Target } from './page-tools.ts';
 
 const DICTIONARIES: Record<Lang, Record<string, string>> = {
@@ -57,9 +57,13 @@ export class App {
     return text.trim();
   }
 
-  /** The app as the first page of its tab, in the journey's language with these settings stored. */
-  async open(store: Record<string, string> = {}, reloadAtLoad = false): Promise<void> {
-    await this._driver.open({ lang: this.lang, ...store }, reloadAtLoad);
+  /**
+   * The app as the first page of its tab, in the journey's language with these settings stored;
+   * with `reloadAfterRegisterMs`, that first page reloads itself this long after its service
+   * worker's registration began.
+   */
+  async open(store: Record<string, string> = {}, reloadAfterRegisterMs?: number): Promise<void> {
+    await this._driver.open({ lang: this.lang, ...store }, reloadAfterRegisterMs);
     await this.waitVisible('page-home');
   }
 
@@ -216,9 +220,9 @@ export class App {
     );
   }
 
-  /** Waits for slides and fades to end. */
+  /** Waits for slides and fades to end, inside shadow roots too (a sheet's slide is in its dialog's). */
   async still(): Promise<void> {
-    await this.waitFor(() => this.evaluate(() => document.getAnimations().length === 0), 'animations to end');
+    await this.waitFor(() => this._driver.evaluate<boolean>(STILL), 'animations to end');
   }
 
   /** Opens the side menu with the header's menu button and taps the entry with this dictionary key. */

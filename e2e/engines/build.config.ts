@@ -8,25 +8,18 @@
 import { mergeConfig } from 'vite';
 import type { Plugin } from 'vite';
 import appConfig from '../../vite.config.ts';
-import { RELOAD_AFTER_LOAD_MS } from './engine.ts';
+import { reloadAfterRegisterScript } from './engine.ts';
 
 export const ERRORS_KEY = 'e2e-errors';
-/** Set in sessionStorage, the next page of the tab reloads itself just after its load event, once. */
-export const RELOAD_AT_LOAD_KEY = 'e2e-reload-at-load';
-
-/** The reload just after the load event, as a script of the page's first line. */
-export const RELOAD_AT_LOAD = `if (sessionStorage.getItem(${JSON.stringify(RELOAD_AT_LOAD_KEY)})) {
-  sessionStorage.removeItem(${JSON.stringify(RELOAD_AT_LOAD_KEY)});
-  // After the page's own load listeners.
-  addEventListener('load', () => setTimeout(() => location.reload(), ${RELOAD_AFTER_LOAD_MS}), { once: true });
-}`;
+/** Milliseconds set in sessionStorage: the next page of the tab reloads itself that long after its worker's registration began, once. */
+export const RELOAD_AFTER_REGISTER_KEY = 'e2e-reload-after-register';
 
 /**
- * What the worker's script spends before it is running. A page that goes
- * before its `register()` has answered makes WebKit lose the registration; on
+ * What the worker's script spends before it is running. A page that went
+ * before its `register()` had answered made WebKit lose the registration; on
  * a busy machine that window is long enough for a reload to fall into it, and
- * this makes it so on any machine (a reload just after the load event then
- * lands in a registration started at the load event).
+ * this makes it so on any machine (a reload 20 to 100 ms after the
+ * registration began lands inside it).
  */
 const WORKER_START_MS = 500;
 
@@ -45,7 +38,7 @@ const slowWorkerStart: Plugin = {
 };
 
 const PROBE = `(() => {
-  ${RELOAD_AT_LOAD}
+  ${reloadAfterRegisterScript(RELOAD_AFTER_REGISTER_KEY)}
   const key = ${JSON.stringify(ERRORS_KEY)};
   const keep = (text) => {
     try {

@@ -48,21 +48,52 @@ export type Key = 'Enter' | 'Escape' | 'Tab' | 'Shift+Tab' | 'Backspace';
 export const PHONE = { width: 360, height: 800 } as const;
 
 /**
- * How long after its load event the first page reloads itself, for `open`'s
- * `reloadAtLoad`: where a reload lands while the page's service worker
- * registration is still in flight (WebKit then loses the registration).
+ * The performance mark the page makes as its service worker's registration
+ * begins (src/platform/web/service-worker-registration.ts); `open`'s
+ * `reloadAfterRegisterMs` reloads the first page that long after it.
  */
-export const RELOAD_AFTER_LOAD_MS = 50;
+export const REGISTERING_MARK = 'service-worker-registering';
 
+/**
+ * A script run first in the page: when sessionStorage holds a number of
+ * milliseconds under `key`, the page reloads itself (once) that long after its
+ * service worker's registration began, while the registration is still in
+ * flight (WebKit lost such a registration when the page registered it). A
+ * registration made by the page itself is seen here too, so this works
+ * against a build that makes no mark of its own.
+ */
+export function reloadAfterRegisterScript(key: string): string {
+  return `if (sessionStorage.getItem(${JSON.stringify(key)})) {
+  const ms = Number(sessionStorage.getItem(${JSON.stringify(key)}));
+  sessionStorage.removeItem(${JSON.stringify(key)});
+  let reloading = false;
+  const reload = () => {
+    if (reloading) return;
+    reloading = true;
+    setTimeout(() => location.reload(), ms);
+  };
+  new PerformanceObserver((list) => {
+    if (list.getEntriesByName(${JSON.stringify(REGISTERING_MARK)}).length > 0) reload();
+  }).observe({ type: 'mark' });
+  const container = typeof ServiceWorkerContainer === 'function' ? ServiceWorkerContainer.prototype : undefined;
+  const register = container && container.register;
+  if (register) {
+    container.register = function (...args) {
+      reload();
+      return register.apply(this, args);
+    };
+  }
+}`;
+}
 /** What an engine adapter implements; journeys use `App` instead. */
 export interface Driver {
   readonly engine: EngineName;
   /**
    * Starts the app as the first page of its tab, with exactly these entries in
-   * localStorage; with `reloadAtLoad`, the app's first page reloads itself just after its load
-   * event (`RELOAD_AFTER_LOAD_MS`).
+   * localStorage; with `reloadAfterRegisterMs`, the app's first page reloads itself that long
+   * after its service worker's registration began (`reloadAfterRegisterScript`).
    */
-  open(store: Record<string, string>, reloadAtLoad?: boolean): Promise<void>;
+  open(store: Record<string, string>, reloadAfterRegisterMs?: number): Promise<void>;
   reload(): Promise<void>;
   /** Evaluates a JavaScript expression in the page; a promise it gives is awaited. */
   evaluate<R>(expression: string): Promise<R>;

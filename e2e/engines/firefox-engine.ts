@@ -5,7 +5,7 @@ import { dirname } from 'node:path';
 import puppeteer from 'puppeteer-core';
 import type { Browser, BrowserContext, KeyInput, Page } from 'puppeteer-core';
 import { findFirefox } from '../support/browsers.ts';
-import { ERRORS_KEY, RELOAD_AT_LOAD_KEY } from './build.config.ts';
+import { ERRORS_KEY, RELOAD_AFTER_REGISTER_KEY } from './build.config.ts';
 import type { Driver, Key } from './engine.ts';
 import { PHONE } from './engine.ts';
 
@@ -64,11 +64,11 @@ class FirefoxDriver implements Driver {
     });
   }
 
-  async open(store: Record<string, string>, reloadAtLoad = false): Promise<void> {
+  async open(store: Record<string, string>, reloadAfterRegisterMs?: number): Promise<void> {
     await this._page.goto(new URL('e2e-seed.html', this._appUrl).href);
     await this._page.evaluate(`localStorage.clear(); sessionStorage.clear();
       for (const [key, value] of Object.entries(${JSON.stringify(store)})) localStorage.setItem(key, value);
-      if (${reloadAtLoad}) sessionStorage.setItem(${JSON.stringify(RELOAD_AT_LOAD_KEY)}, '1');`);
+      if (${reloadAfterRegisterMs !== undefined}) sessionStorage.setItem(${JSON.stringify(RELOAD_AFTER_REGISTER_KEY)}, '${reloadAfterRegisterMs}');`);
     await this._page.evaluate(`location.replace('./')`);
   }
 

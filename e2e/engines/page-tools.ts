@@ -76,6 +76,9 @@ const __e2eContains = (outer, inner) => {
   for (let node = inner; node; node = node.parentNode || node.host) if (node === outer) return true;
   return false;
 };
+/** A slide or fade under way in the page or any shadow root (document.getAnimations() leaves shadow roots out); endless ones, like a spinner, left out. */
+const __e2eMoving = () => __e2eScopes(document).some((scope) =>
+  scope.getAnimations().some((animation) => animation.playState === 'running' && animation.effect && animation.effect.getTiming().iterations !== Infinity));
 const __e2eHit = (x, y) => {
   let hit = document.elementFromPoint(x, y);
   while (hit && hit.shadowRoot) {
@@ -133,11 +136,17 @@ return {
   value: first && 'value' in first ? String(first.value) : undefined,
   attributes,
   tapPoint,
-  moving: document.getAnimations().some((animation) => animation.playState === 'running' && animation.effect && animation.effect.getTiming().iterations !== Infinity),
+  moving: __e2eMoving(),
   box: box ? { x: box.x, y: box.y, width: box.width, height: box.height } : undefined,
 };
 })()`;
 }
+
+/** Whether nothing on the page is sliding or fading, shadow roots included. */
+export const STILL = String.raw`(() => {
+${FIND}
+return !__e2eMoving();
+})()`;
 
 /** Selects the focused field's content, so typed text replaces it; reports whether it is a password field. */
 export const SELECT_FOCUSED = String.raw`(() => {

@@ -3,7 +3,9 @@
 import type { Page } from '@playwright/test';
 import { openApp } from '../fixtures.ts';
 import type { Driver, Key } from './engine.ts';
-import { RELOAD_AFTER_LOAD_MS } from './engine.ts';
+import { reloadAfterRegisterScript } from './engine.ts';
+
+const RELOAD_KEY = 'e2e-reload-after-register';
 
 export class PlaywrightDriver implements Driver {
   readonly engine = 'chromium';
@@ -14,12 +16,14 @@ export class PlaywrightDriver implements Driver {
     private readonly _errors: string[],
   ) {}
 
-  async open(store: Record<string, string>, reloadAtLoad = false): Promise<void> {
-    if (reloadAtLoad) {
+  async open(store: Record<string, string>, reloadAfterRegisterMs?: number): Promise<void> {
+    if (reloadAfterRegisterMs !== undefined) {
+      // Every page of the test runs this first; only the first one is reloaded.
       await this._page.addInitScript(`if (!sessionStorage.getItem('e2e-reloaded')) {
         sessionStorage.setItem('e2e-reloaded', '1');
-        addEventListener('load', () => setTimeout(() => location.reload(), ${RELOAD_AFTER_LOAD_MS}), { once: true });
-      }`);
+        sessionStorage.setItem(${JSON.stringify(RELOAD_KEY)}, '${reloadAfterRegisterMs}');
+      }
+      ${reloadAfterRegisterScript(RELOAD_KEY)}`);
     }
     await openApp(this._page, store);
   }

@@ -6,7 +6,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { findWebKit } from '../support/browsers.ts';
-import { ERRORS_KEY, RELOAD_AT_LOAD_KEY } from './build.config.ts';
+import { ERRORS_KEY, RELOAD_AFTER_REGISTER_KEY } from './build.config.ts';
 import type { Driver, Key } from './engine.ts';
 import { PHONE } from './engine.ts';
 
@@ -122,11 +122,11 @@ class WebKitDriver implements Driver {
     await this._call('POST', '/window/rect', { width: PHONE.width + (PHONE.width - inner.width), height });
   }
 
-  async open(store: Record<string, string>, reloadAtLoad = false): Promise<void> {
+  async open(store: Record<string, string>, reloadAfterRegisterMs?: number): Promise<void> {
     await this._call('POST', '/url', { url: new URL('e2e-seed.html', this._appUrl).href });
     const seed = `localStorage.clear(); sessionStorage.clear();
       for (const [key, value] of Object.entries(${JSON.stringify(store)})) localStorage.setItem(key, value);
-      if (${reloadAtLoad}) sessionStorage.setItem(${JSON.stringify(RELOAD_AT_LOAD_KEY)}, '1');
+      if (${reloadAfterRegisterMs !== undefined}) sessionStorage.setItem(${JSON.stringify(RELOAD_AFTER_REGISTER_KEY)}, '${reloadAfterRegisterMs}');
       setTimeout(() => location.replace('./'), 0); return true;`;
     await this._call('POST', '/execute/sync', { script: seed, args: [] });
   }

@@ -11,8 +11,9 @@ import { login } from './login.ts';
 import { longList } from './long-list.ts';
 import { menu } from './menu.ts';
 import { prescription } from './prescription.ts';
-import { serviceWorker } from './service-worker.ts';
+import { serviceWorkerJourneys } from './service-worker.ts';
 import { settings } from './settings.ts';
+import { sheetSlide } from './sheet-slide.ts';
 import { startAndOffers } from './start-and-offers.ts';
 import { textFields } from './text-fields.ts';
 
@@ -30,8 +31,9 @@ export const JOURNEYS: readonly Journey[] = [
   todayAdvice,
   queries,
   dialogFocus,
+  sheetSlide,
   longList,
   textFields,
   darkScrollbar,
-  serviceWorker,
+  ...serviceWorkerJourneys,
 ];

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { REGISTER_DELAY_MS, registerServiceWorker } from './register-service-worker.ts';
 
-/** A page at this state of loading whose browser has service workers; `register` refuses when told to. */
-function page(readyState: DocumentReadyState, refuse = false) {
-  const register = vi.fn(() => (refuse ? Promise.reject(new Error('refused')) : Promise.resolve({})));
+/** A page at this state of loading whose browser has service workers; `register` stands for the registration. */
+function page(readyState: DocumentReadyState) {
+  const register = vi.fn();
   const win = Object.assign(new EventTarget(), {
-    navigator: { serviceWorker: { register } },
+    navigator: { serviceWorker: {} },
     document: { readyState, baseURI: 'https://app.example/shop/' },
     setTimeout: (run: () => void, ms: number) => setTimeout(run, ms),
     clearTimeout: (id: number) => clearTimeout(id),
@@ -20,12 +20,11 @@ describe('registering the service worker', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([
-    ['a loaded page', 'complete', false],
-    ['a loading page, from its load event', 'loading', false],
-    ['a page whose browser refuses the worker', 'complete', true],
-  ] as const)('%s registers once, a while later, never at once', async (_what, readyState, refuse) => {
-    const { win, register } = page(readyState, refuse);
-    registerServiceWorker('./sw.js', win);
+    ['a loaded page', 'complete'],
+    ['a loading page, from its load event', 'loading'],
+  ] as const)('%s registers once, a while later, never at once', async (_what, readyState) => {
+    const { win, register } = page(readyState);
+    registerServiceWorker('./sw.js', win, register);
     if (readyState !== 'complete') {
       await vi.advanceTimersByTimeAsync(REGISTER_DELAY_MS * 5);
       expect(register).not.toHaveBeenCalled();
@@ -39,7 +38,7 @@ describe('registering the service worker', () => {
 
   it('waits again while the page starts to leave, and a page that stays still registers', async () => {
     const { win, register } = page('complete');
-    registerServiceWorker('./sw.js', win);
+    registerServiceWorker('./sw.js', win, register);
     await vi.advanceTimersByTimeAsync(REGISTER_DELAY_MS - 10);
     win.dispatchEvent(new Event('beforeunload'));
     await vi.advanceTimersByTimeAsync(REGISTER_DELAY_MS - 10);
@@ -56,7 +55,9 @@ describe('registering the service worker', () => {
 
   it('does nothing without service workers', async () => {
     const win = Object.assign(new EventTarget(), { navigator: {}, document: { readyState: 'complete' } });
-    expect(() => registerServiceWorker('./sw.js', win as unknown as Window)).not.toThrow();
+    const register = vi.fn();
+    expect(() => registerServiceWorker('./sw.js', win as unknown as Window, register)).not.toThrow();
     await vi.advanceTimersByTimeAsync(REGISTER_DELAY_MS * 10);
+    expect(register).not.toHaveBeenCalled();
   });
 });

@@ -1,14 +1,21 @@
 /**
- * How long after the page's load event the service worker is registered.
- * WebKit loses a registration whose page goes away before `register()` has
- * answered: the worker then stays "installing" for the rest of the browser's
- * session, with no install event, nothing cached and every later
- * `register()`, `update()` and `unregister()` queued behind it. Reloads come
- * right at the load event (a customer who reloads as the first screen
- * appears, a browser restoring its tabs), so the registration waits for a
- * calm page.
+ * How long after the page's load event the service worker is registered, so
+ * that it never competes with the first screen. (WebKit lost a registration
+ * whose page went before `register()` had answered, leaving it "installing"
+ * for the rest of the session; the registration is made from a dedicated
+ * worker there, service-worker-registration.ts, and a page that starts to
+ * leave first still waits.)
  */
 export const REGISTER_DELAY_MS = 1_000;
+
+/** Registers the worker at this address; its code loads only when the time has come. */
+export type Register = (scriptUrl: URL) => void;
+
+const registerLater: Register = (scriptUrl) =>
+  void import('./service-worker-registration.ts').then(
+    (module) => module.registerWorker(scriptUrl),
+    () => undefined,
+  );
 
 /**
  * Registers the service worker that keeps the app's own files for the next
@@ -18,18 +25,22 @@ export const REGISTER_DELAY_MS = 1_000;
  * it does go. Without service workers (or where registration fails) the app
  * simply loads from the network.
  */
-export function registerServiceWorker(scriptUrl = './sw.js', win: Window = window): void {
+export function registerServiceWorker(
+  scriptUrl = './sw.js',
+  win: Window = window,
+  register: Register = registerLater,
+): void {
   const container = (win.navigator as Partial<Navigator>).serviceWorker;
   if (!container) return;
   let timer: ReturnType<Window['setTimeout']> | undefined;
-  const register = (): void => {
+  const registerNow = (): void => {
     win.removeEventListener('beforeunload', postpone);
-    container.register(new URL(scriptUrl, win.document.baseURI)).catch(() => undefined);
+    register(new URL(scriptUrl, win.document.baseURI));
   };
   // Also when the leaving is called off (a download, another app's link): this page registers later.
   const postpone = (): void => {
     win.clearTimeout(timer);
-    timer = win.setTimeout(register, REGISTER_DELAY_MS);
+    timer = win.setTimeout(registerNow, REGISTER_DELAY_MS);
   };
   const loaded = (): void => {
     win.addEventListener('beforeunload', postpone);
