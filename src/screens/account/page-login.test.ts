@@ -92,6 +92,22 @@ describe('LoginPage', () => {
     expect(services.overlays.notices).toEqual([]);
   });
 
+  it.each<[string, unknown, (services: TestServices) => unknown[]]>([
+    ['a success: the home screen', envelope(200, { object: account }), (services) => services.nav.calls],
+    ['a refusal: the notice', envelope(500), (services) => services.overlays.notices],
+  ])('on %s comes once its indicator has been drawn for a frame', async (_case, body, follows) => {
+    const { services, el } = await openLogin({ lang: 'en' });
+    services.overlays.frames.held = true;
+    submit(el);
+    await reply(services, el, body);
+    expect(services.overlays.openLoadings.map((loading) => loading.text)).toEqual(['جاري تسجيل الدخول .......']);
+    expect([follows(services), services.shell.calls]).toEqual([[], []]);
+    services.overlays.frames.paint();
+    await Promise.resolve();
+    expect(follows(services)).toHaveLength(1);
+    expect(services.overlays.openLoadings).toEqual([]);
+  });
+
   it.each([
     ['a refusal', envelope(401, { object: account })],
     ['errorCode 200.0 as a text', envelope('200.0', { object: account })],

@@ -2,6 +2,7 @@ import { css, html } from 'lit';
 import { query } from 'lit/decorators.js';
 import { isLoginSuccess } from '../../api/types.ts';
 import type { ApiOutcome, LoginResult } from '../../api/types.ts';
+import type { LoadingIndicator } from '../../core/ui/contracts.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
 import { SendController } from '../send-controller.ts';
@@ -56,18 +57,29 @@ export class LoginPage extends ScreenElement<'page-login'> {
     // A success without a usable token would leave the app half logged in: a refusal.
     if (isLoginSuccess(outcome) && result?.apiToken !== undefined) {
       if (this.services.business.settings.storeLogin(result.apiToken, result.nameAr, result.nameEn)) {
-        void this.services.nav.setRoot('page-home');
-        this.services.shell.closeMenu();
-        loading.dismiss();
-        return;
+        return this._afterIndicator(loading, () => {
+          void this.services.nav.setRoot('page-home');
+          this.services.shell.closeMenu();
+        });
       }
       // The server said yes but the phone cannot keep it: say so, not that the password was wrong.
-      this.services.overlays.notice(fixedText('loginNotKept', this.language), NOT_KEPT_NOTICE_MS);
-      loading.dismiss();
-      return;
+      return this._afterIndicator(loading, () =>
+        this.services.overlays.notice(fixedText('loginNotKept', this.language), NOT_KEPT_NOTICE_MS),
+      );
     }
-    this.services.overlays.notice(REFUSED_NOTICE, REFUSED_NOTICE_MS);
-    loading.dismiss();
+    this._afterIndicator(loading, () => this.services.overlays.notice(REFUSED_NOTICE, REFUSED_NOTICE_MS));
+  }
+
+  /**
+   * What the reply leads to, once its indicator has been drawn for a frame
+   * (and no later), then the indicator's close. A screen left meanwhile has
+   * nothing more to show.
+   */
+  private _afterIndicator(loading: LoadingIndicator, next: () => void): void {
+    void loading.shown().then(() => {
+      if (this.isConnected) next();
+      loading.dismiss();
+    });
   }
 
   override render() {
