@@ -201,6 +201,32 @@ describe('LoginPage', () => {
       expect(services.platform.store.snapshot()['apiToken']).toBe('tok-123');
     });
 
+    it('an interface that started again while the indicator waited for its frame takes nothing more', async () => {
+      const { services, el } = await openLogin();
+      services.overlays.frames.held = true;
+      submit(el);
+      await reply(services, el, envelope(200, { object: account }));
+      services.sends.attach(services.overlays, 'ar');
+      services.overlays.frames.paint();
+      await settle(el);
+      expect(services.platform.store.snapshot()).toMatchObject({ apiToken: 'tok-123' });
+      expect([services.nav.calls, services.shell.calls, services.overlays.openLoadings]).toEqual([[], [], []]);
+    });
+
+    it('a refusal that comes after the login took the customer home still shows its notice there', async () => {
+      const { services, el } = await openLogin();
+      submit(el);
+      submit(el);
+      replyTo(services, 1, envelope(200, { object: account }));
+      await settle(el);
+      // The home screen replaced this one.
+      el.remove();
+      replyTo(services, 0, envelope(500));
+      await settle();
+      expect(services.overlays.notices.map((notice) => notice.message)).toEqual([REFUSED]);
+      expect(services.overlays.openLoadings).toEqual([]);
+    });
+
     it('a login stored meanwhile (another tab) is not replaced by a late reply', async () => {
       const { services, el } = await openLogin();
       submit(el);

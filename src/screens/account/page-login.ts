@@ -43,11 +43,22 @@ export class LoginPage extends ScreenElement<'page-login'> {
     const storedLogin = this.services.business.getAPIToken();
     const outcome = await this._login.send((key) => this.services.models.login.userLogin(body, key));
     if (!outcome || !attempt.live()) return;
-    this.checkLogin(outcome, () => attempt.newest() && this.services.business.getAPIToken() === storedLogin);
+    this.checkLogin(
+      outcome,
+      () => attempt.newest() && this.services.business.getAPIToken() === storedLogin,
+      attempt.live,
+    );
   }
 
-  /** `mayLogIn` says whether this reply still answers the newest attempt; an overtaken success changes nothing. */
-  checkLogin(outcome: ApiOutcome<LoginResult>, mayLogIn: () => boolean = () => true): void {
+  /**
+   * `mayLogIn` says whether this reply still answers the newest attempt; an overtaken success
+   * changes nothing. `live` says whether the interface it was sent from is still up.
+   */
+  checkLogin(
+    outcome: ApiOutcome<LoginResult>,
+    mayLogIn: () => boolean = () => true,
+    live: () => boolean = () => true,
+  ): void {
     // A transport failure shows nothing and changes nothing.
     if (outcome.kind !== 'envelope') return;
     if (isLoginSuccess(outcome) && !mayLogIn()) return;
@@ -57,27 +68,27 @@ export class LoginPage extends ScreenElement<'page-login'> {
     // A success without a usable token would leave the app half logged in: a refusal.
     if (isLoginSuccess(outcome) && result?.apiToken !== undefined) {
       if (this.services.business.settings.storeLogin(result.apiToken, result.nameAr, result.nameEn)) {
-        return this._afterIndicator(loading, () => {
+        return this._afterIndicator(loading, live, () => {
           void this.services.nav.setRoot('page-home');
           this.services.shell.closeMenu();
         });
       }
       // The server said yes but the phone cannot keep it: say so, not that the password was wrong.
-      return this._afterIndicator(loading, () =>
+      return this._afterIndicator(loading, live, () =>
         this.services.overlays.notice(fixedText('loginNotKept', this.language), NOT_KEPT_NOTICE_MS),
       );
     }
-    this._afterIndicator(loading, () => this.services.overlays.notice(REFUSED_NOTICE, REFUSED_NOTICE_MS));
+    this._afterIndicator(loading, live, () => this.services.overlays.notice(REFUSED_NOTICE, REFUSED_NOTICE_MS));
   }
 
   /**
    * What the reply leads to, once its indicator has been drawn for a frame
-   * (and no later), then the indicator's close. A screen left meanwhile has
-   * nothing more to show.
+   * (and no later), then the indicator's close. An interface torn down
+   * meanwhile takes nothing more.
    */
-  private _afterIndicator(loading: LoadingIndicator, next: () => void): void {
+  private _afterIndicator(loading: LoadingIndicator, live: () => boolean, next: () => void): void {
     void loading.shown().then(() => {
-      if (this.isConnected) next();
+      if (live()) next();
       loading.dismiss();
     });
   }
