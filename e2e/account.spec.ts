@@ -74,6 +74,66 @@ test('switching the language and the theme restarts the interface with the store
   expect(consoleErrors).toEqual([]);
 });
 
+/** Records the text of every loading indicator still on screen in the task after a frame was painted with it. */
+async function watchPaintedIndicators(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const painted: string[] = [];
+    (window as unknown as { paintedIndicators: string[] }).paintedIndicators = painted;
+    type Indicator = Element & { text: string };
+    const open = (): Indicator[] =>
+      [...document.querySelectorAll<Indicator>('ui-loading')].filter(
+        (element) => element.shadowRoot?.querySelector('dialog')?.open === true,
+      );
+    const frame = (): void => {
+      const before = open();
+      // A task queued from a frame's callbacks runs after that frame's paint.
+      if (before.length > 0) {
+        setTimeout(() => {
+          for (const element of before) {
+            if (element.isConnected && painted.at(-1) !== element.text) painted.push(element.text);
+          }
+        });
+      }
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+const paintedIndicators = (page: Page) =>
+  page.evaluate(() => (window as unknown as { paintedIndicators: string[] }).paintedIndicators);
+
+test('the login’s indicator and the switches’ indicators are each painted before what follows them', async ({
+  page,
+  consoleErrors,
+}) => {
+  await watchPaintedIndicators(page);
+  await openApp(page, { lang: 'ar' });
+  await openFromMenu(page, 'تسجيل الدخول');
+  const login = page.locator('page-login');
+  await login.getByLabel('اسم المستخدم').fill('demo');
+  await login.getByLabel('كلمة المرور').fill('demo1234');
+  await login.getByRole('button', { name: 'تسجيل الدخول' }).tap();
+  await expect(login).toHaveCount(0);
+  await expect(page.locator('page-home')).toBeVisible();
+  expect(await paintedIndicators(page)).toContain('جاري تسجيل الدخول .......');
+
+  // The next start shows the logged-in menu.
+  await page.reload();
+  await openFromMenu(page, 'الاعدادات');
+  await confirmSwitch(page, 'اللغة', 'موافق');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  await openFromMenu(page, 'Settings');
+  await confirmSwitch(page, 'Color', 'OK');
+  await expect(page.locator('main.screen-stack')).toHaveClass(/dark-theme/);
+  expect(
+    (await paintedIndicators(page)).filter(
+      (text) => text.startsWith('جاري تحويل') || text.startsWith('Loading Language'),
+    ),
+  ).toEqual(['جاري تحويل اللغة.....', 'Loading Language....']);
+  expect(consoleErrors).toEqual([]);
+});
+
 test('the settings screen in English with the dark theme, and its back button', async ({ page, consoleErrors }) => {
   await openApp(page, { ...(await demoLogin('sara', 'sara1234')), lang: 'en', theme: 'dark-theme' });
   await openFromMenu(page, 'Settings');

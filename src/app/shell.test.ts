@@ -301,6 +301,18 @@ describe('logout and restart', () => {
     expect(platform.store.snapshot()).toMatchObject(login);
   });
 
+  it('a restart asked for by an interface already torn down (a switch waiting for its frame) starts nothing', async () => {
+    const { platform } = await start();
+    const first = app!.current();
+    // The session ended meanwhile: the interface started again with its notice.
+    platform.store.set('lang', 'en');
+    app!.restart('sessionEnded');
+    const second = app!.current();
+    first.services.shell.restart();
+    expect(app!.current()).toBe(second);
+    await vi.waitFor(() => expect(host.querySelector('ui-notice')?.message).toBe(fixedText('sessionEnded', 'en')));
+  });
+
   it('a login keeps the menu until the next start', async () => {
     const { platform } = await start();
     platform.store.set('apiToken', 'new');

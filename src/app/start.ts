@@ -127,7 +127,10 @@ export function startApp(
   const shell: Shell = {
     toggleMenu: () => setMenuOpen(!menuOpening.isOpen),
     closeMenu: () => setMenuOpen(false),
-    restart: () => onRestart(),
+    // An interface already torn down (a switch that waited a frame for its indicator) restarts nothing.
+    restart: () => {
+      if (alive) onRestart();
+    },
     logOut: () => {
       settings.removeLogin();
       onRestart();

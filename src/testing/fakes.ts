@@ -80,6 +80,19 @@ export interface RecordedLoading {
   presented: number;
   dismissed: number;
 }
+
+/** Lets a fake indicator's frame be painted when the test says (`paint`), or on its own by default. */
+class FakeFrames {
+  held = false;
+  private readonly _waiting: Array<() => void> = [];
+  wait(): Promise<void> {
+    if (!this.held) return Promise.resolve();
+    return new Promise((resolve) => this._waiting.push(resolve));
+  }
+  paint(): void {
+    for (const resolve of this._waiting.splice(0)) resolve();
+  }
+}
 export interface RecordedAlert {
   options: AlertOptions;
   close(): void;
@@ -94,6 +107,8 @@ export class FakeOverlays implements Overlays {
   readonly alerts: RecordedAlert[] = [];
   readonly notices: Array<{ message: string; durationMs: number }> = [];
   readonly selects: RecordedSelect[] = [];
+  /** The frame an indicator waits for in `shown()`: painted at once unless `held`. */
+  readonly frames = new FakeFrames();
 
   createLoading(text: string): LoadingIndicator {
     const record: RecordedLoading = { text, presented: 0, dismissed: 0 };
@@ -101,6 +116,7 @@ export class FakeOverlays implements Overlays {
     return {
       present: () => void record.presented++,
       dismiss: () => void record.dismissed++,
+      shown: () => this.frames.wait(),
     };
   }
   alert(options: AlertOptions): Promise<void> {

@@ -73,6 +73,13 @@ export interface Navigation {
 export interface LoadingIndicator {
   present(): void;
   dismiss(): void;
+  /**
+   * Resolves once the presented indicator has been on a painted frame, so
+   * what follows it (a restart, a new root) can wait for it without waiting
+   * longer; at once when it will not be drawn: closed, never presented, or
+   * its code not in yet.
+   */
+  shown(): Promise<void>;
 }
 
 export interface AlertOptions {

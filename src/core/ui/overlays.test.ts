@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { deepActiveElement } from './focus.ts';
 import { MAX_WAITING_NOTICES, OverlayLayer, loadOverlayElements } from './overlays.ts';
+import type { LoadingIndicator } from './contracts.ts';
 
 // As after the warm-up: the elements' code is in (their first use is tested on its own).
 beforeAll(() => loadOverlayElements());
@@ -56,6 +57,70 @@ describe('a loading indicator', () => {
     loading.dismiss();
     expect(shown.isConnected).toBe(false);
     expect(document.activeElement).toBe(button);
+  });
+});
+
+describe('a loading indicator drawn before what follows it', () => {
+  /** Frames drawn only when the test says; tasks on fake timers. */
+  function frames() {
+    const waiting: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => waiting.push(callback));
+    return { paint: () => waiting.splice(0).forEach((callback) => callback(performance.now())) };
+  }
+  async function presented() {
+    const host = document.body.appendChild(document.createElement('div'));
+    const loading = new OverlayLayer(host).createLoading('Loading Language....');
+    let drawn = false;
+    loading.present();
+    void loading.shown().then(() => (drawn = true));
+    await vi.advanceTimersByTimeAsync(0);
+    return { host, loading, drawn: () => drawn };
+  }
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    document.body.replaceChildren();
+  });
+
+  it('is shown once a frame has been painted with it open, and not before', async () => {
+    vi.useFakeTimers();
+    const { paint } = frames();
+    const { host, drawn } = await presented();
+    expect(host.querySelector('ui-loading')?.shadowRoot?.querySelector('dialog')?.open).toBe(true);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(drawn()).toBe(false);
+    paint();
+    // The frame's paint comes after its animation callbacks: the next task is after it.
+    expect(drawn()).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(drawn()).toBe(true);
+  });
+
+  it.each<[string, (loading: LoadingIndicator) => void]>([
+    ['dismissed before its frame', (loading) => loading.dismiss()],
+    ['taken away with its layer', () => document.body.replaceChildren()],
+  ])('%s, holds nothing up', async (_case, end) => {
+    vi.useFakeTimers();
+    frames();
+    const { loading, drawn } = await presented();
+    end(loading);
+    if (!drawn()) loading.dismiss();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(drawn()).toBe(true);
+  });
+
+  it('in a page that draws no frames (a hidden tab), holds what follows a moment only', async () => {
+    vi.useFakeTimers();
+    frames();
+    const { drawn } = await presented();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(drawn()).toBe(true);
+  });
+
+  it('never presented, holds nothing up', async () => {
+    const loading = new OverlayLayer(document.body.appendChild(document.createElement('div'))).createLoading('x');
+    await expect(loading.shown()).resolves.toBeUndefined();
   });
 });
 

@@ -1,3 +1,4 @@
+import { afterNextPaint } from './after-paint.ts';
 import type { AlertOptions, LoadingIndicator, Overlays, SelectOptions } from './contracts.ts';
 import { showFallbackAlert, showFallbackNotice } from './overlay-fallback.ts';
 import type { UiLoading } from './ui-loading.ts';
@@ -84,31 +85,40 @@ export class OverlayLayer implements Overlays {
   createLoading(text: string): LoadingIndicator {
     let element: UiLoading | undefined;
     let state: 'new' | 'shown' | 'closed' = 'new';
+    let drawn: () => void = () => undefined;
+    const shown = new Promise<void>((resolve) => (drawn = resolve));
     const dismiss = (): void => {
       this._loadings.delete(dismiss);
       element?.closeModal();
       element = undefined;
       state = 'closed';
+      drawn();
     };
     return {
       present: () => {
         if (state !== 'new') return;
         state = 'shown';
         this._loadings.add(dismiss);
+        // Waiting for the code would hold up what follows by more than a frame.
+        if (!customElements.get('ui-loading')) drawn();
         // Most indicators only flash (dismissed in the same turn): those never build an element.
         queueMicrotask(() => {
           if (state !== 'shown') return;
           withElement('ui-loading', (defined) => {
-            if (state !== 'shown' || !defined) return;
+            if (state !== 'shown' || !defined) return drawn();
             element = document.createElement('ui-loading');
             element.text = text;
             this.host.append(element);
-            void element.openModal();
+            void element.openModal().then(() => afterNextPaint(drawn));
           });
         });
       },
       // Also harmless when the layer has dropped the indicator already.
       dismiss,
+      shown: () => {
+        if (state === 'new') drawn();
+        return shown;
+      },
     };
   }
 

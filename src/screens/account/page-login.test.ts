@@ -92,6 +92,22 @@ describe('LoginPage', () => {
     expect(services.overlays.notices).toEqual([]);
   });
 
+  it.each<[string, unknown, (services: TestServices) => unknown[]]>([
+    ['a success: the home screen', envelope(200, { object: account }), (services) => services.nav.calls],
+    ['a refusal: the notice', envelope(500), (services) => services.overlays.notices],
+  ])('on %s comes once its indicator has been drawn for a frame', async (_case, body, follows) => {
+    const { services, el } = await openLogin({ lang: 'en' });
+    services.overlays.frames.held = true;
+    submit(el);
+    await reply(services, el, body);
+    expect(services.overlays.openLoadings.map((loading) => loading.text)).toEqual(['جاري تسجيل الدخول .......']);
+    expect([follows(services), services.shell.calls]).toEqual([[], []]);
+    services.overlays.frames.paint();
+    await Promise.resolve();
+    expect(follows(services)).toHaveLength(1);
+    expect(services.overlays.openLoadings).toEqual([]);
+  });
+
   it.each([
     ['a refusal', envelope(401, { object: account })],
     ['errorCode 200.0 as a text', envelope('200.0', { object: account })],
@@ -183,6 +199,32 @@ describe('LoginPage', () => {
       await settle(el);
       expect(services.overlays.notices.map((notice) => notice.message)).toEqual([REFUSED]);
       expect(services.platform.store.snapshot()['apiToken']).toBe('tok-123');
+    });
+
+    it('an interface that started again while the indicator waited for its frame takes nothing more', async () => {
+      const { services, el } = await openLogin();
+      services.overlays.frames.held = true;
+      submit(el);
+      await reply(services, el, envelope(200, { object: account }));
+      services.sends.attach(services.overlays, 'ar');
+      services.overlays.frames.paint();
+      await settle(el);
+      expect(services.platform.store.snapshot()).toMatchObject({ apiToken: 'tok-123' });
+      expect([services.nav.calls, services.shell.calls, services.overlays.openLoadings]).toEqual([[], [], []]);
+    });
+
+    it('a refusal that comes after the login took the customer home still shows its notice there', async () => {
+      const { services, el } = await openLogin();
+      submit(el);
+      submit(el);
+      replyTo(services, 1, envelope(200, { object: account }));
+      await settle(el);
+      // The home screen replaced this one.
+      el.remove();
+      replyTo(services, 0, envelope(500));
+      await settle();
+      expect(services.overlays.notices.map((notice) => notice.message)).toEqual([REFUSED]);
+      expect(services.overlays.openLoadings).toEqual([]);
     });
 
     it('a login stored meanwhile (another tab) is not replaced by a late reply', async () => {

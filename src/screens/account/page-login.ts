@@ -2,6 +2,7 @@ import { css, html } from 'lit';
 import { query } from 'lit/decorators.js';
 import { isLoginSuccess } from '../../api/types.ts';
 import type { ApiOutcome, LoginResult } from '../../api/types.ts';
+import type { LoadingIndicator } from '../../core/ui/contracts.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
 import { SendController } from '../send-controller.ts';
@@ -42,11 +43,22 @@ export class LoginPage extends ScreenElement<'page-login'> {
     const storedLogin = this.services.business.getAPIToken();
     const outcome = await this._login.send((key) => this.services.models.login.userLogin(body, key));
     if (!outcome || !attempt.live()) return;
-    this.checkLogin(outcome, () => attempt.newest() && this.services.business.getAPIToken() === storedLogin);
+    this.checkLogin(
+      outcome,
+      () => attempt.newest() && this.services.business.getAPIToken() === storedLogin,
+      attempt.live,
+    );
   }
 
-  /** `mayLogIn` says whether this reply still answers the newest attempt; an overtaken success changes nothing. */
-  checkLogin(outcome: ApiOutcome<LoginResult>, mayLogIn: () => boolean = () => true): void {
+  /**
+   * `mayLogIn` says whether this reply still answers the newest attempt; an overtaken success
+   * changes nothing. `live` says whether the interface it was sent from is still up.
+   */
+  checkLogin(
+    outcome: ApiOutcome<LoginResult>,
+    mayLogIn: () => boolean = () => true,
+    live: () => boolean = () => true,
+  ): void {
     // A transport failure shows nothing and changes nothing.
     if (outcome.kind !== 'envelope') return;
     if (isLoginSuccess(outcome) && !mayLogIn()) return;
@@ -56,18 +68,29 @@ export class LoginPage extends ScreenElement<'page-login'> {
     // A success without a usable token would leave the app half logged in: a refusal.
     if (isLoginSuccess(outcome) && result?.apiToken !== undefined) {
       if (this.services.business.settings.storeLogin(result.apiToken, result.nameAr, result.nameEn)) {
-        void this.services.nav.setRoot('page-home');
-        this.services.shell.closeMenu();
-        loading.dismiss();
-        return;
+        return this._afterIndicator(loading, live, () => {
+          void this.services.nav.setRoot('page-home');
+          this.services.shell.closeMenu();
+        });
       }
       // The server said yes but the phone cannot keep it: say so, not that the password was wrong.
-      this.services.overlays.notice(fixedText('loginNotKept', this.language), NOT_KEPT_NOTICE_MS);
-      loading.dismiss();
-      return;
+      return this._afterIndicator(loading, live, () =>
+        this.services.overlays.notice(fixedText('loginNotKept', this.language), NOT_KEPT_NOTICE_MS),
+      );
     }
-    this.services.overlays.notice(REFUSED_NOTICE, REFUSED_NOTICE_MS);
-    loading.dismiss();
+    this._afterIndicator(loading, live, () => this.services.overlays.notice(REFUSED_NOTICE, REFUSED_NOTICE_MS));
+  }
+
+  /**
+   * What the reply leads to, once its indicator has been drawn for a frame
+   * (and no later), then the indicator's close. An interface torn down
+   * meanwhile takes nothing more.
+   */
+  private _afterIndicator(loading: LoadingIndicator, live: () => boolean, next: () => void): void {
+    void loading.shown().then(() => {
+      if (live()) next();
+      loading.dismiss();
+    });
   }
 
   override render() {

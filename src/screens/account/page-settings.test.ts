@@ -113,6 +113,26 @@ describe('SettingsPage', () => {
   });
 
   it.each([
+    ['the language', 0, { lang: 'en', theme: 'light-theme' }, 1],
+    ['the theme', 1, { lang: 'ar', theme: 'dark-theme' }, 0],
+  ] as const)(
+    'OK on %s shows its indicator for a frame, then restarts at once',
+    async (_what, index, after, dismissed) => {
+      const { services, page } = await open({ lang: 'ar', theme: 'light-theme' });
+      services.overlays.frames.held = true;
+      await tapAndAnswer(services, page, controls(page)[index]!, true);
+      // Stored at once; nothing torn down before the indicator was on screen.
+      expect(services.platform.store.snapshot()).toEqual({ apiToken: 't', ...after });
+      expect(services.overlays.openLoadings.map((loading) => loading.text)).toEqual(['جاري تحويل اللغة.....']);
+      expect(services.shell.calls).toEqual([]);
+      services.overlays.frames.paint();
+      await Promise.resolve();
+      expect(services.shell.calls).toEqual(['restart']);
+      expect(services.overlays.loadings[0]!.dismissed).toBe(dismissed);
+    },
+  );
+
+  it.each([
     ['ar', 0],
     ['en', 0],
     ['ar', 1],

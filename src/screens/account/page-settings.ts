@@ -42,21 +42,26 @@ export class SettingsPage extends ScreenElement<'page-settings'> {
     // The new language's texts are on their way before this interface is torn down.
     this.services.translator.prefetch(next);
     const kept = this.services.business.settings.set('lang', next);
-    loading.dismiss();
-    if (kept) this.services.shell.restart();
-    else this._notSaved();
+    // Drawn for a frame before the interface is torn down, and no longer.
+    void loading.shown().then(() => {
+      loading.dismiss();
+      if (kept) this.services.shell.restart();
+      else this._notSaved();
+    });
   }
 
   toggleAppTheme(): void {
-    // Not closed on success: the restart removes it.
+    // Not closed on success: the restart removes it, once it has been drawn for a frame.
     const loading = this.services.overlays.createLoading(this.services.business.getTranslateByKey('loading_language'));
     loading.present();
-    if (this.services.business.setActiveTheme(this.selectedTheme === 'light-theme' ? 'dark-theme' : 'light-theme')) {
-      this.services.shell.restart();
-      return;
-    }
-    loading.dismiss();
-    this._notSaved();
+    const kept = this.services.business.setActiveTheme(
+      this.selectedTheme === 'light-theme' ? 'dark-theme' : 'light-theme',
+    );
+    void loading.shown().then(() => {
+      if (kept) return this.services.shell.restart();
+      loading.dismiss();
+      this._notSaved();
+    });
   }
 
   /** The store refused the value: a restart would change nothing, so the customer is told instead. */
