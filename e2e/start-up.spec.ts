@@ -233,6 +233,40 @@ test.describe('the first paint from the page itself', () => {
     await expect(page.locator('page-offer-details')).toBeVisible();
   });
 
+  test("a tap before the side menu's code has come slides the menu in once it has, as later taps do", async ({
+    page,
+  }) => {
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/app-side-menu-[\w-]+\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await openApp(page);
+    await page.locator('page-home ui-header button.tool').tap();
+    // Every frame's place of the panel from the code's arrival until it stands open.
+    await page.evaluate(() => {
+      const frames: string[] = [];
+      (window as unknown as { frames_: string[] }).frames_ = frames;
+      const look = () => {
+        const aside = document.querySelector('app-side-menu')?.shadowRoot?.querySelector('aside');
+        if (aside) frames.push(getComputedStyle(aside).transform);
+        if (frames.at(-1) !== 'none' && frames.length < 600) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    release();
+    await expect(page.locator('app-side-menu')).toHaveAttribute('open', '');
+    const frames = await page.waitForFunction(() => {
+      const seen = (window as unknown as { frames_: string[] }).frames_;
+      return seen.at(-1) === 'none' ? seen : undefined;
+    });
+    const places = (await frames.jsonValue())!;
+    // Drawn closed first, then on its way: not open in its first frame.
+    expect(places.filter((place) => place !== 'none').length, places.join(' ')).toBeGreaterThan(1);
+    expect(new Set(places.slice(0, -1)).size, places.join(' ')).toBeGreaterThan(1);
+  });
+
   test('with scripts off, the page still paints the header in Arabic', async ({ browser, baseURL }) => {
     const context = await browser.newContext({
       ...devices['Pixel 7'],

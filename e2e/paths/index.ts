@@ -7,10 +7,12 @@ import { dialogFocus } from './dialog-focus.ts';
 import { aboutUs, queries, todayAdvice } from './info.ts';
 import { itemSearch } from './item-search.ts';
 import type { Journey } from './journey.ts';
+import { listWidth } from './list-width.ts';
 import { login } from './login.ts';
 import { longList } from './long-list.ts';
 import { menu } from './menu.ts';
 import { prescription } from './prescription.ts';
+import { scrollFrames } from './scroll-frames.ts';
 import { serviceWorkerJourneys } from './service-worker.ts';
 import { settings } from './settings.ts';
 import { sheetSlide } from './sheet-slide.ts';
@@ -33,7 +35,9 @@ export const JOURNEYS: readonly Journey[] = [
   dialogFocus,
   sheetSlide,
   longList,
+  scrollFrames,
   textFields,
+  listWidth,
   darkScrollbar,
   ...serviceWorkerJourneys,
 ];

@@ -13,6 +13,7 @@ import { onWarm, warmUp } from './warm-up.ts';
 import { loadSideMenu } from './menu-opening.ts';
 import { takeOverFirstPaint } from './first-paint.ts';
 import { nextTask } from './next-task.ts';
+import { noteScrollbarWidth } from '../core/ui/scrollbar-width.ts';
 import './app.css';
 import './first-paint.css';
 
@@ -43,6 +44,7 @@ function start(platform: Platform, early?: EarlyRequests): void {
 }
 
 const host = document.getElementById('app');
+noteScrollbarWidth();
 // The interface is built in a task after the one that ran the modules, so neither is long.
 if (isNativeShell()) void nativePlatform().then((platform) => start(platform));
 else void nextTask().then(() => start(createWebPlatform({ scannerTexts }), earlyRequests));

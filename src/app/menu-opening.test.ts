@@ -74,6 +74,32 @@ describe('opening a menu whose code may not have arrived', () => {
     expect(shown).toEqual([]);
   });
 
+  it.each([
+    ['drawn', 'resolve'],
+    ['not drawn (the wait failed)', 'reject'],
+  ] as const)('a tap before the code arrives opens the menu only once it has been %s closed', async (_case, how) => {
+    let ready = false;
+    let drawn: { resolve: () => void; reject: () => void } | undefined;
+    const shown: boolean[] = [];
+    const opening = new MenuOpening(
+      () => ready,
+      () => {
+        ready = true;
+        return Promise.resolve();
+      },
+      (open) => shown.push(open),
+      () => new Promise<void>((resolve, reject) => (drawn = { resolve, reject: () => reject(new Error('no frame')) })),
+    );
+    opening.set(true);
+    await settle();
+    // The code is there, but the menu has not been drawn closed yet: opening now would not slide.
+    expect(drawn).toBeDefined();
+    expect(shown).toEqual([]);
+    drawn?.[how]();
+    await settle();
+    expect(shown).toEqual([true]);
+  });
+
   it('opens at once when the code is already there', () => {
     const show = vi.fn();
     const opening = new MenuOpening(

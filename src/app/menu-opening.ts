@@ -25,6 +25,8 @@ export class MenuOpening {
     private readonly _ready: () => boolean,
     private readonly _load: () => Promise<unknown>,
     private readonly _show: (open: boolean) => void,
+    /** Once the code has come, until the menu has been drawn closed, so that opening it slides. */
+    private readonly _drawnClosed: () => Promise<unknown> = () => Promise.resolve(),
   ) {}
 
   get isOpen(): boolean {
@@ -37,11 +39,12 @@ export class MenuOpening {
     if (this._ready()) return this._apply();
     if (this._loading) return;
     this._loading = true;
+    const arrived = (): void => {
+      this._loading = false;
+      this._apply();
+    };
     this._load().then(
-      () => {
-        this._loading = false;
-        this._apply();
-      },
+      () => this._drawnClosed().then(arrived, arrived),
       () => {
         this._loading = false;
         this._open = this._shown;

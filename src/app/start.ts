@@ -3,6 +3,7 @@ import { settledLanguage, textDirection } from '../core/language.ts';
 import type { BusinessLayer } from '../core/business-layer.ts';
 import type { FixedTextKey } from '../core/fixed-texts.ts';
 import type { SettingsStore, SettingKey } from '../core/settings-store.ts';
+import { afterNextPaint } from '../core/ui/after-paint.ts';
 import { BackButtonRegistry } from '../core/ui/back-button.ts';
 import type { Navigation, RootSelector, Shell } from '../core/ui/contracts.ts';
 import { OverlayLayer } from '../core/ui/overlays.ts';
@@ -111,7 +112,8 @@ export function startApp(
     lang,
   );
 
-  // The menu's code comes after the home screen's; a tap before it waits for it.
+  // The menu's code comes after the home screen's; a tap before it waits for it, and for the
+  // menu's first frame drawn closed, so that it slides in as it does later.
   const menuOpening = new MenuOpening(
     () => customElements.get('app-side-menu') !== undefined,
     loadSideMenu,
@@ -121,6 +123,7 @@ export function startApp(
       if (open) menu.current = stackHost.querySelector(':scope > .stack-screen')?.localName ?? '';
       if (open) menu.focusFirstEntry();
     },
+    () => menu.updateComplete.then(() => new Promise<void>((resolve) => afterNextPaint(resolve))),
   );
   const setMenuOpen = (open: boolean): void => menuOpening.set(open);
 

@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
-import { afterFirstScreen, beginWarmUp, isWarm, onWarm, warmScreens, warmUpOrder } from './warm-up.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterFirstScreen, beginWarmUp, isWarm, onWarm, warmScreens, warmUpOrder, whenIdle } from './warm-up.ts';
 
 /** An idle queue that runs only when the test says so. */
 function manualIdle() {
@@ -73,5 +73,44 @@ describe('warm-up', () => {
     const late = vi.fn();
     onWarm(late);
     expect(late).toHaveBeenCalledOnce();
+  });
+
+  describe('an idle moment', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    });
+
+    it('is the idle callback where the browser has one', () => {
+      const asked: Array<[() => void, unknown]> = [];
+      vi.stubGlobal('requestIdleCallback', (run: () => void, options: unknown) => asked.push([run, options]));
+      const task = vi.fn();
+      whenIdle(task);
+      expect(task).not.toHaveBeenCalled();
+      expect(asked).toHaveLength(1);
+      asked[0]![0]();
+      expect(task).toHaveBeenCalledOnce();
+    });
+
+    it.each([
+      ['draws frames', true, 16],
+      ['draws none (a tab in the background)', false, 250],
+    ])('without one (WebKit), comes after the next painted frame, when the page %s', async (_case, frames, byMs) => {
+      vi.useFakeTimers();
+      // (After the fake timers, which bring an idle callback of their own.)
+      vi.stubGlobal('requestIdleCallback', undefined);
+      // A page that draws a frame every 16 ms, or none at all.
+      vi.stubGlobal('requestAnimationFrame', (draw: () => void) => (frames ? setTimeout(draw, 16) : 0));
+      const task = vi.fn();
+      whenIdle(task);
+      expect(task).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(byMs - 1);
+      expect(task).not.toHaveBeenCalled();
+      // In the task after the frame (16 ms), not at the fixed 200 ms a timer gave.
+      await vi.advanceTimersByTimeAsync(2);
+      expect(task).toHaveBeenCalledOnce();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(task).toHaveBeenCalledOnce();
+    });
   });
 });

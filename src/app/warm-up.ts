@@ -3,14 +3,19 @@
 // the network. Only the dictionary of the language in use is ever fetched.
 import type { ScreenSelector } from '../core/ui/contracts.ts';
 import { Listeners } from '../platform/listeners.ts';
+import { afterNextPaint } from '../core/ui/after-paint.ts';
 import { menuEntries } from './menu.ts';
 
 type Idle = (task: () => void) => void;
 
-/** The browser's idle callback, with a short timer where there is none (Safari has no requestIdleCallback). */
+/**
+ * The browser's idle callback; where there is none (WebKit), the task after
+ * the next frame has been painted, when the main thread is free again: a
+ * fixed timer made the menu's code come 200 ms after the first screen there.
+ */
 export const whenIdle: Idle = (task) => {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: 2000 });
-  else setTimeout(task, 200);
+  else afterNextPaint(task);
 };
 
 function pageLoaded(): Promise<void> {

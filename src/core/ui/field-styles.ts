@@ -132,6 +132,8 @@ export const fieldStyles = css`
     z-index: 1;
     margin: var(--app-space-l) calc(-1 * var(--app-gutter)) 0;
     padding: var(--app-space-m) var(--app-gutter) var(--app-space-xl);
+    margin-inline-end: calc(-1 * var(--app-gutter-end, var(--app-gutter)));
+    padding-inline-end: var(--app-gutter-end, var(--app-gutter));
     background: var(--app-bg);
   }
   .actions > .btn {

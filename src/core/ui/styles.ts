@@ -115,6 +115,11 @@ export const screenStyles = css`
     /* A sideways drag is never the browser's history swipe: the edge swipe is the menu's. */
     overscroll-behavior-x: none;
     padding: var(--app-space-m) var(--app-gutter) calc(var(--app-space-xl) + env(safe-area-inset-bottom));
+    /* A classic scroll bar (desktop Firefox) takes its width from the end padding, not from the
+       text: its gutter is always kept, and the root notes its width (scrollbar-width.ts). */
+    --app-gutter-end: max(0px, var(--app-gutter) - var(--app-scrollbar-width, 0px));
+    padding-inline-end: var(--app-gutter-end);
+    scrollbar-gutter: stable;
     scroll-padding-top: var(--app-space-l);
     -webkit-overflow-scrolling: touch;
   }

@@ -61,7 +61,10 @@ export class UiModal extends DialogElement {
         max-inline-size: none;
         max-block-size: none;
         margin: 0;
+        /* Clipped, never a scroll box: WebKit scrolled a hidden-overflow dialog to the sheet
+           (mid-slide, by its offset) when the focus moved in, so the sheet slid the wrong way. */
         overflow: hidden;
+        overflow: clip;
       }
       /* A sheet over the dimmed screen: a strip of the screen stays in view above its rounded top. */
       .sheet {
