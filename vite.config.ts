@@ -6,7 +6,7 @@ import { cspPlugin } from './scripts/vite-plugin-content-security-policy.ts';
 import { earlyStart, firstPaintTexts } from './scripts/vite-plugin-early-start.ts';
 import { cssLiterals } from './scripts/vite-plugin-css-literals.ts';
 import { hostingHeaders } from './scripts/vite-plugin-hosting-headers.ts';
-import { serverAddress } from './scripts/server-address.ts';
+import { demoRequestKeys, serverAddress } from './scripts/server-address.ts';
 
 export default defineConfig({
   base: './',
@@ -14,6 +14,7 @@ export default defineConfig({
   // The hosting headers read the finished page, so they come after the policy.
   plugins: [
     serverAddress(),
+    demoRequestKeys(),
     cssLiterals(),
     serviceWorker({
       entry: 'src/service-worker/service-worker.ts',
