@@ -6,7 +6,7 @@ import { cspPlugin } from './scripts/vite-plugin-content-security-policy.ts';
 import { earlyStart, firstPaintTexts } from './scripts/vite-plugin-early-start.ts';
 import { cssLiterals } from './scripts/vite-plugin-css-literals.ts';
 import { hostingHeaders } from './scripts/vite-plugin-hosting-headers.ts';
-import { serverAddress } from './scripts/server-address.ts';
+import { demoRequestKeys, serverAddress } from './scripts/server-address.ts';
 
 export default defineConfig({
   base: './',
@@ -15,6 +15,7 @@ export default defineConfig({
   // before the service worker, which sends them with every file it answers.
   plugins: [
     serverAddress(),
+    demoRequestKeys(),
     cssLiterals(),
     hostingHeaders(),
     serviceWorker({

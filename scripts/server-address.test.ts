@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { checkServerUrl, isDemoBuild } from './server-address.ts';
+// @vitest-environment node
+import { describe, expect, it, vi } from 'vitest';
+import { resolveConfig } from 'vite';
+import { checkServerUrl, isDemoBuild, requestKeysSetting } from './server-address.ts';
 
 describe('the back-office address of a build', () => {
   it.each([
@@ -45,5 +47,35 @@ describe('the back-office address of a build', () => {
     ['staging', {}, false],
   ])('mode %s with %j is a demo build: %s', (mode, env, demo) => {
     expect(isDemoBuild(mode, env)).toBe(demo);
+  });
+});
+
+describe('the request keys of a build', () => {
+  const defineOf = async (mode: string, env: Record<string, string> = {}): Promise<unknown> => {
+    for (const [name, value] of Object.entries(env)) vi.stubEnv(name, value);
+    try {
+      const config = await resolveConfig({ configFile: 'vite.config.ts', mode, logLevel: 'silent' }, 'build');
+      return config.define?.['import.meta.env.VITE_IDEMPOTENCY_KEYS'];
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  };
+
+  it.each<[string, string, Record<string, string>, string | undefined]>([
+    ['on in demo mode', 'demo', {}, '"1"'],
+    ['on with VITE_DEMO', 'production', { VITE_DEMO: '1', VITE_SERVER_URL: 'http://127.0.0.1:8787/' }, '"1"'],
+    ['left to a release build', 'production', { VITE_SERVER_URL: 'https://backoffice.example.com/' }, undefined],
+  ])('are %s', async (_name, mode, env, define) => {
+    expect(await defineOf(mode, env)).toBe(define);
+  });
+
+  it.each<[string, Record<string, unknown>, string | undefined]>([
+    ['demo', {}, '1'],
+    ['demo', { VITE_IDEMPOTENCY_KEYS: '0' }, '0'],
+    ['production', {}, undefined],
+    ['production', { VITE_IDEMPOTENCY_KEYS: '1' }, '1'],
+    ['staging', { VITE_DEMO: '1' }, '1'],
+  ])('in mode %s with %j are %s', (mode, env, setting) => {
+    expect(requestKeysSetting(mode, env)).toBe(setting);
   });
 });

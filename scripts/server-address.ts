@@ -1,5 +1,7 @@
 // A release build names its back-office: without this check a build with no
 // address (or a mistyped one) would quietly talk to the demo on 127.0.0.1.
+import { resolve } from 'node:path';
+import { loadEnv } from 'vite';
 import type { Plugin, ResolvedConfig } from 'vite';
 import { DEMO_SERVER_URL } from '../src/core/configuration.ts';
 
@@ -62,6 +64,31 @@ export function serverAddress(): Plugin {
     configResolved(config) {
       const configured: unknown = config.env['VITE_SERVER_URL'];
       checkServerUrl(typeof configured === 'string' ? configured : undefined, isDemoBuild(config.mode, config.env));
+    },
+  };
+}
+
+/**
+ * Whether a build's sends carry an `Idempotency-Key`: as its environment says, and in demo mode
+ * on unless it says otherwise, since the demo back-office takes the header (without it a send
+ * the browser repeats by itself, on a kept-alive connection that closed, is carried out twice).
+ */
+export function requestKeysSetting(mode: string, env: Record<string, unknown>): string | undefined {
+  const set = env['VITE_IDEMPOTENCY_KEYS'];
+  if (typeof set === 'string' && set !== '') return set;
+  return isDemoBuild(mode, env) ? '1' : undefined;
+}
+
+/** Turns the request keys on in demo mode; a release build keeps its own setting. */
+export function demoRequestKeys(): Plugin {
+  return {
+    name: 'app-demo-request-keys',
+    config(config, { mode }) {
+      const root = resolve(config.root ?? process.cwd());
+      const env = loadEnv(mode, typeof config.envDir === 'string' ? resolve(root, config.envDir) : root, 'VITE_');
+      const setting = requestKeysSetting(mode, env);
+      if (setting === undefined || env['VITE_IDEMPOTENCY_KEYS'] === setting) return;
+      return { define: { 'import.meta.env.VITE_IDEMPOTENCY_KEYS': JSON.stringify(setting) } };
     },
   };
 }

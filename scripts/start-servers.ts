@@ -5,6 +5,7 @@ import { fork } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
 import { startStaticHost } from './static-host.ts';
 
 export interface StartedServers {
@@ -44,7 +45,7 @@ export async function startServers(dir: string, appPort: number, serverPort: num
   // The child's IPC channel closes when this process goes, however it goes (even killed
   // outright): the back-office then stops by itself.
   const backOffice = fork(
-    'server/main.ts',
+    fileURLToPath(new URL('../server/main.ts', import.meta.url)),
     ['--port', String(serverPort), '--app-origin', `http://127.0.0.1:${appPort}`, '--with-parent'],
     { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] },
   );

@@ -43,6 +43,7 @@ export class Accounts {
         windowMs: limits.loginWindowMs,
       },
       now,
+      (username) => this._accounts.has(username),
     );
   }
 

@@ -462,11 +462,19 @@ describe('bounds', () => {
   const MINUTE = 60_000;
   let clock = Date.parse('2026-03-01T08:00:00Z');
   let checks = 0;
+  let checking = 0;
+  let mostAtOnce = 0;
   const counted: Passwords = {
     hash: SCRYPT_PASSWORDS.hash,
-    verify: (password, stored) => {
+    verify: async (password, stored) => {
       checks += 1;
-      return SCRYPT_PASSWORDS.verify(password, stored);
+      checking += 1;
+      mostAtOnce = Math.max(mostAtOnce, checking);
+      try {
+        return await SCRYPT_PASSWORDS.verify(password, stored);
+      } finally {
+        checking -= 1;
+      }
     },
   };
   let bounded: DemoServer;
@@ -484,20 +492,22 @@ describe('bounds', () => {
   beforeEach(() => {
     bounded.state.reset();
     checks = 0;
+    mostAtOnce = 0;
   });
 
   const login = async (username: string, password: string, lang = 'en') =>
     envelopeOf(await call(bounded, 'POST', 'api/login/cu', { lang, body: { username, password } })).header;
 
   it.each([
-    ['one user name', () => 'demo', 5, 'en', 'Too many login attempts, please try again in a few minutes', 200],
-    ['many user names', (i: number) => `user${i}`, 30, 'ar', 'محاولات دخول كثيرة، يرجى المحاولة بعد بضع دقائق', 429],
+    ['en', 'Too many login attempts, please try again in a few minutes'],
+    ['ar', 'محاولات دخول كثيرة، يرجى المحاولة بعد بضع دقائق'],
   ])(
-    'answers a flood of wrong passwords for %s from one address without checking most of them',
-    async (_name, nameOf, checked, lang, userMessage, saraAfter) => {
+    'answers a flood of wrong passwords for one user name from one address without checking most of them (%s)',
+    async (lang, userMessage) => {
+      const [checked, saraAfter] = [5, 200];
       const replies = await Promise.all(
         Array.from({ length: 300 }, (_, i) =>
-          call(bounded, 'POST', 'api/login/cu', { lang, body: { username: nameOf(i), password: `wrong-${i}` } }),
+          call(bounded, 'POST', 'api/login/cu', { lang, body: { username: 'demo', password: `wrong-${i}` } }),
         ),
       );
       expect(checks).toBe(checked);
@@ -516,6 +526,23 @@ describe('bounds', () => {
       expect((await login('sara', 'sara1234')).errorCode).toBe(200);
     },
   );
+
+  it('checks a flood of wrong passwords for many user names from one address one at a time, and refuses no other name there', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 60 }, (_, i) =>
+        call(bounded, 'POST', 'api/login/cu', { lang: 'en', body: { username: `user${i}`, password: `wrong-${i}` } }),
+      ),
+    );
+    expect(replies.map((reply) => envelopeOf(reply).header.errorCode)).toEqual(Array(60).fill(401));
+    // The first 30 may be checked side by side; those beyond the address's limit one at a time.
+    expect(checks).toBe(60);
+    expect(mostAtOnce).toBeLessThanOrEqual(31);
+    mostAtOnce = 0;
+    const more = await Promise.all(Array.from({ length: 5 }, (_, i) => login(`other${i}`, 'wrong')));
+    expect(more.map((header) => header.errorCode)).toEqual(Array(5).fill(401));
+    expect(mostAtOnce).toBe(1);
+    expect((await login('sara', 'sara1234')).errorCode).toBe(200);
+  });
 
   it.each([
     ['a minute before its lifetime ends', 59, { errorCode: 200, userMessage: '' }],

@@ -219,7 +219,7 @@ describe('replies of the demo back-office', () => {
   });
 
   it('a login refused beyond the limit matches too', async () => {
-    const limited = await startTestServer({ limits: { loginFailuresPerName: 1 } });
+    const limited = await startTestServer({ limits: { loginFailuresPerNameAndAddress: 1 } });
     try {
       const { models, http } = appSide(limited.url, { lang: 'en' });
       await models.login.userLogin({ username: 'demo', password: 'wrong' });

@@ -48,12 +48,11 @@ describe('login limiter', () => {
     ],
     ['but not from another address', times(3, () => ['fail', 'demo', 'a']), ['demo', 'b'], true],
     [
-      'six failures of a name over all addresses close it everywhere',
+      'six failures of a name over all addresses leave it open from another address',
       times(6, (i) => ['fail', 'demo', `a${i}`]),
       ['demo', 'b'],
-      false,
+      true,
     ],
-    ['five leave it open elsewhere', times(5, (i) => ['fail', 'demo', `a${i}`]), ['demo', 'b'], true],
     ['but not for other names', times(3, () => ['fail', 'demo', 'a']), ['sara', 'a'], true],
     ['until the window has passed', [...times(3, () => ['fail', 'demo', 'a']), ['wait', 60_000]], ['demo', 'a'], true],
     [
@@ -80,13 +79,11 @@ describe('login limiter', () => {
       ['demo', 'd'],
       true,
     ],
-    ['five failures of an address close it', times(5, (i) => ['fail', `user${i}`, 'a']), ['sara', 'a'], false],
-    ['for that address only', times(5, (i) => ['fail', `user${i}`, 'a']), ['sara', 'b'], true],
     [
-      'successes from an address do not wipe its failures',
-      [...times(4, (i) => ['fail', `user${i}`, 'a']), ['succeed', 'sara', 'a'], ['fail', 'other', 'a']],
-      ['demo', 'a'],
-      false,
+      'five failures of an address leave its other names open',
+      times(5, (i) => ['fail', `user${i}`, 'a']),
+      ['sara', 'a'],
+      true,
     ],
     [
       'refusals are not counted, so the window still ends',
@@ -97,8 +94,8 @@ describe('login limiter', () => {
     ['successes alone never close anything', times(20, () => ['succeed', 'demo', 'a']), ['demo', 'a'], true],
     [
       'a name is told apart by its first 128 characters',
-      times(6, (i) => ['fail', `${'n'.repeat(128)}${i}`, `a${i}`]),
-      ['n'.repeat(128), 'b'],
+      times(3, (i) => ['fail', `${'n'.repeat(128)}${i}`, 'a']),
+      ['n'.repeat(128), 'a'],
       false,
     ],
   ])('%s', async (_name, steps, [name, address], open) => {
@@ -157,6 +154,41 @@ describe('login limiter', () => {
     );
     expect(outcomes.filter((outcome) => outcome === 'checked')).toHaveLength(3);
     expect(most).toBeLessThanOrEqual(3);
+  });
+
+  it.each<[string, (i: number) => [string, string], [string, string], [string, string]]>([
+    ['an address past its limit, over all names', (i) => [`user${i}`, 'a'], ['sara', 'a'], ['sara', 'b']],
+    [
+      'a name past its limit, from the addresses failing it',
+      (i) => ['demo', `a${i % 3}`],
+      ['demo', 'a0'],
+      ['demo', 'fresh'],
+    ],
+  ])(
+    'slows %s to one check at a time, and holds no one else',
+    async (_name, failure, [slowName, slowAddress], [name, address]) => {
+      const limiter = new LoginLimiter({ ...LIMITS, failuresPerNameAndAddress: 3, failuresPerName: 6 }, () => 0);
+      for (let i = 0; i < 6; i += 1) (await limiter.begin(...failure(i)))?.failed();
+      const first = await limiter.begin(slowName, slowAddress);
+      expect(first).toBeDefined();
+      const second = limiter.begin(slowName, slowAddress);
+      expect(await settled(second)).toBe(false);
+      expect(await settled(limiter.begin(name, address))).toBe(true);
+      first?.succeeded();
+      expect(await second).toBeDefined();
+    },
+  );
+
+  it('keeps an account\u2019s failures apart from made-up names, which cannot flush them', async () => {
+    const limiter = new LoginLimiter(
+      LIMITS,
+      () => 0,
+      (name) => name === 'sara',
+    );
+    for (let i = 0; i < 3; i += 1) (await limiter.begin('sara', 'attacker'))?.failed();
+    for (let i = 0; i < 10_050; i += 1) (await limiter.begin(`made-up-${i}`, `flood-${i % 2010}`))?.failed();
+    expect(await limiter.begin('sara', 'attacker')).toBeUndefined();
+    expect(await limiter.begin('sara', 'home')).toBeDefined();
   });
 
   it('counts an attempt once however often it is ended', async () => {

@@ -94,11 +94,29 @@ describe('lock-outs', () => {
     expect((await state.login('demo', 'demo1234', 'home')).kind).toBe('session');
   });
 
-  it('closes a name everywhere once it has failed from many addresses', async () => {
+  it('leaves a name failed from many addresses open to its right password from any other address', async () => {
     const state = await stateWith();
-    for (let i = 0; i < 20; i += 1) await state.login('demo', `guess-${i}`, `attacker-${i % 4}`);
-    expect((await state.login('demo', 'demo1234', 'home')).kind).toBe('limited');
+    for (let i = 0; i < 20; i += 1) await state.login('sara', `guess-${i}`, `attacker-${i % 4}`);
     expect((await state.login('sara', 'sara1234', 'home')).kind).toBe('session');
+    expect((await state.login('sara', 'sara1234', 'new-address')).kind).toBe('session');
+    // A success forgets the name's failures: the failing addresses start again.
+    for (let i = 0; i < 20; i += 1) await state.login('sara', `guess-${i}`, `attacker-${i % 4}`);
+    expect((await state.login('sara', 'sara1234', 'attacker-0')).kind).toBe('limited');
+  });
+
+  it('leaves every other name open behind a proxy whose address failed for many names', async () => {
+    const state = await stateWith();
+    for (let i = 0; i < 40; i += 1) await state.login(`user${i}`, 'guess', 'proxy');
+    for (let i = 0; i < 5; i += 1) await state.login('demo', 'guess', 'proxy');
+    expect((await state.login('sara', 'sara1234', 'proxy')).kind).toBe('session');
+    expect((await state.login('demo', 'demo1234', 'proxy')).kind).toBe('limited');
+  });
+
+  it('keeps a customer’s failures through a flood of made-up names from many addresses', async () => {
+    const state = await stateWith();
+    for (let i = 0; i < 5; i += 1) await state.login('sara', `guess-${i}`, 'attacker');
+    for (let i = 0; i < 10_050; i += 1) await state.login(`made-up-${i}`, 'guess', `flood-${i % 402}`);
+    expect((await state.login('sara', 'sara1234', 'attacker')).kind).toBe('limited');
   });
 
   it('lets many right passwords checked at once from one address all log in', async () => {
