@@ -1,7 +1,7 @@
 // Every screen that talks to the back-office, against every way a reply can go
 // wrong: each ends calmly, with no overlay left up and nothing typed lost.
 import type { Locator, Page, Route } from '@playwright/test';
-import { SERVER_URL, demoLogin, expect, openApp, openFromMenu, test } from './fixtures.ts';
+import { SERVER_URL, control, demoLogin, expect, openApp, openFromMenu, test } from './fixtures.ts';
 
 const API = `${SERVER_URL}api/`;
 const FAILED = 'Request Failed ,,Pleas Try again';
@@ -499,5 +499,55 @@ test('the balance transfer: a failed list leaves no target, a failed transfer th
     await expect(edit.getByLabel('Amount')).toHaveValue('0.5');
     expect(transfers).toHaveLength(1);
   });
+  expect(consoleErrors).toEqual([]);
+});
+
+test('offline, a send never leaves the phone: the failure alert, the cart keeps its lines, no money moves', async ({
+  page,
+  consoleErrors,
+}) => {
+  await openApp(page, { lang: 'en', ...(await demoLogin()) });
+  const sent: string[] = [];
+  // A request that reached the back-office is answered: none of the sends may be.
+  page.on('requestfinished', (request) => {
+    if (request.url().startsWith(API) && request.method() === 'POST') sent.push(new URL(request.url()).pathname);
+  });
+  await test.step('the cart', async () => {
+    await openFromMenu(page, 'Prescription');
+    const builder = page.locator('page-add-prescription');
+    await builder.getByRole('textbox').fill('Ibuprofen');
+    await builder.getByRole('button', { name: 'Search', exact: true }).tap();
+    await builder.locator('item-result-list li button').first().tap();
+    await page.locator('page-item-of-prescription').getByRole('spinbutton').fill('2');
+    await page.locator('page-item-of-prescription').getByRole('button', { name: 'Add', exact: true }).tap();
+    await builder.locator('.cart-bar').getByRole('button', { name: 'View' }).tap();
+    const cart = page.locator('page-prescription-cart-view');
+    await cart.getByRole('button', { name: 'Add', exact: true }).tap();
+    await cart.getByLabel('Mobile').fill('0791234567');
+    await cart.getByLabel('Email').fill('sara@example.com');
+    await page.context().setOffline(true);
+    await cart.getByRole('button', { name: 'Send Request' }).tap();
+    await expect(cart).toHaveCount(0);
+    await closeFailureAlert(page, { message: FAILED });
+    // Nothing was taken, so the line is back to be sent again.
+    await expect(builder.locator('.cart-bar')).toContainText('There Is 1 Item In Your Cart');
+    await page.context().setOffline(false);
+  });
+  await test.step('the transfer', async () => {
+    await openFromMenu(page, 'My Card');
+    await page.locator('page-card li.card').first().getByRole('button', { name: 'Transfer Balance' }).tap();
+    const edit = page.locator('page-edit-card');
+    await edit.locator('button[name="toCard"]').tap();
+    await page.locator('ui-select-dialog').getByRole('radio').first().check();
+    await page.locator('ui-select-dialog').getByRole('button', { name: 'Ok' }).tap();
+    await edit.getByLabel('Amount').fill('0.5');
+    await page.context().setOffline(true);
+    await edit.getByRole('button', { name: 'Send Request' }).tap();
+    await closeFailureAlert(page, { message: FAILED });
+    await expect(edit.getByLabel('Amount')).toHaveValue('0.5');
+    await page.context().setOffline(false);
+  });
+  expect(sent).toEqual([]);
+  expect(await control('prescriptions')).toEqual([]);
   expect(consoleErrors).toEqual([]);
 });

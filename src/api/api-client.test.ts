@@ -117,6 +117,44 @@ describe('classifyReply', () => {
   });
 });
 
+describe('the reply body limit, for a body read whole', () => {
+  const reply = (bodyText: string): HttpOutcome => ({ kind: 'reply', status: 200, bodyText });
+  const body = (text: string) => `{"header":{"errorCode":200},"object":"${text}"}`;
+  it.each<[string, string]>([
+    ['ASCII', 'a'.repeat(40)],
+    ['Arabic', 'ب'.repeat(40)],
+    ['letters outside the basic plane, two code units each', '𝒜'.repeat(40)],
+  ])('%s: at the limit in characters an envelope, one over a failure', (_case, text) => {
+    const whole = body(text);
+    expect(classifyReply(reply(whole), readAnything, readOffer, whole.length).kind).toBe('envelope');
+    expect(classifyReply(reply(whole), readAnything, readOffer, whole.length - 1)).toEqual({
+      kind: 'failure',
+      reason: 'too-large',
+    });
+  });
+
+  it('a refused status is said as such, whatever the size', () => {
+    expect(
+      classifyReply({ kind: 'reply', status: 401, bodyText: 'x'.repeat(20) }, readAnything, readOffer, 10),
+    ).toEqual({
+      kind: 'failure',
+      reason: 'status',
+      status: 401,
+    });
+  });
+
+  it('an early reply past the limit is not parsed', async () => {
+    const api = new ApiClient(
+      { send: () => Promise.resolve<HttpOutcome>(reply(body('x'.repeat(REPLY_BODY_LIMIT_BYTES)))) },
+      source,
+    );
+    expect(await api.send({ method: 'GET', path: 'sa/getOffers', headers: 'anonymous' })).toEqual({
+      kind: 'failure',
+      reason: 'too-large',
+    });
+  });
+});
+
 describe('encodeQueryValue', () => {
   it('encodes every reserved character and keeps unreserved ones', () => {
     expect(encodeQueryValue("a-b_c.d!~*'()")).toBe("a-b_c.d!~*'()");

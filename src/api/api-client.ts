@@ -42,15 +42,22 @@ export function encodeQueryValue(value: string): string {
   return encodeURIComponent(value.replace(LONE_SURROGATE, '\uFFFD'));
 }
 
-/** Judges one transport outcome: only a 2xx reply with a JSON body is an envelope. */
+/**
+ * Judges one transport outcome: only a 2xx reply with a JSON body within the
+ * limit is an envelope. A reply read whole before it reached this client (the
+ * page's early offers request) is held to the limit in characters, each at
+ * least a byte: what the limit bounds, the parsing and drawing, goes by them.
+ */
 export function classifyReply<O, L>(
   outcome: HttpOutcome,
   readObject: Reader<O>,
   readElement: Reader<L>,
+  maxBodyBytes: number = REPLY_BODY_LIMIT_BYTES,
 ): ApiOutcome<O, L> {
   if (outcome.kind === 'failure') return { kind: 'failure', reason: outcome.reason };
   const { status, bodyText } = outcome;
   if (!Number.isInteger(status) || status < 200 || status > 299) return { kind: 'failure', reason: 'status', status };
+  if (bodyText.length > maxBodyBytes) return { kind: 'failure', reason: 'too-large' };
   const trimmed = bodyText.replace(/^\uFEFF/, '').trim();
   if (trimmed === '') return { kind: 'failure', reason: 'empty' };
   let parsed: unknown;

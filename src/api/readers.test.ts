@@ -9,6 +9,7 @@ import {
   readOffer,
   readPrepaidCard,
 } from './readers.ts';
+import { FIELD_TEXT_LIMIT, LONG_TEXT_LIMIT, MARK_RUN_LIMIT, MESSAGE_TEXT_LIMIT } from '../core/drawn-text.ts';
 
 describe('readEnvelope', () => {
   it('reads header, object and list as received', () => {
@@ -169,5 +170,57 @@ describe('record readers', () => {
     expect(readAdvice('اشرب الماء')).toBe('اشرب الماء');
     expect(readAdvice({ text: 'x' })).toBeUndefined();
     expect(readAdvice(5)).toBeUndefined();
+  });
+});
+
+describe('server texts with long runs of combining marks', () => {
+  const zalgo = `a${'\u0301'.repeat(5_000)}`;
+  const drawn = `a${'\u0301'.repeat(MARK_RUN_LIMIT)}`;
+
+  it.each<[string, () => unknown, unknown]>([
+    [
+      'an offer',
+      () => readOffer({ textAr: zalgo, textEn: zalgo, discount: zalgo, price: 1 }),
+      { textAr: drawn, textEn: drawn, discount: drawn, price: 1 },
+    ],
+    [
+      'a well-formed item, taken as it is otherwise',
+      () => readItem({ code: 1, nameAr: zalgo, nameEn: 'B', unitNameAr: 'علبة', price: zalgo }),
+      { nameAr: drawn, nameEn: 'B', price: drawn },
+    ],
+    ['a branch', () => readBranch({ nameAr: zalgo, addressEn: zalgo }), { nameAr: drawn, addressEn: drawn }],
+    [
+      'a card',
+      () => readPrepaidCard({ cardSerial: 5, balance: zalgo, catNameEn: zalgo }),
+      { balance: drawn, catNameEn: drawn },
+    ],
+    ['about us', () => readAboutUs({ aboutUs: zalgo, phone: zalgo }), { aboutUs: drawn, phone: drawn }],
+    ['the advice', () => readAdvice(zalgo), drawn],
+    [
+      'the server message',
+      () => readEnvelope({ header: { errorCode: 400, userMessage: zalgo } }).header,
+      { userMessage: drawn },
+    ],
+  ])('%s: every shown text is drawn with its runs cut', (_case, read, expected) => {
+    const record = read();
+    if (typeof expected === 'string') expect(record).toBe(expected);
+    else expect(record).toMatchObject(expected as object);
+  });
+
+  it('a shown field is drawn up to its length, a long text (advice, about us) up to a longer one', () => {
+    const long = 'x'.repeat(LONG_TEXT_LIMIT + 10);
+    expect(readOffer({ textEn: long })?.textEn).toBe(`${'x'.repeat(FIELD_TEXT_LIMIT)}…`);
+    expect(readAdvice(long)).toBe(`${'x'.repeat(LONG_TEXT_LIMIT)}…`);
+    expect(readAboutUs({ aboutUs: long })?.aboutUs).toBe(`${'x'.repeat(LONG_TEXT_LIMIT)}…`);
+    expect(readEnvelope({ header: { userMessage: long } }).header.userMessage).toBe(
+      `${'x'.repeat(MESSAGE_TEXT_LIMIT)}…`,
+    );
+    const item = { code: 1, nameAr: long, nameEn: 'B', unitNameAr: 'C', price: 1 };
+    expect(readItem(item)?.nameAr).toBe(`${'x'.repeat(FIELD_TEXT_LIMIT)}…`);
+  });
+
+  it('a code and a serial go back to the server exactly as they came', () => {
+    expect(readItem({ code: zalgo, nameAr: 'A', nameEn: 'B', unitNameAr: 'C', price: 1 })?.code).toBe(zalgo);
+    expect(readPrepaidCard({ cardSerial: zalgo })?.cardSerial).toBe(zalgo);
   });
 });

@@ -1,6 +1,10 @@
 // Readers turn a parsed reply (`unknown`) into the envelope and its records.
 // They never throw: a missing or wrongly typed field becomes its empty form,
-// and every further field the server sent is kept on the record.
+// and every further field the server sent is kept on the record. A text that
+// is only shown is kept as it is drawn (drawn-text.ts: runs of combining marks
+// and its length cut); a value sent back to the server (a code, a serial) is
+// kept exactly as it came.
+import { LONG_TEXT_LIMIT, MESSAGE_TEXT_LIMIT, drawnText, isDrawnWhole } from '../core/drawn-text.ts';
 import { JsonNumber } from './json-numbers.ts';
 import type {
   AboutUsInfo,
@@ -24,10 +28,15 @@ function isRecord(value: unknown): value is RawRecord {
 }
 
 /** A text field; a number is taken in its shortest decimal form, anything else is empty. */
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
+function text(value: unknown, limit?: number): string {
+  if (typeof value === 'string') return drawnText(value, limit);
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return '';
+}
+
+/** A scalar that is only shown (a price, a balance): a text in it is drawn as `text` draws one. */
+function shownScalar(value: unknown): Scalar {
+  return typeof value === 'string' ? drawnText(value) : scalar(value);
 }
 
 /** A field passed on as received; only objects and arrays are not scalars. */
@@ -54,7 +63,10 @@ function texts(value: unknown): string[] {
 function readHeader(raw: unknown): ResponseHeader {
   if (!isRecord(raw)) return { errorCode: undefined, userMessage: '' };
   const message = raw.userMessage;
-  return { errorCode: raw.errorCode, userMessage: typeof message === 'string' ? message : '' };
+  return {
+    errorCode: raw.errorCode,
+    userMessage: typeof message === 'string' ? drawnText(message, MESSAGE_TEXT_LIMIT) : '',
+  };
 }
 
 /** Keeps the elements the reader accepts, in order; one pass, so long lists stay cheap. */
@@ -101,8 +113,8 @@ export function readOffer(raw: unknown): Offer | undefined {
     ...raw,
     textAr: text(raw.textAr),
     textEn: text(raw.textEn),
-    discount: scalar(raw.discount),
-    price: scalar(raw.price),
+    discount: shownScalar(raw.discount),
+    price: shownScalar(raw.price),
     imageList: texts(raw.imageList),
   };
 }
@@ -128,6 +140,11 @@ function isScalar(value: unknown): boolean {
   );
 }
 
+/** A shown text or scalar that `text` or `shownScalar` would keep as it is. */
+function isDrawable(value: unknown): boolean {
+  return typeof value !== 'string' || isDrawnWhole(value);
+}
+
 export function readItem(raw: unknown): Item | undefined {
   if (!isRecord(raw)) return undefined;
   // A search may bring tens of thousands of items: a plain record that is
@@ -138,6 +155,10 @@ export function readItem(raw: unknown): Item | undefined {
     typeof raw.unitNameAr === 'string' &&
     isScalar(raw.code) &&
     isScalar(raw.price) &&
+    isDrawable(raw.nameAr) &&
+    isDrawable(raw.nameEn) &&
+    isDrawable(raw.unitNameAr) &&
+    isDrawable(raw.price) &&
     Object.getPrototypeOf(raw) === Object.prototype
   ) {
     return raw as Item;
@@ -148,7 +169,7 @@ export function readItem(raw: unknown): Item | undefined {
     nameAr: text(raw.nameAr),
     nameEn: text(raw.nameEn),
     unitNameAr: text(raw.unitNameAr),
-    price: scalar(raw.price),
+    price: shownScalar(raw.price),
   };
 }
 
@@ -157,7 +178,7 @@ export function readPrepaidCard(raw: unknown): PrepaidCard | undefined {
   return {
     ...raw,
     cardSerial: scalar(raw.cardSerial),
-    balance: scalar(raw.balance),
+    balance: shownScalar(raw.balance),
     catNameAr: text(raw.catNameAr),
     catNameEn: text(raw.catNameEn),
   };
@@ -169,7 +190,7 @@ export function readAboutUs(raw: unknown): AboutUsInfo | undefined {
     ...raw,
     nameAr: text(raw.nameAr),
     nameEn: text(raw.nameEn),
-    aboutUs: text(raw.aboutUs),
+    aboutUs: text(raw.aboutUs, LONG_TEXT_LIMIT),
     phone: text(raw.phone),
     fax: text(raw.fax),
     email: text(raw.email),
@@ -205,5 +226,5 @@ export function readLoginResult(raw: unknown): LoginResult | undefined {
 
 /** The day's advice: a text, or nothing. */
 export function readAdvice(raw: unknown): string | undefined {
-  return typeof raw === 'string' ? raw : undefined;
+  return typeof raw === 'string' ? drawnText(raw, LONG_TEXT_LIMIT) : undefined;
 }

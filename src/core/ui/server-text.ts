@@ -1,6 +1,7 @@
 import { css, html, nothing } from 'lit';
 import type { TemplateResult } from 'lit';
 import { firstStrongDirection } from '../direction.ts';
+import { LONG_TEXT_LIMIT, drawnText } from '../drawn-text.ts';
 import type { Direction } from '../direction.ts';
 
 /** Part of a line in one direction, and the blanks that follow it. */
@@ -138,7 +139,7 @@ const DRAWN_KEPT = 8;
 export function renderServerText(text: string): TemplateResult {
   const known = drawn.get(text);
   if (known) return known;
-  const chunks = chunksOf(layoutText(text));
+  const chunks = chunksOf(layoutText(drawnText(text, LONG_TEXT_LIMIT)));
   const result =
     chunks.length === 1
       ? html`${chunks[0]?.map(renderLine)}`

@@ -119,16 +119,6 @@ describe('a send that never left the phone', () => {
     vi.stubGlobal('fetch', () => Promise.resolve(new Response(body, { status: 200 })));
     expect(await new FetchHttpClient().send(post())).toEqual({ kind: 'failure', reason: 'network' });
   });
-
-  it('a request fetch could not make (an address it cannot parse) is not sent, and fetch is never called', async () => {
-    const fetch = vi.fn(() => Promise.resolve(new Response('{}')));
-    vi.stubGlobal('fetch', fetch);
-    expect(await new FetchHttpClient().send(post({ url: 'http://[::1/api/x' }))).toEqual({
-      kind: 'failure',
-      reason: 'not-sent',
-    });
-    expect(fetch).not.toHaveBeenCalled();
-  });
 });
 
 describe('the reply body limit', () => {

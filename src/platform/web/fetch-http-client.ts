@@ -10,14 +10,9 @@ export class FetchHttpClient implements HttpClient {
     };
     if (request.body !== undefined) init.body = request.body;
     if (request.signal !== undefined) init.signal = request.signal;
-    try {
-      // Checks what fetch would refuse before sending (an address or a header it cannot carry).
-      new Request(request.url, init);
-    } catch {
-      return { kind: 'failure', reason: 'not-sent' };
-    }
     // With no network when the request starts and still none when it fails, it cannot have left the phone.
-    const offline = (): boolean => typeof navigator !== 'undefined' && !navigator.onLine;
+    // Node (the contract tool) has no navigator.
+    const offline = (): boolean => (globalThis as { navigator?: Navigator }).navigator?.onLine === false;
     const offlineAtStart = offline();
     let replied = false;
     try {
@@ -39,28 +34,19 @@ export class FetchHttpClient implements HttpClient {
  * The body as text, read chunk by chunk and given up (undefined) as soon as it
  * passes `limit` bytes, or at once when its declared length does.
  */
-async function readBody(response: Response, limit: number | undefined): Promise<string | undefined> {
-  if (limit === undefined || response.body === null) return response.text();
-  const declared = Number(response.headers.get('Content-Length') ?? Number.NaN);
-  if (declared > limit) {
-    void response.body.cancel().catch(() => undefined);
-    return undefined;
-  }
-  const reader = response.body.getReader();
+async function readBody(response: Response, limit = Infinity): Promise<string | undefined> {
+  const body = response.body;
+  if (!body) return response.text();
+  const reader = body.getReader();
   // As `Response.text()` does: UTF-8, a leading byte order mark dropped, bad bytes as U+FFFD.
   const decoder = new TextDecoder();
-  const parts: string[] = [];
-  let bytes = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    bytes += value.byteLength;
-    if (bytes > limit) {
-      void reader.cancel().catch(() => undefined);
-      return undefined;
-    }
-    parts.push(decoder.decode(value, { stream: true }));
+  let text = '';
+  let bytes = Number(response.headers.get('Content-Length')) > limit ? Infinity : 0;
+  for (let chunk; bytes <= limit && !(chunk = await reader.read()).done;) {
+    bytes += chunk.value.byteLength;
+    text += decoder.decode(chunk.value, { stream: true });
   }
-  parts.push(decoder.decode());
-  return parts.join('');
+  if (bytes <= limit) return text + decoder.decode();
+  void reader.cancel().catch(() => undefined);
+  return undefined;
 }

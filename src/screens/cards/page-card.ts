@@ -1,5 +1,6 @@
 import { css, html, nothing } from 'lit';
 import { scalarText } from '../../api/types.ts';
+import { drawnText } from '../../core/drawn-text.ts';
 import type { PrepaidCard } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
@@ -71,7 +72,7 @@ export class CardPage extends ScreenElement<'page-card'> {
 
   private _panel(card: PrepaidCard, arabic: boolean) {
     return html`<div class="kv-rows">
-        ${this._line('sequence', scalarText(card.cardSerial), 'serial')}
+        ${this._line('sequence', drawnText(scalarText(card.cardSerial)), 'serial')}
         ${this._line('balance', scalarText(card.balance), 'balance')}
         ${this._line('CardType', arabic ? card.catNameAr : card.catNameEn, 'type')}
       </div>

@@ -1,6 +1,7 @@
 import { css, html } from 'lit';
 import { state } from 'lit/decorators.js';
 import { JsonNumber, scalarText } from '../../api/types.ts';
+import { drawnText } from '../../core/drawn-text.ts';
 import type { CardTransferBody, PrepaidCard, Scalar } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
@@ -137,7 +138,10 @@ export class EditCardPage extends ScreenElement<'page-edit-card'> {
   private async _chooseTarget(): Promise<void> {
     const choice = await this.services.overlays.select<Scalar>({
       title: this.t('toCard'),
-      options: this.targetCards.map((card) => ({ label: scalarText(card.cardSerial), value: card.cardSerial })),
+      options: this.targetCards.map((card) => ({
+        label: drawnText(scalarText(card.cardSerial)),
+        value: card.cardSerial,
+      })),
       selected: this.toCard,
       okText: this.t('Okay'),
       cancelText: this.t('Dismiss'),
@@ -150,7 +154,7 @@ export class EditCardPage extends ScreenElement<'page-edit-card'> {
   }
 
   override render() {
-    const chosen = this.toCard === undefined ? '' : scalarText(this.toCard);
+    const chosen = this.toCard === undefined ? '' : drawnText(scalarText(this.toCard));
     return html`<ui-header
         .heading=${this.t('EditCard')}
         .backText=${fixedText('back', this.language)}
@@ -160,7 +164,7 @@ export class EditCardPage extends ScreenElement<'page-edit-card'> {
         <form @submit=${this.onSubmitFormCard} novalidate>
           <label class="stacked">
             <span class="label">${this.t('fromCard')}</span>
-            <input name="fromCard" type="text" readonly dir="auto" .value=${scalarText(this.myCardSerial)} />
+            <input name="fromCard" type="text" readonly dir="auto" .value=${drawnText(scalarText(this.myCardSerial))} />
           </label>
           <div class="stacked">
             <span class="label" id="toCardLabel">${this.t('toCard')}</span>

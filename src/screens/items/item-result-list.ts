@@ -4,6 +4,7 @@ import { customElement, property } from 'lit/decorators.js';
 import { virtualListStyles } from '../../core/ui/virtual-list.ts';
 import type { Item } from '../../api/types.ts';
 import { scalarText } from '../../api/types.ts';
+import { drawnText } from '../../core/drawn-text.ts';
 import { infoIcon } from '../../core/ui/icons.ts';
 import { iconStyles } from '../../core/ui/styles.ts';
 
@@ -42,7 +43,7 @@ export class ItemResultList extends LitElement {
   private _row(item: Item, arabic: boolean): TemplateResult {
     const name = arabic ? item.nameAr : item.nameEn;
     return html`<span class="name" dir="auto">${name}</span>
-      <button class="info" aria-label=${name || scalarText(item.code)} @click=${() => this._info(item)}>
+      <button class="info" aria-label=${name || drawnText(scalarText(item.code))} @click=${() => this._info(item)}>
         ${infoIcon}
       </button>`;
   }
