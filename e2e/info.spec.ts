@@ -518,7 +518,7 @@ test.describe('large replies and long texts at 360x800', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('hostile texts: a letter with 100,000 marks is drawn with 8, a megabyte name cut short, and advice over 8 MiB is given up', async ({
+  test('hostile texts: a letter with 100,000 marks is drawn with 8, a megabyte name cut short, and advice over the body limit is given up', async ({
     page,
     consoleErrors,
   }) => {
@@ -534,8 +534,8 @@ test.describe('large replies and long texts at 360x800', () => {
         ],
       }),
     );
-    // 9 million characters of advice: over the limit, so no envelope.
-    await answerWith(page, 'sa/getAdvice', envelopeOf({ object: 'Drink water. '.repeat(700_000) }));
+    // 7 million characters of advice: over the limit, so no envelope.
+    await answerWith(page, 'sa/getAdvice', envelopeOf({ object: 'Drink water. '.repeat(540_000) }));
     await openApp(page, { lang: 'en' });
     const texts = page.locator('page-home .offer-text');
     await expect(texts).toHaveCount(2);
