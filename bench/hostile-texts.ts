@@ -96,21 +96,27 @@ const CASES: Case[] = [
     run: openAdvice,
   },
   {
-    name: 'offer: 8 MB of text without a blank',
+    name: 'offer: 6 MB of text without a blank',
     path: 'sa/getOffers',
-    body: () => envelope({ list: [offer('x'.repeat(8_000_000))] }),
+    body: () => envelope({ list: [offer('x'.repeat(6_000_000))] }),
     run: home,
   },
   {
-    name: 'offers: 8 MB of letters with 100 marks each',
+    name: 'offers: 50 MB (over the limit, read by the page before the app)',
     path: 'sa/getOffers',
-    body: () => envelope({ list: [offer(marks(100).repeat(39_000))] }),
+    body: () => envelope({ list: [offer('x'.repeat(50_000_000))] }),
     run: home,
   },
   {
-    name: 'advice: 8 MB of text in one line',
+    name: 'offers: 6 MB of letters with 100 marks each',
+    path: 'sa/getOffers',
+    body: () => envelope({ list: [offer(marks(100).repeat(29_800))] }),
+    run: home,
+  },
+  {
+    name: 'advice: 6 MB of text in one line',
     path: 'sa/getAdvice',
-    body: () => envelope({ object: 'Drink water. '.repeat(615_000) }),
+    body: () => envelope({ object: 'Drink water. '.repeat(460_000) }),
     run: openAdvice,
   },
   {
@@ -120,11 +126,11 @@ const CASES: Case[] = [
     run: openAdvice,
   },
   {
-    name: 'items: one item with an 8 MB name',
+    name: 'items: one item with a 6 MB name',
     path: 'st/getItem',
     body: () =>
       envelope({
-        list: [{ code: 1, nameAr: 'x'.repeat(100), nameEn: 'x'.repeat(8_000_000), unitNameAr: 'u', price: 1 }],
+        list: [{ code: 1, nameAr: 'x'.repeat(100), nameEn: 'x'.repeat(6_000_000), unitNameAr: 'u', price: 1 }],
       }),
     run: async (page) => {
       await page
@@ -139,9 +145,9 @@ const CASES: Case[] = [
     },
   },
   {
-    name: 'password change: an 8 MB server message',
+    name: 'password change: a 6 MB server message',
     path: 'ge/changeAccountUserPassword',
-    body: () => JSON.stringify({ header: { errorCode: 500, userMessage: 'Not changed. '.repeat(615_000) } }),
+    body: () => JSON.stringify({ header: { errorCode: 500, userMessage: 'Not changed. '.repeat(460_000) } }),
     run: async (page) => {
       await page
         .getByRole('button', { name: /^(القائمة|Menu)$/ })
@@ -149,6 +155,7 @@ const CASES: Case[] = [
         .tap();
       await page.locator('app-side-menu').getByRole('button', { name: 'Change Password' }).tap();
       const screen = page.locator('page-change-password');
+      await screen.locator('input').nth(2).waitFor({ timeout: 180_000 });
       for (const field of await screen.locator('input').all()) await field.fill('x');
       await screen.getByRole('button', { name: 'Save Change' }).tap();
       await page.locator('ui-alert').waitFor({ state: 'attached', timeout: 180_000 });

@@ -507,6 +507,10 @@ test('offline, a send never leaves the phone: the failure alert, the cart keeps 
   consoleErrors,
 }) => {
   await openApp(page, { lang: 'en', ...(await demoLogin()) });
+  // The page registers its worker a second after the load event: offline before that, its script cannot be fetched.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
   const sent: string[] = [];
   // A request that reached the back-office is answered: none of the sends may be.
   page.on('requestfinished', (request) => {

@@ -518,6 +518,39 @@ test.describe('large replies and long texts at 360x800', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('hostile texts: a letter with 100,000 marks is drawn with 8, a megabyte name cut short, and advice over the body limit is given up', async ({
+    page,
+    consoleErrors,
+  }) => {
+    const longest = await watchLongTasks(page);
+    const zalgo = `Panadol${'\u0301'.repeat(100_000)} 500`;
+    await answerWith(
+      page,
+      'sa/getOffers',
+      envelopeOf({
+        list: [
+          { textAr: zalgo, textEn: zalgo, discount: 1, price: 2, imageList: [] },
+          { textAr: 'x'.repeat(1_000_000), textEn: 'y'.repeat(1_000_000), discount: 1, price: 2, imageList: [] },
+        ],
+      }),
+    );
+    // 7 million characters of advice: over the limit, so no envelope.
+    await answerWith(page, 'sa/getAdvice', envelopeOf({ object: 'Drink water. '.repeat(540_000) }));
+    await openApp(page, { lang: 'en' });
+    const texts = page.locator('page-home .offer-text');
+    await expect(texts).toHaveCount(2);
+    // Marks beyond the first few are not searched through: what follows them is not drawn either.
+    expect(await texts.first().textContent()).toBe(`Panadol${'\u0301'.repeat(8)}…`);
+    expect(await texts.nth(1).textContent()).toBe(`${'y'.repeat(4_000)}…`);
+    await openFromMenu(page, 'Today Advice');
+    const advice = page.locator('page-today-advice');
+    await expect(advice.locator('.empty-state')).toBeVisible();
+    await expect(advice.locator('h2.advice')).toHaveText('');
+    await expect(page.locator('ui-loading')).toHaveCount(0);
+    console.log(`hostile texts: longest task ${(await longest()).toFixed(0)} ms`);
+    expect(consoleErrors).toEqual([]);
+  });
+
   for (const lang of ['ar', 'en'] as const) {
     test(`the company's number, mail address, page and site open outside the app, the fax not, in "${lang}"`, async ({
       page,

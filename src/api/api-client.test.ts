@@ -60,7 +60,7 @@ describe('ApiClient', () => {
     await api.send({ method: 'GET', path: 'sa/getAdvice', headers: 'anonymous' });
     await api.send({ method: 'POST', path: 'sa/addQuestion', headers: 'anonymous', body: {} });
     expect(sent.map((request) => request.maxBodyBytes)).toEqual([REPLY_BODY_LIMIT_BYTES, REPLY_BODY_LIMIT_BYTES]);
-    expect(REPLY_BODY_LIMIT_BYTES).toBe(8 * 1024 * 1024);
+    expect(REPLY_BODY_LIMIT_BYTES).toBe(6 * 1024 * 1024);
   });
 });
 

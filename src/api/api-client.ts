@@ -10,10 +10,12 @@ import type { ApiOutcome } from './types.ts';
 export const REQUEST_TIME_LIMIT_MS = 30_000;
 
 /**
- * The longest reply body read (8 MiB): a longer one is a failure of the call,
- * given up as soon as it passes this. A 20,000-item search is about 3.7 MB.
+ * The longest reply body read (6 MiB): a longer one is a failure of the call,
+ * given up as soon as it passes this. A 20,000-item search is about 3.7 MB;
+ * the page's early offers request decodes its body in one piece, 210 ms at
+ * 4x CPU for 7.8 MB of two-byte letters.
  */
-export const REPLY_BODY_LIMIT_BYTES = 8 * 1024 * 1024;
+export const REPLY_BODY_LIMIT_BYTES = 6 * 1024 * 1024;
 
 export type HeaderSet = 'anonymous' | 'token';
 

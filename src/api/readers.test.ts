@@ -184,8 +184,8 @@ describe('server texts with long runs of combining marks', () => {
       { textAr: drawn, textEn: drawn, discount: drawn, price: 1 },
     ],
     [
-      'a well-formed item, taken as it is otherwise',
-      () => readItem({ code: 1, nameAr: zalgo, nameEn: 'B', unitNameAr: 'علبة', price: zalgo }),
+      'an item that is not well formed (its unit missing)',
+      () => readItem({ code: 1, nameAr: zalgo, nameEn: 'B', price: zalgo }),
       { nameAr: drawn, nameEn: 'B', price: drawn },
     ],
     ['a branch', () => readBranch({ nameAr: zalgo, addressEn: zalgo }), { nameAr: drawn, addressEn: drawn }],
@@ -215,8 +215,10 @@ describe('server texts with long runs of combining marks', () => {
     expect(readEnvelope({ header: { userMessage: long } }).header.userMessage).toBe(
       `${'x'.repeat(MESSAGE_TEXT_LIMIT)}…`,
     );
+    // A well-formed item is taken as it is: its screens cut its texts as they draw them.
     const item = { code: 1, nameAr: long, nameEn: 'B', unitNameAr: 'C', price: 1 };
-    expect(readItem(item)?.nameAr).toBe(`${'x'.repeat(FIELD_TEXT_LIMIT)}…`);
+    expect(readItem(item)).toBe(item);
+    expect(readItem({ ...item, unitNameAr: 5 })?.nameAr).toBe(`${'x'.repeat(FIELD_TEXT_LIMIT)}…`);
   });
 
   it('a code and a serial go back to the server exactly as they came', () => {

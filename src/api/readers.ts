@@ -4,7 +4,7 @@
 // is only shown is kept as it is drawn (drawn-text.ts: runs of combining marks
 // and its length cut); a value sent back to the server (a code, a serial) is
 // kept exactly as it came.
-import { LONG_TEXT_LIMIT, MESSAGE_TEXT_LIMIT, drawnText, isDrawnWhole } from '../core/drawn-text.ts';
+import { LONG_TEXT_LIMIT, MESSAGE_TEXT_LIMIT, drawnText } from '../core/drawn-text.ts';
 import { JsonNumber } from './json-numbers.ts';
 import type {
   AboutUsInfo,
@@ -140,25 +140,17 @@ function isScalar(value: unknown): boolean {
   );
 }
 
-/** A shown text or scalar that `text` or `shownScalar` would keep as it is. */
-function isDrawable(value: unknown): boolean {
-  return typeof value !== 'string' || isDrawnWhole(value);
-}
-
 export function readItem(raw: unknown): Item | undefined {
   if (!isRecord(raw)) return undefined;
   // A search may bring tens of thousands of items: a plain record that is
-  // already well formed is taken as it is, not copied.
+  // already well formed is taken as it is, not copied, and its texts are cut
+  // as they are drawn (only the rows on screen are).
   if (
     typeof raw.nameAr === 'string' &&
     typeof raw.nameEn === 'string' &&
     typeof raw.unitNameAr === 'string' &&
     isScalar(raw.code) &&
     isScalar(raw.price) &&
-    isDrawable(raw.nameAr) &&
-    isDrawable(raw.nameEn) &&
-    isDrawable(raw.unitNameAr) &&
-    isDrawable(raw.price) &&
     Object.getPrototypeOf(raw) === Object.prototype
   ) {
     return raw as Item;

@@ -14,8 +14,8 @@ export const MARK_RUN_LIMIT = 8;
 export const FIELD_TEXT_LIMIT = 4_000;
 /** The longest server message drawn, in one block: about ten screens. */
 export const MESSAGE_TEXT_LIMIT = 20_000;
-/** The longest long text drawn: about a hundred screens. */
-export const LONG_TEXT_LIMIT = 200_000;
+/** The longest long text drawn: about sixty screens (a line of 200,000 characters took 190 ms at 4x CPU). */
+export const LONG_TEXT_LIMIT = 120_000;
 
 // Runs of combining marks, the zero-width non-joiner and joiner, and the tag characters of flag
 // sequences, longer than `MARK_RUN_LIMIT` (the 8 and 9 below). Each character stands alone in the

@@ -38,15 +38,14 @@ async function readBody(response: Response, limit = Infinity): Promise<string | 
   const body = response.body;
   if (!body) return response.text();
   const reader = body.getReader();
-  // As `Response.text()` does: UTF-8, a leading byte order mark dropped, bad bytes as U+FFFD.
-  const decoder = new TextDecoder();
-  let text = '';
+  const chunks: Uint8Array[] = [];
   let bytes = Number(response.headers.get('Content-Length')) > limit ? Infinity : 0;
   for (let chunk; bytes <= limit && !(chunk = await reader.read()).done;) {
     bytes += chunk.value.byteLength;
-    text += decoder.decode(chunk.value, { stream: true });
+    chunks.push(chunk.value);
   }
-  if (bytes <= limit) return text + decoder.decode();
+  // Decoded in one piece, as `Response.text()` does: UTF-8, a leading byte order mark dropped.
+  if (bytes <= limit) return new Response(new Blob(chunks as BlobPart[])).text();
   void reader.cancel().catch(() => undefined);
   return undefined;
 }

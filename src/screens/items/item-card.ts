@@ -1,6 +1,7 @@
 import { html } from 'lit';
 import type { TemplateResult } from 'lit';
 import type { Item } from '../../api/types.ts';
+import { drawnText } from '../../core/drawn-text.ts';
 import { scalarText } from '../../api/types.ts';
 import { keyValueStyles, renderLabelled } from '../../core/ui/key-value.ts';
 
@@ -12,7 +13,7 @@ export const labelledStyles = keyValueStyles;
  * the records carry no English unit name.
  */
 export function renderItemCard(item: Item | undefined, t: (key: string) => string): TemplateResult {
-  const row = (key: string, value: string, kind = '') => renderLabelled(`${t(key)} :`, value, kind);
+  const row = (key: string, value: string, kind = '') => renderLabelled(`${t(key)} :`, drawnText(value), kind);
   return html`<div class="card item-card kv big">
     <div class="kv-rows">
       ${row('item', item?.nameAr ?? '', 'name')} ${row('unit', item?.unitNameAr ?? '')}

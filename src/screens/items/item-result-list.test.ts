@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Item } from '../../api/types.ts';
+import { FIELD_TEXT_LIMIT } from '../../core/drawn-text.ts';
 import type { ItemResultList } from './item-result-list.ts';
 import { ItemInfoEvent } from './item-result-list.ts';
 import './item-result-list.ts';
@@ -30,9 +31,9 @@ const items: Item[] = Array.from({ length: 50 }, (_, i) => ({
   price: 1,
 }));
 
-async function mount(language = 'en') {
+async function mount(language = 'en', shown: Item[] = items) {
   const list = document.createElement('item-result-list');
-  list.items = items;
+  list.items = shown;
   list.language = language;
   document.body.append(list);
   await list.updateComplete;
@@ -93,5 +94,15 @@ describe('ItemResultList', () => {
     list.addEventListener(ItemInfoEvent.type, (event) => asked.push(event.item));
     row.querySelector('button')!.click();
     expect(asked).toEqual([items[2]]);
+  });
+
+  it('draws a hostile name cut: its run of marks to 8, its length to the field limit', async () => {
+    const hostile: Item[] = [
+      { code: 1, nameAr: 'x', nameEn: `Panadol${'\u0301'.repeat(5_000)}`, unitNameAr: 'u', price: 1 },
+      { code: 2, nameAr: 'x', nameEn: 'y'.repeat(FIELD_TEXT_LIMIT + 1), unitNameAr: 'u', price: 1 },
+    ];
+    const { list } = await mount('en', hostile);
+    expect(names(list)).toEqual([`Panadol${'\u0301'.repeat(8)}`, `${'y'.repeat(FIELD_TEXT_LIMIT)}…`]);
+    expect(rows(list)[0]!.querySelector('button')!.getAttribute('aria-label')).toBe(`Panadol${'\u0301'.repeat(8)}`);
   });
 });

@@ -41,7 +41,8 @@ export class ItemResultList extends LitElement {
   }
 
   private _row(item: Item, arabic: boolean): TemplateResult {
-    const name = arabic ? item.nameAr : item.nameEn;
+    // Well-formed items are read as they came (a search may bring 20,000): their names are cut here.
+    const name = drawnText(arabic ? item.nameAr : item.nameEn);
     return html`<span class="name" dir="auto">${name}</span>
       <button class="info" aria-label=${name || drawnText(scalarText(item.code))} @click=${() => this._info(item)}>
         ${infoIcon}

@@ -1,5 +1,6 @@
 import { html } from 'lit';
 import type { Item } from '../../api/types.ts';
+import { drawnText } from '../../core/drawn-text.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
 import { fieldStyles } from '../../core/ui/field-styles.ts';
@@ -22,7 +23,7 @@ export class ItemDetailsPage extends ScreenElement<'page-item-details'> {
 
   /** The header has no title, so the dialog is named after the item. */
   override get dialogLabel(): string {
-    return this.item?.nameAr ?? '';
+    return drawnText(this.item?.nameAr ?? '');
   }
 
   override render() {

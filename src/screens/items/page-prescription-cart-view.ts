@@ -1,6 +1,7 @@
 import { css, html } from 'lit';
 import { state } from 'lit/decorators.js';
 import type { OrderLine, PrescriptionBody } from '../../api/types.ts';
+import { drawnText } from '../../core/drawn-text.ts';
 import { isSuccess, scalarText } from '../../api/types.ts';
 import { fixedText } from '../../core/fixed-texts.ts';
 import '../../core/ui/ui-header.ts';
@@ -108,14 +109,14 @@ export class PrescriptionCartViewPage extends ScreenElement<'page-prescription-c
   }
 
   private _renderLine(line: CartLine, index: number) {
-    const name = this.language === 'ar' ? line.nameAr : line.nameEn;
+    const name = drawnText(this.language === 'ar' ? line.nameAr : line.nameEn);
     const deleteLabel = `${fixedText('delete', this.language)} ${name}`;
     return html`<li class="row">
       <div class="grow kv">
         <div class="kv-rows">
           ${renderLabelled(` ${this.t('item')} : `, name, 'name')}
           ${renderLabelled(` ${this.t('quantity')} : `, scalarText(line.quantity))}
-          ${renderLabelled(` ${this.t('price')} : `, scalarText(line.price), 'price')}
+          ${renderLabelled(` ${this.t('price')} : `, drawnText(scalarText(line.price)), 'price')}
         </div>
       </div>
       <button type="button" class="btn clear delete" aria-label=${deleteLabel} @click=${() => this.deleteItem(index)}>
