@@ -167,18 +167,21 @@ export class App {
     return this._driver.press(key);
   }
 
-  /** Polls the condition until it gives a value other than undefined or false. */
+  /**
+   * Polls the condition until it gives a value other than undefined, null or false (WebKit's
+   * driver hands a page's undefined back as null).
+   */
   async waitFor<R>(
-    condition: () => Promise<R | undefined | false>,
+    condition: () => Promise<R | undefined | null | false>,
     what: string,
     timeoutMs = WAIT_MS,
-  ): Promise<Exclude<R, false>> {
+  ): Promise<Exclude<R, false | null>> {
     const end = Date.now() + timeoutMs;
     let lastError: unknown;
     for (;;) {
       try {
         const value = await condition();
-        if (value !== undefined && value !== false) return value as Exclude<R, false>;
+        if (value !== undefined && value !== null && value !== false) return value as Exclude<R, false | null>;
       } catch (error) {
         // A page that is being replaced (a restart) cannot answer for a moment.
         lastError = error;

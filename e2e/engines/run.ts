@@ -20,6 +20,15 @@ const engines = named === 'both' ? (['webkit', 'firefox'] as const) : [named as 
 
 const JOURNEY_MS = 90_000;
 
+/** What is still running (drivers, browsers, servers): ended when the run is stopped from outside too. */
+const running = new Set<() => Promise<void>>();
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    console.log(`${signal}: ending the drivers, browsers and servers`);
+    void Promise.allSettled([...running].map((close) => close())).then(() => process.exit(130));
+  });
+}
+
 interface Outcome {
   name: string;
   ms: number;
@@ -40,10 +49,16 @@ async function runEngine(engine: 'webkit' | 'firefox'): Promise<boolean> {
   const ports = portsFor(Number(process.env['E2E_PORT_BASE'] ?? 18700) + (engine === 'webkit' ? 100 : 200));
   const started = Date.now();
   const stack = await startStack(ports);
+  const closeStack = () => stack.close();
+  running.add(closeStack);
   const outcomes: Outcome[] = [];
   let host: WebKitHost | FirefoxHost | undefined;
+  let closeHost: (() => Promise<void>) | undefined;
   try {
     host = engine === 'webkit' ? await WebKitHost.start(ports.base + 90) : await FirefoxHost.start();
+    const opened = host;
+    closeHost = () => opened.close();
+    running.add(closeHost);
     for (const journey of JOURNEYS) {
       for (const lang of journey.langs ?? LANGS) {
         const name = `${journey.name} (${lang})`;
@@ -89,6 +104,8 @@ async function runEngine(engine: 'webkit' | 'firefox'): Promise<boolean> {
       }
     }
   } finally {
+    if (closeHost) running.delete(closeHost);
+    running.delete(closeStack);
     await host?.close();
     await stack.close();
   }
