@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkServerUrl, isDemoBuild } from './server-address.ts';
+import { checkServerUrl, isDemoBuild, movedDemoServerUrl } from './server-address.ts';
 
 describe('the back-office address of a build', () => {
   it.each([
@@ -45,5 +45,24 @@ describe('the back-office address of a build', () => {
     ['staging', {}, false],
   ])('mode %s with %j is a demo build: %s', (mode, env, demo) => {
     expect(isDemoBuild(mode, env)).toBe(demo);
+  });
+});
+
+describe('a demo back-office moved by DEMO_PORT', () => {
+  it.each([
+    [{ DEMO_PORT: '9100' }, 'serve', 'development', 'http://127.0.0.1:9100/'],
+    [{ DEMO_PORT: '9100' }, 'build', 'demo', 'http://127.0.0.1:9100/'],
+    [{ DEMO_PORT: '9100', VITE_DEMO: '1' }, 'build', 'production', 'http://127.0.0.1:9100/'],
+    // A release build never falls back to the demo, moved or not.
+    [{ DEMO_PORT: '9100' }, 'build', 'production', undefined],
+    // An address of its own wins.
+    [{ DEMO_PORT: '9100', VITE_SERVER_URL: 'http://127.0.0.1:7000/' }, 'serve', 'development', undefined],
+    [{}, 'serve', 'development', undefined],
+  ] as const)('%o, %s in %s mode: %s', (env, command, mode, url) => {
+    expect(movedDemoServerUrl(env, command, mode)).toBe(url);
+  });
+
+  it.each(['80a', '0', '70000', '-1'])('refuses DEMO_PORT %s', (port) => {
+    expect(() => movedDemoServerUrl({ DEMO_PORT: port }, 'serve', 'development')).toThrow(/not a port/);
   });
 });
