@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import type { Arbitrary } from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import '../screens/account/page-change-password.ts';
@@ -307,7 +307,7 @@ const cases: Array<Case<never>> = [
 describe('every screen, whatever the server replies', () => {
   it.each(cases)('$name', async (testCase) => {
     await fc.assert(
-      fc.asyncProperty(testCase.input, (input) =>
+      fc.property(testCase.input, (input) =>
         expectInvariants(testCase.store(input), (visit) => testCase.drive(visit, input), testCase.storeCheck?.(input)),
       ),
       RUNS,
