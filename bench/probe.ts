@@ -160,7 +160,7 @@ export function installProbe(selectors: ProbeSelectors): void {
     for (let i = watchers.length - 1; i >= 0; i--) {
       const watcher = watchers[i];
       if (!watcher) continue;
-      let held = false;
+      let held: boolean;
       try {
         held = watcher.test();
       } catch {

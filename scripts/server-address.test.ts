@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { resolveConfig } from 'vite';
-import { checkServerUrl, isDemoBuild, requestKeysSetting } from './server-address.ts';
+import { checkServerUrl, isDemoBuild, movedDemoServerUrl, requestKeysSetting } from './server-address.ts';
 
 describe('the back-office address of a build', () => {
   it.each([
@@ -77,5 +77,24 @@ describe('the request keys of a build', () => {
     ['staging', { VITE_DEMO: '1' }, '1'],
   ])('in mode %s with %j are %s', (mode, env, setting) => {
     expect(requestKeysSetting(mode, env)).toBe(setting);
+  });
+});
+
+describe('a demo back-office moved by DEMO_PORT', () => {
+  it.each([
+    [{ DEMO_PORT: '9100' }, 'serve', 'development', 'http://127.0.0.1:9100/'],
+    [{ DEMO_PORT: '9100' }, 'build', 'demo', 'http://127.0.0.1:9100/'],
+    [{ DEMO_PORT: '9100', VITE_DEMO: '1' }, 'build', 'production', 'http://127.0.0.1:9100/'],
+    // A release build never falls back to the demo, moved or not.
+    [{ DEMO_PORT: '9100' }, 'build', 'production', undefined],
+    // An address of its own wins.
+    [{ DEMO_PORT: '9100', VITE_SERVER_URL: 'http://127.0.0.1:7000/' }, 'serve', 'development', undefined],
+    [{}, 'serve', 'development', undefined],
+  ] as const)('%o, %s in %s mode: %s', (env, command, mode, url) => {
+    expect(movedDemoServerUrl(env, command, mode)).toBe(url);
+  });
+
+  it.each(['80a', '0', '70000', '-1'])('refuses DEMO_PORT %s', (port) => {
+    expect(() => movedDemoServerUrl({ DEMO_PORT: port }, 'serve', 'development')).toThrow(/not a port/);
   });
 });

@@ -56,12 +56,34 @@ export function isDemoBuild(mode: string, env: Record<string, unknown>): boolean
   return mode === 'demo' || env['VITE_DEMO'] === '1';
 }
 
-/** Refuses to build a release without a sound back-office address. */
+/**
+ * The demo back-office's address when `DEMO_PORT` moves it (as `npm start` does), for the dev
+ * server and demo builds that name no address of their own; undefined otherwise.
+ */
+export function movedDemoServerUrl(
+  env: Record<string, string | undefined>,
+  command: 'build' | 'serve',
+  mode: string,
+): string | undefined {
+  const port = env['DEMO_PORT'];
+  if (port === undefined || port === '' || env['VITE_SERVER_URL']) return undefined;
+  if (command !== 'serve' && !isDemoBuild(mode, env)) return undefined;
+  if (!/^\d{1,5}$/.test(port) || Number(port) < 1 || Number(port) > 65535)
+    throw new Error(`DEMO_PORT "${port}" is not a port`);
+  return `http://127.0.0.1:${port}/`;
+}
+
+/** Refuses to build a release without a sound back-office address; follows a moved demo back-office. */
 export function serverAddress(): Plugin {
   return {
     name: 'app-server-address',
-    apply: 'build',
+    config(_config, { command, mode }) {
+      // Before the environment is read, so the page, its policy and the early requests all take it.
+      const moved = movedDemoServerUrl(process.env, command, mode);
+      if (moved) process.env['VITE_SERVER_URL'] = moved;
+    },
     configResolved(config) {
+      if (config.command !== 'build') return;
       const configured: unknown = config.env['VITE_SERVER_URL'];
       checkServerUrl(typeof configured === 'string' ? configured : undefined, isDemoBuild(config.mode, config.env));
     },

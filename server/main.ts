@@ -16,7 +16,7 @@ const { values } = (() => {
   try {
     return parseArgs({
       options: {
-        port: { type: 'string', default: process.env['DEMO_SERVER_PORT'] ?? '8787' },
+        port: { type: 'string', default: process.env['DEMO_PORT'] ?? '8787' },
         'app-origin': { type: 'string', multiple: true, default: [] },
         'token-minutes': { type: 'string', default: String(DEFAULT_LIMITS.tokenLifetimeMs / 60_000) },
         controls: { type: 'boolean', default: false },

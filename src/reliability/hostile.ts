@@ -1,7 +1,7 @@
 // Random replies for the reliability suites: envelopes with missing, null and
 // wrongly typed members, records with wrongly typed fields, and texts that are
 // very long, Arabic, emoji, bidirectional controls or markup.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import type { Arbitrary } from 'fast-check';
 import type { HttpFailureReason } from '../platform/ports.ts';
 

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { loadOverlayElements, OverlayLayer } from '../core/ui/overlays.ts';
 
@@ -37,7 +37,7 @@ async function rendered(): Promise<string> {
 describe('overlays show any text as text', () => {
   it('an alert with a hostile title and message', async () => {
     await fc.assert(
-      fc.asyncProperty(text, text, async (title, message) => {
+      fc.property(text, text, async (title, message) => {
         const overlays = layer();
         void overlays.alert({ title, message, button: 'Ok' });
         const shown = await rendered();
@@ -53,7 +53,7 @@ describe('overlays show any text as text', () => {
 
   it('a notice, a loading indicator and a choice dialog', async () => {
     await fc.assert(
-      fc.asyncProperty(text, text, text, async (notice, loading, choice) => {
+      fc.property(text, text, text, async (notice, loading, choice) => {
         const overlays = layer();
         overlays.notice(notice, 1500);
         overlays.createLoading(loading).present();

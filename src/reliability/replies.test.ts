@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { REQUEST_TIME_LIMIT_MS } from '../api/api-client.ts';
 import { fixedText } from '../core/fixed-texts.ts';
@@ -278,7 +278,7 @@ describe('overlapping replies that arrive out of order', () => {
     ['page-add-prescription', 'itemFromSearch'],
   ])('on %s the reply that arrives last decides the list', async (tag, listField) => {
     await fc.assert(
-      fc.asyncProperty(reply, reply, fc.boolean(), async (first, second, secondFirst) => {
+      fc.property(reply, reply, fc.boolean(), async (first, second, secondFirst) => {
         const services = await createTestServices({ lang: 'en', ...TOKEN });
         const screen = await mountScreen<ScreenElement>(tag, services);
         for (const text of ['first', 'second']) {
@@ -301,7 +301,7 @@ describe('overlapping replies that arrive out of order', () => {
 
   it('on my cards the reply of the later entry or the later arrival decides, as they come', async () => {
     await fc.assert(
-      fc.asyncProperty(reply, reply, fc.boolean(), async (first, second, secondFirst) => {
+      fc.property(reply, reply, fc.boolean(), async (first, second, secondFirst) => {
         const services = await createTestServices({ lang: 'en', ...TOKEN });
         const screen = await mountScreen<CardPage>('page-card', services);
         // Back from the transfer screen: a second entry while the first fetch is still out.

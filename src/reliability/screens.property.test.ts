@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import type { Arbitrary } from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import '../screens/account/page-change-password.ts';
@@ -313,12 +313,22 @@ const cases: Array<Case<never>> = [
 ] as unknown as Array<Case<never>>;
 
 describe('every screen, whatever the server replies', () => {
-  it.each(cases)('$name', async (testCase) => {
-    await fc.assert(
-      fc.asyncProperty(testCase.input, (input) =>
-        expectInvariants(testCase.store(input), (visit) => testCase.drive(visit, input), testCase.storeCheck?.(input)),
-      ),
-      RUNS,
-    );
-  });
+  // Each case is a whole run of random replies (2 s on a quiet machine): the time limit is only
+  // there to end a run that hangs, not to judge its speed, so a loaded machine does not fail it.
+  it.each(cases)(
+    '$name',
+    async (testCase) => {
+      await fc.assert(
+        fc.property(testCase.input, (input) =>
+          expectInvariants(
+            testCase.store(input),
+            (visit) => testCase.drive(visit, input),
+            testCase.storeCheck?.(input),
+          ),
+        ),
+        RUNS,
+      );
+    },
+    60_000,
+  );
 });

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { carryOver, recordText, sameRecord } from './record-identity.ts';
 
@@ -15,9 +15,9 @@ describe('sameRecord and recordText', () => {
     expect(recordText(a) === recordText(b)).toBe(same);
   });
 
-  it('agree on any two records read from JSON', () => {
+  it('agree on any two records read from JSON', async () => {
     const record = fc.jsonValue({ maxDepth: 3 }).map((value) => JSON.parse(JSON.stringify(value)) as unknown);
-    fc.assert(
+    await fc.assert(
       fc.property(record, record, (a, b) => {
         expect(recordText(a) === recordText(b)).toBe(sameRecord(a, b));
         expect(recordText(a)).toBe(recordText(structuredClone(a)));

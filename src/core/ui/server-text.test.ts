@@ -1,5 +1,5 @@
 import { render } from 'lit';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { chunksOf, layoutText, renderServerText, sentenceEnds } from './server-text.ts';
 
@@ -71,8 +71,8 @@ class CountedText extends String {
 }
 
 describe('sentenceEnds', () => {
-  it('cuts where the old pattern did', () => {
-    fc.assert(
+  it('cuts where the old pattern did', async () => {
+    await fc.assert(
       fc.property(runsText(40), (line) => {
         expect(sentenceEnds(line)).toEqual(oldEnds(line));
       }),
@@ -91,8 +91,8 @@ describe('sentenceEnds', () => {
     expect(textOf(lines)).toBe(line);
   });
 
-  it('reads each character a few times at most, however the runs fall', () => {
-    fc.assert(
+  it('reads each character a few times at most, however the runs fall', async () => {
+    await fc.assert(
       fc.property(runsText(5000), (line) => {
         const counted = new CountedText(line);
         expect(sentenceEnds(counted as unknown as string)).toEqual(sentenceEnds(line));
@@ -106,8 +106,8 @@ describe('sentenceEnds', () => {
 });
 
 describe('chunksOf', () => {
-  it('groups whole lines, so a chunk never ends inside a line', () => {
-    fc.assert(
+  it('groups whole lines, so a chunk never ends inside a line', async () => {
+    await fc.assert(
       fc.property(
         fc.array(fc.tuple(fc.constantFrom('Drink water. ', 'اشرب الماء. ', '. . '), fc.nat(400)), { maxLength: 30 }),
         (lines) => {

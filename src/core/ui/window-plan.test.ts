@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { RowHeights } from './row-heights.ts';
 import { MIN_OVERSCAN_PX, OVERSCAN_SHARE, aroundFocus, firstWindow, paddingOf, planWindow } from './window-plan.ts';
@@ -35,8 +35,8 @@ const listOf = (heights: readonly number[], measured: boolean) => {
 };
 
 describe('planWindow', () => {
-  it('draws the rows a brute-force count finds, over random heights and views', () => {
-    fc.assert(
+  it('draws the rows a brute-force count finds, over random heights and views', async () => {
+    await fc.assert(
       fc.property(
         fc.array(fc.integer({ min: 1, max: 400 }), { minLength: 1, maxLength: 200 }),
         fc.boolean(),

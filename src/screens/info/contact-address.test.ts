@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { telAddress } from './contact-address.ts';
 
@@ -43,9 +43,9 @@ describe('telAddress', () => {
     expect(telAddress(text)).toBe(address);
   });
 
-  it('accepts exactly the texts the old pattern did', () => {
+  it('accepts exactly the texts the old pattern did', async () => {
     // Short enough for the old pattern to answer at once.
-    fc.assert(
+    await fc.assert(
       fc.property(numberLike(4, 5), (text) => {
         expect(telAddress(text)).toBe(oldTelAddress(text));
       }),
@@ -53,8 +53,8 @@ describe('telAddress', () => {
     );
   });
 
-  it('refuses long runs of digits, blanks and punctuation in one pass', () => {
-    fc.assert(
+  it('refuses long runs of digits, blanks and punctuation in one pass', async () => {
+    await fc.assert(
       fc.property(numberLike(20_000, 6), (text) => {
         const address = telAddress(text);
         if (address !== undefined) expect(address.replace(/\D/g, '').length).toBeLessThanOrEqual(15);
