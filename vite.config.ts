@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 import brand from './brand.json' with { type: 'json' };
 import { DECODER_GROUP } from './src/service-worker/messages.ts';
 import { serviceWorker } from './scripts/vite-plugin-service-worker.ts';
-import { cspPlugin } from './scripts/vite-plugin-content-security-policy.ts';
+import { inlineStyles } from './scripts/vite-plugin-inline-styles.ts';
 import { earlyStart, firstPaintTexts } from './scripts/vite-plugin-early-start.ts';
 import { cssLiterals } from './scripts/vite-plugin-css-literals.ts';
 import { hostingHeaders } from './scripts/vite-plugin-hosting-headers.ts';
@@ -10,8 +10,8 @@ import { serverAddress } from './scripts/server-address.ts';
 
 export default defineConfig({
   base: './',
-  // The policy comes last: it allows the inline scripts that the plugins before it put in the page.
-  // The hosting headers read the finished page, so they come after the policy.
+  // The hosting headers (the policy among them) read the finished page, with the inline
+  // scripts and style sheets that the plugins before them put in it, so they come last.
   plugins: [
     serverAddress(),
     cssLiterals(),
@@ -22,7 +22,7 @@ export default defineConfig({
     }),
     firstPaintTexts(),
     earlyStart(),
-    cspPlugin(),
+    inlineStyles(),
     hostingHeaders(),
   ],
   define: {
@@ -33,6 +33,8 @@ export default defineConfig({
     target: 'es2022',
     // No preload helper in the first chunk: a lazy chunk fetches its own imports, and the warm-up has them all within seconds.
     modulePreload: false,
+    // One sheet for the page, which the build writes into it: no lazy chunk waits for a sheet of its own.
+    cssCodeSplit: false,
     reportCompressedSize: false,
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },

@@ -102,10 +102,21 @@ test.describe('the first paint from the page itself', () => {
         colours: await colours(painted),
       };
 
-      // The web font swaps in while the code is held: the local face it replaces has its line metrics.
-      await page.evaluate(() =>
-        Promise.all([...document.fonts].filter((face) => face.family === "'App Sans'").map((face) => face.load())),
+      // The painted header is drawn in local faces only: asking for the web font would hold the first paint.
+      expect(
+        await page.evaluate(() =>
+          [...document.fonts].filter((face) => face.status !== 'unloaded').map((face) => face.family),
+        ),
+      ).not.toContain('App Sans');
+      // The web font comes while the code is held: the local face it replaces has its line metrics.
+      const faces = await page.evaluate(() =>
+        Promise.all(
+          [...document.fonts]
+            .filter((face) => face.family === 'App Sans')
+            .map((face) => face.load().then(() => face.family)),
+        ),
       );
+      expect(faces.length).toBeGreaterThan(0);
       release();
       await opening;
       await expect(page.locator('#first-paint')).toHaveCount(0);

@@ -5,7 +5,7 @@ import { offersRequest, takeHandover, withEarlyRequests } from '../src/app/early
 import { Configuration } from '../src/core/configuration.ts';
 import { createFakePlatform } from '../src/platform/fake/index.ts';
 import { FIRST_MENU_TAPS } from '../src/app/first-paint.ts';
-import { earlyStart, earlyStartScript, fillFirstPaintTexts } from './vite-plugin-early-start.ts';
+import { earlyStart, earlyStartScript, fillFirstPaintTexts, lowPriorityModules } from './vite-plugin-early-start.ts';
 
 const SERVER = 'http://127.0.0.1:8787/';
 
@@ -30,6 +30,21 @@ const replies: Answer = (url) =>
   Promise.resolve(url.endsWith('.json') ? new Response('{"Home":"H"}') : new Response('{"list":[]}', { status: 200 }));
 
 describe('the inline early start', () => {
+  it.each([
+    [
+      '<script type="module" crossorigin src="./assets/index-1.js"></script>',
+      '<script type="module" crossorigin src="./assets/index-1.js" fetchpriority="low"></script>',
+    ],
+    // A priority already chosen, and classic or inline scripts, stay as they are.
+    [
+      '<script type="module" fetchpriority="high" src="./a.js"></script>',
+      '<script type="module" fetchpriority="high" src="./a.js"></script>',
+    ],
+    ['<script src="./b.js"></script><script>c()</script>', '<script src="./b.js"></script><script>c()</script>'],
+  ])('fetches the page’s modules at low priority: %s', (html, expected) => {
+    expect(lowPriorityModules(html)).toBe(expected);
+  });
+
   it.each([
     ['nothing stored', stored(), 'ar'],
     ['English stored', stored('en'), 'en'],

@@ -51,10 +51,24 @@ export function earlyStartScript(serverUrl: string): string {
 }
 
 /**
+ * The page with its module scripts fetched at low priority: the painted first
+ * screen needs none of them, and a script fetched at high priority counts as
+ * part of the first paint in Lighthouse's simulation, however it is loaded.
+ */
+export function lowPriorityModules(html: string): string {
+  return html.replace(/<script(\s[^>]*)>/gi, (tag, attributes: string) =>
+    /\stype="module"/i.test(attributes) && !/\sfetchpriority=/i.test(attributes)
+      ? `<script${attributes} fetchpriority="low">`
+      : tag,
+  );
+}
+
+/**
  * Puts the inline early start into the built index.html, right after the
  * charset and before the font sheet (an inline script would wait for a style
  * sheet above it), with a preconnect to the back-office for the offers'
- * pictures. The content security policy allows the script by its hash.
+ * pictures, and the app's module fetched at low priority. The content security
+ * policy allows the script by its hash.
  */
 export function earlyStart(): Plugin {
   let serverUrl = DEMO_SERVER_URL;
@@ -71,7 +85,7 @@ export function earlyStart(): Plugin {
         const tags = `\n    <link rel="preconnect" href="${origin}" />\n    <script>${earlyStartScript(serverUrl)}</script>`;
         const charset = /<meta charset=[^>]*>/i;
         if (!charset.test(html)) throw new Error('index.html has no <meta charset>: nowhere to put the early start');
-        return html.replace(charset, (tag) => tag + tags);
+        return lowPriorityModules(html.replace(charset, (tag) => tag + tags));
       },
     },
   };

@@ -4,7 +4,7 @@ import { isNativeShell } from '../platform/native/native-shell.ts';
 import { createWebPlatform } from '../platform/web/index.ts';
 import { registerServiceWorker } from '../platform/web/register-service-worker.ts';
 import { runApp } from './run.ts';
-import { keepingDictionaries, withEarlyRequests } from './early-requests.ts';
+import { keepingDictionaries, preloadFirstFont, withEarlyRequests } from './early-requests.ts';
 import type { EarlyRequests } from './early-requests.ts';
 import { earlyRequests } from './early-start.ts';
 import { loadScreen, routes } from './routes.ts';
@@ -12,9 +12,10 @@ import { loadOverlayElements } from '../core/ui/overlays.ts';
 import { onWarm, warmUp } from './warm-up.ts';
 import { loadSideMenu } from './menu-opening.ts';
 import { takeOverFirstPaint } from './first-paint.ts';
-import { nextTask } from './next-task.ts';
 import './app.css';
 import './first-paint.css';
+import { afterFirstPaint } from './next-task.ts';
+import { settledLanguage } from '../core/language.ts';
 
 /** The shells' adapters, loaded only there, with every stored setting read before start-up. */
 async function nativePlatform(): Promise<Platform> {
@@ -32,6 +33,9 @@ function start(platform: Platform, early?: EarlyRequests): void {
   // Taken before the app starts: each early reply leaves the map once handed over.
   const firstScreen = early ? Promise.all(early.replies.values()) : Promise.resolve();
   const app = keepingDictionaries(early ? withEarlyRequests(platform, early) : platform);
+  // The font once the page has painted: earlier it would share a slow line with the code, and
+  // hold the painted header, drawn in local faces, for nothing.
+  if (early) preloadFirstFont(document, settledLanguage(app.store.get('lang')));
   const running = runApp(host, app);
   takeOverFirstPaint(host, () => running.current().services.shell.toggleMenu());
   // Once the home screen is up: the menu, the overlays' elements, the menu's pictures and the other screens' code.
@@ -43,8 +47,9 @@ function start(platform: Platform, early?: EarlyRequests): void {
 }
 
 const host = document.getElementById('app');
-// The interface is built in a task after the one that ran the modules, so neither is long.
+// The interface is built once the page's own first paint is out, in a task after the one that
+// ran the modules, so neither is long and neither holds that paint.
 if (isNativeShell()) void nativePlatform().then((platform) => start(platform));
-else void nextTask().then(() => start(createWebPlatform({ scannerTexts }), earlyRequests));
+else void afterFirstPaint().then(() => start(createWebPlatform({ scannerTexts }), earlyRequests));
 
 if (import.meta.env.PROD && !isNativeShell()) registerServiceWorker();
