@@ -16,7 +16,8 @@ import { listenForEdgeSwipe } from './edge-swipe.ts';
 import { menuEntries } from './menu.ts';
 import { MenuOpening, loadSideMenu } from './menu-opening.ts';
 import { nextTask } from './next-task.ts';
-import { screenFactory } from './routes.ts';
+import { loadScreen, routes, screenFactory } from './routes.ts';
+import { warmFromMenu } from './warm-up.ts';
 
 /** One start of the interface: its services, its screens and how to end it. */
 export interface AppInstance {
@@ -119,6 +120,8 @@ export function startApp(
       stackHost.inert = open;
       if (open) menu.current = stackHost.querySelector(':scope > .stack-screen')?.localName ?? '';
       if (open) menu.focusFirstEntry();
+      // A tap on one of its screens is near: their code now, not with the start.
+      if (open) void warmFromMenu(myToken, loadScreen, Object.keys(routes) as Array<keyof typeof routes>);
     },
   );
   const setMenuOpen = (open: boolean): void => menuOpening.set(open);

@@ -1,6 +1,8 @@
 // What the first screen does not need waits until it is on screen: then the
-// other screens' code is fetched in quiet moments, so a tap does not wait on
-// the network. Only the dictionary of the language in use is ever fetched.
+// code of what it leads to is fetched in quiet moments, so a tap does not wait
+// on the network; the menu's screens once the menu is opened, and the rest
+// after them, so a start that goes nowhere keeps no other screen's code.
+// Only the dictionary of the language in use is ever fetched.
 import type { ScreenSelector } from '../core/ui/contracts.ts';
 import { Listeners } from '../platform/listeners.ts';
 import { menuEntries } from './menu.ts';
@@ -41,15 +43,41 @@ export async function warmScreens(
   }
 }
 
+/** What the home screen leads to without the menu: an offer's details. */
+export function warmUpOrder(_token: string | undefined, selectors: readonly ScreenSelector[]): ScreenSelector[] {
+  return selectors.filter((selector) => selector === 'page-offer-details');
+}
+
+/** The menu's screens top to bottom, and the rest (screens opened from those, and what is left). */
+export function menuWarmUpOrder(
+  token: string | undefined,
+  selectors: readonly ScreenSelector[],
+): { menu: ScreenSelector[]; rest: ScreenSelector[] } {
+  const menu: ScreenSelector[] = [];
+  for (const entry of menuEntries(token)) {
+    if (entry.action?.kind === 'page' && selectors.includes(entry.action.selector)) menu.push(entry.action.selector);
+  }
+  return { menu: [...new Set(menu)], rest: selectors.filter((selector) => !menu.includes(selector)) };
+}
+
+let menuWarmed = false;
+
 /**
- * The screens in the order a customer is likely to reach them from the home
- * screen: an offer's details, then the menu's entries top to bottom, then the
- * rest (screens opened from those).
+ * Once the menu has been opened (once per page): the menu's screens at once,
+ * since a tap on one of them is near, then the others one per idle moment.
  */
-export function warmUpOrder(token: string | undefined, selectors: readonly ScreenSelector[]): ScreenSelector[] {
-  const likely: ScreenSelector[] = ['page-offer-details'];
-  for (const entry of menuEntries(token)) if (entry.action?.kind === 'page') likely.push(entry.action.selector);
-  return [...new Set([...likely.filter((selector) => selectors.includes(selector)), ...selectors])];
+export function warmFromMenu(
+  token: string | undefined,
+  load: (selector: ScreenSelector) => Promise<unknown>,
+  selectors: readonly ScreenSelector[],
+  idle: Idle = whenIdle,
+): Promise<void> {
+  if (menuWarmed) return Promise.resolve();
+  menuWarmed = true;
+  const { menu, rest } = menuWarmUpOrder(token, selectors);
+  return Promise.all(menu.map((selector) => load(selector).catch(() => undefined))).then(() =>
+    warmScreens(load, rest, idle),
+  );
 }
 
 /**
