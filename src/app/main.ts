@@ -1,7 +1,7 @@
 import type { Platform } from '../platform/ports.ts';
 import { scannerTexts } from '../core/fixed-texts.ts';
 import { isNativeShell } from '../platform/native/native-shell.ts';
-import { createWebPlatform } from '../platform/web/index.ts';
+import { createWebPlatform, keepDecoder } from '../platform/web/index.ts';
 import { registerServiceWorker } from '../platform/web/register-service-worker.ts';
 import { runApp } from './run.ts';
 import { keepingDictionaries, preloadFirstFont, withEarlyRequests } from './early-requests.ts';
@@ -42,6 +42,11 @@ function start(platform: Platform, early?: EarlyRequests): void {
   onWarm(() => {
     void loadSideMenu().catch(() => undefined);
     void loadOverlayElements().catch(() => undefined);
+    // Nothing of the worker's starts before the first screen is up.
+    if (!isNativeShell()) {
+      keepDecoder();
+      if (import.meta.env.PROD) registerServiceWorker();
+    }
   });
   warmUp(app.store.get('apiToken'), firstScreen, loadScreen, Object.keys(routes) as Array<keyof typeof routes>);
 }
@@ -52,4 +57,3 @@ const host = document.getElementById('app');
 if (isNativeShell()) void nativePlatform().then((platform) => start(platform));
 else void afterFirstPaint().then(() => start(createWebPlatform({ scannerTexts }), earlyRequests));
 
-if (import.meta.env.PROD && !isNativeShell()) registerServiceWorker();
