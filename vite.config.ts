@@ -3,6 +3,7 @@ import brand from './brand.json' with { type: 'json' };
 import { DECODER_GROUP } from './src/service-worker/messages.ts';
 import { serviceWorker } from './scripts/vite-plugin-service-worker.ts';
 import { inlineStyles } from './scripts/vite-plugin-inline-styles.ts';
+import { bareLazyImports } from './scripts/vite-plugin-bare-lazy-imports.ts';
 import { earlyStart, firstPaintTexts } from './scripts/vite-plugin-early-start.ts';
 import { cssLiterals } from './scripts/vite-plugin-css-literals.ts';
 import { hostingHeaders } from './scripts/vite-plugin-hosting-headers.ts';
@@ -15,6 +16,7 @@ export default defineConfig({
   plugins: [
     serverAddress(),
     cssLiterals(),
+    bareLazyImports(),
     serviceWorker({
       entry: 'src/service-worker/service-worker.ts',
       // The WebAssembly decoder and its loader, which a browser with its own barcode detector never runs.
@@ -31,7 +33,7 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
-    // No preload helper in the first chunk: a lazy chunk fetches its own imports, and the warm-up has them all within seconds.
+    // Nothing to preload (bareLazyImports): a lazy chunk fetches its own imports, and the warm-up has them within seconds.
     modulePreload: false,
     // One sheet for the page, which the build writes into it: no lazy chunk waits for a sheet of its own.
     cssCodeSplit: false,

@@ -15,6 +15,8 @@ import { FetchHttpClient } from '../src/platform/web/fetch-http-client.ts';
 import { errorCodeOf, preflightRow, redact, refusalRow } from './contract-probes.ts';
 import type { ContractRow } from './contract-probes.ts';
 import { doc, operationFor, replySchema, requestProblems, schemaProblem } from './protocol-doc.ts';
+// The other screens' model services, which the app loads with their screens.
+import '../src/api/screen-models.ts';
 
 export interface ContractOptions {
   /** The server's base address, ending with "/" (operations are under api/). */

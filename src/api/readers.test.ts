@@ -1,14 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  readAboutUs,
-  readAdvice,
-  readBranch,
-  readEnvelope,
-  readItem,
-  readLoginResult,
-  readOffer,
-  readPrepaidCard,
-} from './readers.ts';
+import { readEnvelope, readOffer } from './readers.ts';
+import { readAboutUs, readAdvice, readBranch, readItem, readLoginResult, readPrepaidCard } from './screen-readers.ts';
 
 describe('readEnvelope', () => {
   it('reads header, object and list as received', () => {

@@ -1,13 +1,12 @@
 import type { Platform } from '../platform/ports.ts';
-import { scannerTexts } from '../core/fixed-texts.ts';
 import { isNativeShell } from '../platform/native/native-shell.ts';
 import { createWebPlatform, keepDecoder } from '../platform/web/index.ts';
 import { registerServiceWorker } from '../platform/web/register-service-worker.ts';
 import { runApp } from './run.ts';
-import { keepingDictionaries, preloadFirstFont, withEarlyRequests } from './early-requests.ts';
+import { keepingDictionaries, withEarlyRequests } from './early-requests.ts';
 import type { EarlyRequests } from './early-requests.ts';
 import { earlyRequests } from './early-start.ts';
-import { loadScreen, routes } from './routes.ts';
+import { loadScreen, screenSelectors } from './routes.ts';
 import { loadOverlayElements } from '../core/ui/overlays.ts';
 import { onWarm, warmUp } from './warm-up.ts';
 import { loadSideMenu } from './menu-opening.ts';
@@ -15,7 +14,9 @@ import { takeOverFirstPaint } from './first-paint.ts';
 import './app.css';
 import './first-paint.css';
 import { afterFirstPaint } from './next-task.ts';
-import { settledLanguage } from '../core/language.ts';
+
+// The camera view's texts come with the camera's code, not with the first screen's.
+const scannerTexts = () => import('../core/fixed-texts.ts').then((module) => module.scannerTexts);
 
 /** The shells' adapters, loaded only there, with every stored setting read before start-up. */
 async function nativePlatform(): Promise<Platform> {
@@ -33,9 +34,6 @@ function start(platform: Platform, early?: EarlyRequests): void {
   // Taken before the app starts: each early reply leaves the map once handed over.
   const firstScreen = early ? Promise.all(early.replies.values()) : Promise.resolve();
   const app = keepingDictionaries(early ? withEarlyRequests(platform, early) : platform);
-  // The font once the page has painted: earlier it would share a slow line with the code, and
-  // hold the painted header, drawn in local faces, for nothing.
-  if (early) preloadFirstFont(document, settledLanguage(app.store.get('lang')));
   const running = runApp(host, app);
   takeOverFirstPaint(host, () => running.current().services.shell.toggleMenu());
   // Once the home screen is up: the menu, the overlays' elements, the menu's pictures and the other screens' code.
@@ -48,7 +46,7 @@ function start(platform: Platform, early?: EarlyRequests): void {
       if (import.meta.env.PROD) registerServiceWorker();
     }
   });
-  warmUp(app.store.get('apiToken'), firstScreen, loadScreen, Object.keys(routes) as Array<keyof typeof routes>);
+  warmUp(app.store.get('apiToken'), firstScreen, loadScreen, screenSelectors);
 }
 
 const host = document.getElementById('app');
@@ -56,4 +54,3 @@ const host = document.getElementById('app');
 // ran the modules, so neither is long and neither holds that paint.
 if (isNativeShell()) void nativePlatform().then((platform) => start(platform));
 else void afterFirstPaint().then(() => start(createWebPlatform({ scannerTexts }), earlyRequests));
-

@@ -9,6 +9,7 @@ import {
   warmScreens,
   warmUpOrder,
 } from './warm-up.ts';
+import { menuEntries } from './menu.ts';
 
 /** An idle queue that runs only when the test says so. */
 function manualIdle() {
@@ -75,7 +76,7 @@ describe('warm-up', () => {
     ],
     ['token', ['page-branches', 'page-card', 'page-queries', 'page-item-search'], ['page-login', 'page-offer-details']],
   ])('once the menu opens, takes its screens top to bottom, then the rest (token %s)', (token, menu, rest) => {
-    expect(menuWarmUpOrder(token, all as never)).toEqual({ menu, rest });
+    expect(menuWarmUpOrder(menuEntries(token), all as never)).toEqual({ menu, rest });
   });
 
   it('loads the menu’s screens at once when it first opens, the rest one per idle moment, and only once a page', async () => {
@@ -87,6 +88,7 @@ describe('warm-up', () => {
       return new Promise<void>((resolve) => pending.set(selector, resolve));
     };
     const done = warmFromMenu(undefined, load, all as never, idle.idle);
+    await flush();
     // Every menu screen is asked for before any has come: a tap may be a moment away.
     expect(asked).toEqual(['page-branches', 'page-queries', 'page-item-search', 'page-login']);
     void warmFromMenu(undefined, load, all as never, idle.idle);

@@ -5,7 +5,7 @@
 // Only the dictionary of the language in use is ever fetched.
 import type { ScreenSelector } from '../core/ui/contracts.ts';
 import { Listeners } from '../platform/listeners.ts';
-import { menuEntries } from './menu.ts';
+import type { MenuEntry } from './menu.ts';
 
 type Idle = (task: () => void) => void;
 
@@ -50,11 +50,11 @@ export function warmUpOrder(_token: string | undefined, selectors: readonly Scre
 
 /** The menu's screens top to bottom, and the rest (screens opened from those, and what is left). */
 export function menuWarmUpOrder(
-  token: string | undefined,
+  entries: readonly MenuEntry[],
   selectors: readonly ScreenSelector[],
 ): { menu: ScreenSelector[]; rest: ScreenSelector[] } {
   const menu: ScreenSelector[] = [];
-  for (const entry of menuEntries(token)) {
+  for (const entry of entries) {
     if (entry.action?.kind === 'page' && selectors.includes(entry.action.selector)) menu.push(entry.action.selector);
   }
   return { menu: [...new Set(menu)], rest: selectors.filter((selector) => !menu.includes(selector)) };
@@ -74,10 +74,13 @@ export function warmFromMenu(
 ): Promise<void> {
   if (menuWarmed) return Promise.resolve();
   menuWarmed = true;
-  const { menu, rest } = menuWarmUpOrder(token, selectors);
-  return Promise.all(menu.map((selector) => load(selector).catch(() => undefined))).then(() =>
-    warmScreens(load, rest, idle),
-  );
+  // The menu's table is in the menu's code, which is here once the menu has opened.
+  return import('./menu.ts').then(({ menuEntries }) => {
+    const { menu, rest } = menuWarmUpOrder(menuEntries(token), selectors);
+    return Promise.all(menu.map((selector) => load(selector).catch(() => undefined))).then(() =>
+      warmScreens(load, rest, idle),
+    );
+  });
 }
 
 /**
@@ -88,14 +91,14 @@ export function warmUp(
   token: string | undefined,
   firstScreen: Promise<unknown>,
   load: (selector: ScreenSelector) => Promise<unknown>,
-  selectors: readonly ScreenSelector[],
+  selectors: () => Promise<readonly ScreenSelector[]>,
   idle: Idle = whenIdle,
 ): void {
   afterFirstScreen(
     firstScreen,
     () => {
       beginWarmUp();
-      void warmScreens(load, warmUpOrder(token, selectors), idle);
+      void selectors().then((all) => warmScreens(load, warmUpOrder(token, all), idle));
     },
     idle,
   );

@@ -1,4 +1,4 @@
-import { fixedText } from '../fixed-texts.ts';
+import { shellText } from '../shell-texts.ts';
 import { afterNextPaint } from './after-paint.ts';
 import { driftBack, driftForward, slideIn, slideOut } from './animations.ts';
 import type { DialogData, DialogResult, DialogSelector, Navigation, ScreenSelector } from './contracts.ts';
@@ -216,7 +216,7 @@ export class ScreenStack implements Navigation {
   }
 
   private _notOpened(): void {
-    this._overlays.notice(fixedText('screenNotOpened', this._lang), NOT_OPENED_NOTICE_MS);
+    this._overlays.notice(shellText('screenNotOpened', this._lang), NOT_OPENED_NOTICE_MS);
   }
 
   /** Runs `work` on a screen once the next frame is painted; a later step for that screen replaces it. */

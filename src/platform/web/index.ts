@@ -30,7 +30,8 @@ export function backClosesScanner(phone: PhonePlatform, scanner: Pick<Cancellabl
 
 export interface WebPlatformOptions {
   /** The camera view's texts, from the app's table of fixed texts. */
-  scannerTexts: (lang: string) => ScannerTexts;
+  /** The camera view's texts, loaded with the camera's code. */
+  scannerTexts: () => Promise<(lang: string) => ScannerTexts>;
 }
 
 /**
@@ -47,7 +48,9 @@ export function keepDecoder(): void {
 export function createWebPlatform(options: WebPlatformOptions): Platform {
   // The camera's code loads on the first scan, not with the first screen.
   const scanner = new LazyScanner(() =>
-    import('./camera-scanner.ts').then((module) => new module.CameraScanner({ texts: options.scannerTexts })),
+    Promise.all([import('./camera-scanner.ts'), options.scannerTexts()]).then(
+      ([module, texts]) => new module.CameraScanner({ texts }),
+    ),
   );
   return {
     store: new LocalStorageStore(),
