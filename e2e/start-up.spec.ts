@@ -14,11 +14,11 @@ test('a start in Arabic fetches the Arabic dictionary only, the warm-up of every
     if (request.url().endsWith('/sa/getOffers') && request.method() === 'GET') offers++;
   });
   await openApp(page);
-  // The start warms only an offer's details; the other screens once the menu has opened.
-  await page.waitForFunction(() => customElements.get('page-offer-details') !== undefined, undefined, {
+  // The start warms an offer's details and the menu's screens; the screens opened from those once the menu has opened.
+  await page.waitForFunction(() => customElements.get('page-about-us') !== undefined, undefined, {
     timeout: 15_000,
   });
-  expect(await page.evaluate(() => customElements.get('page-branches'))).toBeUndefined();
+  expect(await page.evaluate(() => customElements.get('page-edit-card'))).toBeUndefined();
   await page.locator('page-home ui-header button.tool').click();
   // The menu's screens at once, then the rest one by one; the card editor is among the last.
   await page.waitForFunction(() => customElements.get('page-edit-card') !== undefined, undefined, { timeout: 15_000 });

@@ -64,8 +64,11 @@ describe('warm-up', () => {
 
   const all = ['page-login', 'page-card', 'page-item-search', 'page-queries', 'page-branches', 'page-offer-details'];
 
-  it.each([undefined, 'token'])('warms only what the home screen leads to at the start (token %s)', (token) => {
-    expect(warmUpOrder(token, all as never)).toEqual(['page-offer-details']);
+  it.each([
+    [undefined, ['page-offer-details', 'page-branches', 'page-queries', 'page-item-search', 'page-login']],
+    ['token', ['page-offer-details', 'page-branches', 'page-card', 'page-queries', 'page-item-search']],
+  ])('warms what the home screen and its menu lead to at the start, not the rest (token %s)', (token, expected) => {
+    expect(warmUpOrder(menuEntries(token), all as never)).toEqual(expected);
   });
 
   it.each([

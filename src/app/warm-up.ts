@@ -1,7 +1,7 @@
 // What the first screen does not need waits until it is on screen: then the
-// code of what it leads to is fetched in quiet moments, so a tap does not wait
-// on the network; the menu's screens once the menu is opened, and the rest
-// after them, so a start that goes nowhere keeps no other screen's code.
+// code of what it leads to (an offer's details, the menu's screens) is fetched
+// in quiet moments, so a tap does not wait on the network; the screens opened
+// from those once the menu is opened, so a start that goes nowhere keeps none.
 // Only the dictionary of the language in use is ever fetched.
 import type { ScreenSelector } from '../core/ui/contracts.ts';
 import { Listeners } from '../platform/listeners.ts';
@@ -43,9 +43,14 @@ export async function warmScreens(
   }
 }
 
-/** What the home screen leads to without the menu: an offer's details. */
-export function warmUpOrder(_token: string | undefined, selectors: readonly ScreenSelector[]): ScreenSelector[] {
-  return selectors.filter((selector) => selector === 'page-offer-details');
+/**
+ * What the home screen leads to: an offer's details, then the menu's screens
+ * top to bottom (a first tap on one must not wait for the network). The
+ * screens opened from those wait for the menu to open.
+ */
+export function warmUpOrder(entries: readonly MenuEntry[], selectors: readonly ScreenSelector[]): ScreenSelector[] {
+  const details = selectors.filter((selector) => selector === 'page-offer-details');
+  return [...new Set([...details, ...menuWarmUpOrder(entries, selectors).menu])];
 }
 
 /** The menu's screens top to bottom, and the rest (screens opened from those, and what is left). */
@@ -98,7 +103,9 @@ export function warmUp(
     firstScreen,
     () => {
       beginWarmUp();
-      void selectors().then((all) => warmScreens(load, warmUpOrder(token, all), idle));
+      void Promise.all([selectors(), import('./menu.ts')]).then(([all, { menuEntries }]) =>
+        warmScreens(load, warmUpOrder(menuEntries(token), all), idle),
+      );
     },
     idle,
   );
