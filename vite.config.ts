@@ -2,7 +2,8 @@ import { defineConfig } from 'vitest/config';
 import brand from './brand.json' with { type: 'json' };
 import { DECODER_GROUP } from './src/service-worker/messages.ts';
 import { serviceWorker } from './scripts/vite-plugin-service-worker.ts';
-import { cspPlugin } from './scripts/vite-plugin-content-security-policy.ts';
+import { inlineStyles } from './scripts/vite-plugin-inline-styles.ts';
+import { bareLazyImports } from './scripts/vite-plugin-bare-lazy-imports.ts';
 import { earlyStart, firstPaintTexts } from './scripts/vite-plugin-early-start.ts';
 import { cssLiterals } from './scripts/vite-plugin-css-literals.ts';
 import { hostingHeaders } from './scripts/vite-plugin-hosting-headers.ts';
@@ -10,13 +11,14 @@ import { demoRequestKeys, serverAddress } from './scripts/server-address.ts';
 
 export default defineConfig({
   base: './',
-  // The policy comes last of those that change the page: it allows the inline scripts that the
-  // plugins before it put in the page. The hosting headers are written from the finished page
+  // The hosting headers (the policy among them) read the finished page: the inline scripts and
+  // style sheets that the plugins put in it are written before any late bundle step. They come
   // before the service worker, which sends them with every file it answers.
   plugins: [
     serverAddress(),
     demoRequestKeys(),
     cssLiterals(),
+    bareLazyImports(),
     hostingHeaders(),
     serviceWorker({
       entry: 'src/service-worker/service-worker.ts',
@@ -25,7 +27,7 @@ export default defineConfig({
     }),
     firstPaintTexts(),
     earlyStart(),
-    cspPlugin(),
+    inlineStyles(),
   ],
   define: {
     __BRAND_APP_NUMBER__: JSON.stringify(brand.appNumber),
@@ -34,8 +36,10 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
-    // No preload helper in the first chunk: a lazy chunk fetches its own imports, and the warm-up has them all within seconds.
+    // Nothing to preload (bareLazyImports): a lazy chunk fetches its own imports, and the warm-up has them within seconds.
     modulePreload: false,
+    // One sheet for the page, which the build writes into it: no lazy chunk waits for a sheet of its own.
+    cssCodeSplit: false,
     reportCompressedSize: false,
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },

@@ -12,7 +12,13 @@
  */
 export const PROBE_SELECTORS = {
   /** The first offer row of the home screen. */
-  row: [['.offers li'], ['main.screen-stack > page-home', '.offers li'], ['bench-home', '.offers li']],
+  row: [
+    ['.offers li'],
+    ['main.screen-stack > page-home', 'li[data-offer]'],
+    // An earlier build (--against) whose rows carry no data-offer.
+    ['main.screen-stack > page-home', '.offers li'],
+    ['bench-home', '.offers li'],
+  ],
   /** The home header's title: the page's first-paint markup, the reference's, the app's, the Lit reference's. */
   title: [
     ['#first-paint h1'],

@@ -2,12 +2,14 @@
 // in-memory pages) on 127.0.0.1 with brotli or gzip chosen from
 // Accept-Encoding, as a real host would, so transfer sizes are true.
 import { createHash } from 'node:crypto';
+import { existsSync } from 'node:fs';
 import { readFile, readdir } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, relative, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { HEADERS_FILE, headersFor, readHeadersFile } from '../scripts/hosting-headers.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -36,6 +38,8 @@ interface Entry {
   br?: Buffer;
   gzip?: Buffer;
   immutable: boolean;
+  /** The policy the build's `_headers` gives this file; none for in-memory pages. */
+  policy?: string;
 }
 
 export interface StaticServer {
@@ -92,6 +96,14 @@ function pick(request: IncomingMessage, entry: Entry): { body: Buffer; encoding?
 
 export async function startStaticServer(options: StaticServerOptions): Promise<StaticServer> {
   const files = await loadFolder(options.root);
+  // A build's page carries no policy of its own: the host sends it, as a real one does.
+  if (existsSync(join(options.root, HEADERS_FILE))) {
+    const rules = readHeadersFile(options.root);
+    for (const [path, entry] of files) {
+      const policy = headersFor(rules, path === '/index.html' ? '/' : path)['Content-Security-Policy'];
+      if (policy) entry.policy = policy;
+    }
+  }
   const put = (page: string, html: string): void => {
     const path = page.endsWith('/') ? `${page}index.html` : page;
     files.set(path, { ...entryOf(path, Buffer.from(html, 'utf8')), type: TYPES['.html'] ?? 'text/html' });
@@ -123,6 +135,7 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
       ETag: entry.etag,
       Vary: 'Accept-Encoding',
       'X-Content-Type-Options': 'nosniff',
+      ...(entry.policy ? { 'Content-Security-Policy': entry.policy } : {}),
     };
     if (request.headers['if-none-match'] === entry.etag) {
       response.writeHead(304, headers).end();

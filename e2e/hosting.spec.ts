@@ -13,6 +13,7 @@ import { startDemoServer } from '../server/app.ts';
 import type { DemoServer } from '../server/app.ts';
 import { readHeadersFile, serverSnippet } from '../scripts/hosting-headers.ts';
 import { startStaticHost } from '../scripts/static-host.ts';
+import { pagePolicy } from '../scripts/vite-plugin-content-security-policy.ts';
 import { expect, openApp, test } from './fixtures.ts';
 
 const PORT_BASE = Number(process.env['E2E_PORT_BASE'] ?? 18700);
@@ -133,8 +134,11 @@ for (const name of hosts) {
 
     test('sends the build’s policy as a header, the security headers, and each file’s caching', async () => {
       const page = await (await fetch(`${origin}/`)).text();
-      const meta = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(page)?.[1]?.replaceAll('&#39;', "'");
-      expect(meta).toBeTruthy();
+      // The page carries no policy of its own (it would report every violation twice): the header is the one,
+      // allowing the page's inline script and sheets by their hashes.
+      expect(page).not.toContain('http-equiv="Content-Security-Policy"');
+      const policy = pagePolicy(backOffice.url, page, 'header');
+      expect(policy).toContain("style-src 'self' 'report-sample' 'sha256-");
       const decoder = /"(assets\/barcode-decoder-[\w-]+\.js)"/.exec(await (await fetch(`${origin}/sw.js`)).text());
       const files: Array<[string, string, string]> = [
         ['/', REVALIDATE, 'text/html'],
@@ -149,7 +153,7 @@ for (const name of hosts) {
         expect(response.status, path).toBe(200);
         const headers = Object.fromEntries(response.headers);
         expect(headers, path).toMatchObject({
-          'content-security-policy': `${meta}; frame-ancestors 'none'`,
+          'content-security-policy': policy,
           'strict-transport-security': 'max-age=31536000',
           'permissions-policy': expect.stringMatching(/^camera=\(self\), microphone=\(\)/),
           'x-content-type-options': 'nosniff',

@@ -173,9 +173,9 @@ test('passwords and the token stay in the requests and the password fields', asy
   expect(consoleErrors).toEqual([]);
 });
 
-/** The built page's policy, directive name to sources. */
+/** The policy the host sends with the page, directive name to sources. */
 async function pagePolicy(page: Page): Promise<Record<string, string[]>> {
-  const content = await page.locator('head > meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+  const content = (await page.request.get('./')).headers()['content-security-policy'];
   const policy: Record<string, string[]> = {};
   for (const part of (content ?? '').split(';')) {
     const [name, ...sources] = part.trim().split(/\s+/);
@@ -184,29 +184,36 @@ async function pagePolicy(page: Page): Promise<Record<string, string[]>> {
   return policy;
 }
 
-test('the built page carries the policy first in its head and the browser enforces it', async ({
+const hashOf = (text: string): string => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
+test('the host sends the built page its policy, once, and the browser enforces it', async ({
   page,
   cspViolations,
   consoleErrors,
 }) => {
   await openApp(page, { lang: 'en' });
-  expect(await page.evaluate(() => document.head.firstElementChild?.getAttribute('http-equiv'))).toBe(
-    'Content-Security-Policy',
-  );
+  // A policy in the page as well would report every violation twice.
+  await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveCount(0);
   const backOffice = new URL(SERVER_URL).origin;
-  // The page's one inline script, the early start, is allowed by its hash and by nothing broader.
+  // The page's one inline script, the early start, and its inline sheets (the first paint's
+  // and the font faces') are allowed by their hashes and by nothing broader.
   const served = await (await page.request.get('./')).text();
   const inline = [...served.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1] ?? '');
   expect(inline).toHaveLength(1);
-  const hash = `'sha256-${createHash('sha256').update(inline[0]!).digest('base64')}'`;
+  const sheets = [...served.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((match) => match[1] ?? '');
+  expect(sheets).toHaveLength(2);
+  // Nothing links a sheet: it would hold the first paint.
+  expect(served).not.toMatch(/rel="stylesheet"/);
   expect(await pagePolicy(page)).toMatchObject({
     'default-src': ["'none'"],
-    'script-src': ["'self'", "'wasm-unsafe-eval'", hash],
-    'style-src': ["'self'", "'report-sample'"],
+    'script-src': ["'self'", "'wasm-unsafe-eval'", hashOf(inline[0]!)],
+    'style-src': ["'self'", "'report-sample'", ...sheets.map(hashOf)],
     'font-src': ["'self'"],
     'img-src': ["'self'", backOffice],
     'connect-src': ["'self'", backOffice],
   });
+  // The sheets took effect: the painted header and the app are styled, the font faces known.
+  expect(await page.evaluate(() => [...document.fonts].some((face) => face.family.includes('App Sans')))).toBe(true);
 
   // Another origin, an inline script and a style attribute are all refused.
   const refused = await page.evaluate(async () => {
@@ -225,13 +232,18 @@ test('the built page carries the policy first in its head and the browser enforc
     document.body.append(box);
     outcomes.push(getComputedStyle(box).color === 'rgb(255, 0, 0)' ? 'style applied' : 'style refused');
     box.remove();
+    const sheet = document.createElement('style');
+    sheet.textContent = 'body { color: rgb(255, 0, 0) }';
+    document.head.append(sheet);
+    outcomes.push(getComputedStyle(document.body).color === 'rgb(255, 0, 0)' ? 'sheet applied' : 'sheet refused');
+    sheet.remove();
     return outcomes;
   });
-  expect(refused).toEqual(['fetch refused', 'inline refused', 'style refused']);
-  // Served with its hosting headers, the page has the policy twice (meta and header): each refusal is reported by both.
+  expect(refused).toEqual(['fetch refused', 'inline refused', 'style refused', 'sheet refused']);
+  // One report for each refusal: the policy reaches the page once.
   await expect
-    .poll(() => [...new Set(cspViolations.map((violation) => violation.directive))].sort())
-    .toEqual(['connect-src', 'script-src-elem', 'style-src-attr']);
+    .poll(() => cspViolations.map((violation) => violation.directive).sort())
+    .toEqual(['connect-src', 'script-src-elem', 'style-src-attr', 'style-src-elem']);
   // These three were provoked on purpose; every other journey must report none.
   cspViolations.splice(0);
   expect(consoleErrors.filter((error) => !error.includes("the document's Content Security Policy"))).toEqual([]);

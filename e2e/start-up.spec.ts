@@ -14,7 +14,13 @@ test('a start in Arabic fetches the Arabic dictionary only, the warm-up of every
     if (request.url().endsWith('/sa/getOffers') && request.method() === 'GET') offers++;
   });
   await openApp(page);
-  // The warm-up loads the screens one by one; the card editor is among the last.
+  // The start warms an offer's details and the menu's screens; the screens opened from those once the menu has opened.
+  await page.waitForFunction(() => customElements.get('page-about-us') !== undefined, undefined, {
+    timeout: 15_000,
+  });
+  expect(await page.evaluate(() => customElements.get('page-edit-card'))).toBeUndefined();
+  await page.locator('page-home ui-header button.tool').click();
+  // The menu's screens at once, then the rest one by one; the card editor is among the last.
   await page.waitForFunction(() => customElements.get('page-edit-card') !== undefined, undefined, { timeout: 15_000 });
   expect(dictionaries).toEqual(['ar.json']);
   // The page's inline script sent it; the home screen took its reply over.
@@ -102,10 +108,21 @@ test.describe('the first paint from the page itself', () => {
         colours: await colours(painted),
       };
 
-      // The web font swaps in while the code is held: the local face it replaces has its line metrics.
-      await page.evaluate(() =>
-        Promise.all([...document.fonts].filter((face) => face.family === "'App Sans'").map((face) => face.load())),
+      // The painted header is drawn in local faces only: asking for the web font would hold the first paint.
+      expect(
+        await page.evaluate(() =>
+          [...document.fonts].filter((face) => face.status !== 'unloaded').map((face) => face.family),
+        ),
+      ).not.toContain('App Sans');
+      // The web font comes while the code is held: the local face it replaces has its line metrics.
+      const faces = await page.evaluate(() =>
+        Promise.all(
+          [...document.fonts]
+            .filter((face) => face.family === 'App Sans')
+            .map((face) => face.load().then(() => face.family)),
+        ),
       );
+      expect(faces.length).toBeGreaterThan(0);
       release();
       await opening;
       await expect(page.locator('#first-paint')).toHaveCount(0);

@@ -8,6 +8,7 @@ import {
   firstVisitFiles,
   lazyImports,
   readBudget,
+  screenCosts,
   staticImports,
 } from './bundle-budget.ts';
 
@@ -72,7 +73,7 @@ describe('firstVisitFiles', () => {
     for (const file of found) expect(file.gzipBytes).toBeGreaterThan(0);
   });
 
-  it('adds, for the first ten seconds, the screens, side menu and overlay elements the warm-up loads and what they import, not the rest', () => {
+  it('adds, for the first ten seconds, the screens (through the route table too), side menu and overlay elements and what they import, not the rest; and each screen’s own cost', () => {
     dist = mkdtempSync(join(tmpdir(), 'budget-'));
     mkdirSync(join(dist, 'assets'));
     const files: Record<string, string> = {
@@ -80,8 +81,11 @@ describe('firstVisitFiles', () => {
       'assets/index.js':
         'const a=()=>import(`./page-a.js`),n=()=>import(`./native.js`),s=()=>import(`./scanner-view.js`),' +
         'o=()=>import(`./overlay-elements-x1.js`),c=()=>import(`./camera-scanner.js`),' +
-        'm=()=>import(`./app-side-menu-x2.js`);',
+        'm=()=>import(`./app-side-menu-x2.js`),r=()=>import(`./route-table-x3.js`);',
       'assets/page-a.js': 'import"./base.js";const d=()=>import(`./decoder.js`);',
+      'assets/route-table-x3.js': 'const b=()=>import(`./page-b.js`),n=()=>import(`./native.js`);',
+      'assets/page-b.js': 'import"./base.js";import"./own-b.js";',
+      'assets/own-b.js': 'export const b = "what only the second screen needs";',
       'assets/base.js': '',
       'assets/native.js': '',
       'assets/scanner-view.js': '',
@@ -98,7 +102,19 @@ describe('firstVisitFiles', () => {
       'assets/page-a.js',
       'assets/overlay-elements-x1.js',
       'assets/app-side-menu-x2.js',
+      'assets/route-table-x3.js',
       'assets/base.js',
+      'assets/page-b.js',
+      'assets/own-b.js',
+    ]);
+    // A screen costs its chunk and what it imports beyond the first row, shared or not.
+    const gzip = (path: string) => firstTenSecondsFiles(dist).find((file) => file.path === path)?.gzipBytes ?? 0;
+    expect(screenCosts(dist)).toEqual([
+      { path: 'assets/page-a.js', gzipBytes: gzip('assets/page-a.js') + gzip('assets/base.js') },
+      {
+        path: 'assets/page-b.js',
+        gzipBytes: gzip('assets/page-b.js') + gzip('assets/base.js') + gzip('assets/own-b.js'),
+      },
     ]);
   });
 
@@ -113,15 +129,23 @@ describe('readBudget', () => {
   let dir = '';
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  it('reads both budgets', () => {
+  it('reads the three budgets', () => {
     dir = mkdtempSync(join(tmpdir(), 'budget-'));
-    writeFileSync(join(dir, 'budget.json'), '{"firstVisitJsGzipBytes": 1, "firstTenSecondsJsGzipBytes": 2}');
-    expect(readBudget(join(dir, 'budget.json'))).toEqual({ firstVisitJsGzipBytes: 1, firstTenSecondsJsGzipBytes: 2 });
+    writeFileSync(
+      join(dir, 'budget.json'),
+      '{"firstVisitJsGzipBytes": 1, "firstTenSecondsJsGzipBytes": 2, "screenJsGzipBytes": 3}',
+    );
+    expect(readBudget(join(dir, 'budget.json'))).toEqual({
+      firstVisitJsGzipBytes: 1,
+      firstTenSecondsJsGzipBytes: 2,
+      screenJsGzipBytes: 3,
+    });
   });
 
   it.each([
-    ['{"firstVisitJsGzipBytes": 0, "firstTenSecondsJsGzipBytes": 2}'],
-    ['{"firstVisitJsGzipBytes": "30 KB", "firstTenSecondsJsGzipBytes": 2}'],
+    ['{"firstVisitJsGzipBytes": 0, "firstTenSecondsJsGzipBytes": 2, "screenJsGzipBytes": 3}'],
+    ['{"firstVisitJsGzipBytes": "30 KB", "firstTenSecondsJsGzipBytes": 2, "screenJsGzipBytes": 3}'],
+    ['{"firstVisitJsGzipBytes": 1, "firstTenSecondsJsGzipBytes": 2}'],
     ['{"firstVisitJsGzipBytes": 1}'],
     ['{}'],
     ['null'],

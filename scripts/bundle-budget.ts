@@ -4,11 +4,13 @@
 // other than the home screen is asked for: its module scripts, its
 // modulepreloads, and every module they import statically, transitively.
 // Lazy chunks (import(...)) are not part of it. The first ten seconds add what
-// the warm-up fetches once the home screen is up: every screen's chunk (named
-// after its page-* module), the side menu's and the overlay elements' chunks
-// that the first row's code imports lazily, with their static imports; the phone
-// shells' adapters and the camera stay out. Each file
-// is gzipped at level 9.
+// the app loads lazily without a scan: every screen's chunk (named after its
+// page-* module), the side menu's, the overlay elements', the route table's and
+// the other screens' model services', found through the lazy imports of the
+// first row's code and of those chunks, with their static imports; the phone
+// shells' adapters and the camera stay out. Each screen also has a budget of
+// its own: its chunk and what it imports beyond the first row. Each file is
+// gzipped at level 9.
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, posix, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -69,16 +71,45 @@ export function firstVisitFiles(dist: string): FirstVisitFile[] {
   return withStaticImports(root, dist, entries);
 }
 
-/** The first row's files and the screens and overlay elements the warm-up loads after it, with their static imports. */
+/** The chunks the app loads lazily without a scan (the camera and the shells' adapters stay out). */
+const LAZY_APP_CHUNK = /^(?:page-|overlay-elements-|app-side-menu-|route-table-|screen-models-|menu-)/;
+
+/** The first row's files and every chunk the app loads lazily without a scan, with their static imports. */
 export function firstTenSecondsFiles(dist: string): FirstVisitFile[] {
   const root = resolve(dist);
-  const first = firstVisitFiles(dist);
-  const screens = first.flatMap((file) =>
-    lazyImports(readFileSync(join(root, file.path), 'utf8'))
-      .map((specifier) => posix.normalize(posix.join(posix.dirname(file.path), specifier)))
-      .filter((path) => /^(?:page-|overlay-elements-|app-side-menu-)/.test(posix.basename(path))),
-  );
-  return withStaticImports(root, dist, [...first.map((file) => file.path), ...screens]);
+  const paths = firstVisitFiles(dist).map((file) => file.path);
+  // The list grows as it is read: each chunk found is read in turn.
+  for (const path of paths) {
+    const code = readFileSync(join(root, path), 'utf8');
+    for (const specifier of [...staticImports(code), ...lazyImports(code)]) {
+      const target = posix.normalize(posix.join(posix.dirname(path), specifier));
+      const lazy = !staticImports(code).includes(specifier);
+      if (paths.includes(target) || (lazy && !LAZY_APP_CHUNK.test(posix.basename(target)))) continue;
+      paths.push(target);
+    }
+  }
+  return withStaticImports(root, dist, paths);
+}
+
+export interface ScreenCost {
+  /** The screen's chunk. */
+  path: string;
+  /** Its chunk and its static imports that are not in the first row, gzipped. */
+  gzipBytes: number;
+}
+
+/** What each screen adds to the first row when it is opened: its chunk and its static imports beyond the first row. */
+export function screenCosts(dist: string): ScreenCost[] {
+  const root = resolve(dist);
+  const first = new Set(firstVisitFiles(dist).map((file) => file.path));
+  return firstTenSecondsFiles(dist)
+    .filter((file) => posix.basename(file.path).startsWith('page-'))
+    .map((file) => ({
+      path: file.path,
+      gzipBytes: withStaticImports(root, dist, [file.path])
+        .filter((own) => !first.has(own.path))
+        .reduce((sum, own) => sum + own.gzipBytes, 0),
+    }));
 }
 
 function withStaticImports(root: string, dist: string, paths: readonly string[]): FirstVisitFile[] {
@@ -102,11 +133,13 @@ function withStaticImports(root: string, dist: string, paths: readonly string[])
 export interface Budget {
   firstVisitJsGzipBytes: number;
   firstTenSecondsJsGzipBytes: number;
+  /** Each screen by itself: a new screen has room without taking another's. */
+  screenJsGzipBytes: number;
 }
 
 export function readBudget(file = BUDGET_FILE): Budget {
   const parsed = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown> | null;
-  const budget = { firstVisitJsGzipBytes: 0, firstTenSecondsJsGzipBytes: 0 };
+  const budget = { firstVisitJsGzipBytes: 0, firstTenSecondsJsGzipBytes: 0, screenJsGzipBytes: 0 };
   for (const name of Object.keys(budget) as Array<keyof Budget>) {
     const bytes = parsed?.[name];
     if (typeof bytes !== 'number' || !Number.isInteger(bytes) || bytes <= 0) {
@@ -143,6 +176,18 @@ function main(): number {
     console.log(`${label}: ${total} B gzip (level 9), budget ${limit} B: ${total <= limit ? 'within' : 'OVER'} budget`);
     if (total > limit) {
       console.error(`bundle budget: ${total - limit} B over; see ${relative(process.cwd(), BUDGET_FILE)}`);
+      failed = 1;
+    }
+  }
+  for (const screen of screenCosts(dist)) {
+    const within = screen.gzipBytes <= budget.screenJsGzipBytes;
+    console.log(
+      `  ${posix.basename(screen.path).padEnd(48)} ${String(screen.gzipBytes).padStart(7)} B gzip with what it adds, budget ${budget.screenJsGzipBytes} B${within ? '' : ': OVER'}`,
+    );
+    if (!within) {
+      console.error(
+        `bundle budget: ${screen.path} is ${screen.gzipBytes - budget.screenJsGzipBytes} B over its screen budget`,
+      );
       failed = 1;
     }
   }

@@ -1,6 +1,12 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, cspPlugin, inlineScripts } from './vite-plugin-content-security-policy.ts';
+import {
+  contentSecurityPolicy,
+  inlineScripts,
+  inlineStyles,
+  pagePolicy,
+  withPolicyMeta,
+} from './vite-plugin-content-security-policy.ts';
 
 /** Directive name to its sources, in order. */
 function directives(policy: string): Record<string, string[]> {
@@ -75,29 +81,29 @@ describe('the content security policy of the built page', () => {
     },
   );
 
-  it('goes first into the head of the production page only, allowing its inline script by hash and nothing else', () => {
-    const plugin = cspPlugin();
-    expect(plugin.apply).toBe('build');
-    const configResolved = plugin.configResolved as (config: { env: Record<string, unknown> }) => void;
-    configResolved({ env: { VITE_SERVER_URL: 'https://backoffice.example.com/' } });
-    const transform = plugin.transformIndexHtml as { order: string; handler: (html: string) => unknown };
-    const inline = '(function (w) { w.started = true; })(window);';
-    const page = `<head><script>${inline}</script><script type="module" src="./assets/index.js"></script></head>`;
-    const tags = transform.handler(page) as Array<{ attrs: { content: string }; injectTo: string }>;
-    expect(tags).toEqual([
-      {
-        tag: 'meta',
-        attrs: {
-          'http-equiv': 'Content-Security-Policy',
-          content: contentSecurityPolicy('https://backoffice.example.com/', [inline]),
-        },
-        injectTo: 'head-prepend',
-      },
-    ]);
-    const hash = `'sha256-${createHash('sha256').update(inline).digest('base64')}'`;
-    const scripts = directives(tags[0]!.attrs.content)['script-src'];
-    expect(scripts).toEqual(["'self'", "'wasm-unsafe-eval'", hash]);
-    expect(scripts).not.toContain("'unsafe-inline'");
+  it('allows the inline scripts and style sheets of a built page by their hashes, and nothing else inline', () => {
+    const script = '(function (w) { w.started = true; })(window);';
+    const sheets = ['.first-paint{inset:0}', '@font-face{font-family:A}'];
+    const page = `<head><script>${script}</script><style>${sheets[0]}</style><script type="module" src="./assets/index.js"></script><style media="all">${sheets[1]}</style></head>`;
+    const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+    const policy = directives(pagePolicy('https://backoffice.example.com/', page, 'header'));
+    expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'", hash(script)]);
+    expect(policy['style-src']).toEqual(["'self'", "'report-sample'", ...sheets.map(hash)]);
+    expect(policy['frame-ancestors']).toEqual(["'none'"]);
+    expect(Object.values(policy).flat()).not.toContain("'unsafe-inline'");
+  });
+
+  it('writes the policy first into the head of a page that has none, without the frame refusal a meta tag cannot carry', () => {
+    const header = "default-src 'none'; script-src 'self' 'sha256-a+b/c='; frame-ancestors 'none'";
+    const page = withPolicyMeta(
+      '<!doctype html><html><head lang="ar">\n<meta charset="utf-8" /></head></html>',
+      header,
+    );
+    const meta =
+      /<head lang="ar">\s*<meta http-equiv="Content-Security-Policy" content="([^"]*)" \/>\s*<meta charset/.exec(page);
+    expect(meta?.[1]).toBe("default-src 'none'; script-src 'self' 'sha256-a+b/c='");
+    expect(() => withPolicyMeta(page, header)).toThrow(/already carries a policy/);
+    expect(() => withPolicyMeta('<body></body>', header)).toThrow(/no <head>/);
   });
 
   it.each([
@@ -107,5 +113,15 @@ describe('the content security policy of the built page', () => {
     ['<p>no scripts</p>', []],
   ])('finds the inline scripts of %j', (html, expected) => {
     expect(inlineScripts(html)).toEqual(expected);
+  });
+
+  it.each([
+    [
+      '<style>a{b:c}</style><link rel="stylesheet" href="x.css"><STYLE media="print">\nd{}\n</STYLE>',
+      ['a{b:c}', '\nd{}\n'],
+    ],
+    ['<p style="color:red">no sheets</p>', []],
+  ])('finds the inline style sheets of %j', (html, expected) => {
+    expect(inlineStyles(html)).toEqual(expected);
   });
 });

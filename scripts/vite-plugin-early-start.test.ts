@@ -5,7 +5,7 @@ import { offersRequest, takeHandover, withEarlyRequests } from '../src/app/early
 import { Configuration } from '../src/core/configuration.ts';
 import { createFakePlatform } from '../src/platform/fake/index.ts';
 import { FIRST_MENU_TAPS } from '../src/app/first-paint.ts';
-import { earlyStart, earlyStartScript, fillFirstPaintTexts } from './vite-plugin-early-start.ts';
+import { earlyStart, earlyStartScript, fillFirstPaintTexts, lowPriorityModules } from './vite-plugin-early-start.ts';
 
 const SERVER = 'http://127.0.0.1:8787/';
 
@@ -31,6 +31,21 @@ const replies: Answer = (url) =>
 
 describe('the inline early start', () => {
   it.each([
+    [
+      '<script type="module" crossorigin src="./assets/index-1.js"></script>',
+      '<script type="module" crossorigin src="./assets/index-1.js" fetchpriority="low"></script>',
+    ],
+    // A priority already chosen, and classic or inline scripts, stay as they are.
+    [
+      '<script type="module" fetchpriority="high" src="./a.js"></script>',
+      '<script type="module" fetchpriority="high" src="./a.js"></script>',
+    ],
+    ['<script src="./b.js"></script><script>c()</script>', '<script src="./b.js"></script><script>c()</script>'],
+  ])('fetches the page’s modules at low priority: %s', (html, expected) => {
+    expect(lowPriorityModules(html)).toBe(expected);
+  });
+
+  it.each([
     ['nothing stored', stored(), 'ar'],
     ['English stored', stored('en'), 'en'],
     ['the site storage blocked', blocked, 'ar'],
@@ -39,7 +54,7 @@ describe('the inline early start', () => {
     const offers = offersRequest(new Configuration(SERVER));
     expect(fetch.mock.calls.map(([url]) => url)).toEqual([`./assets/i18n/${lang}.json`, offers.url]);
     expect(fetch.mock.calls[1]?.[1]).toMatchObject({ method: 'GET', headers: offers.headers, credentials: 'omit' });
-    // The font would share a slow line with the app's code: it waits for that code.
+    // No font before the page's first paint (this window reports none).
     expect(document.head.querySelector('link[rel="preload"]')).toBeNull();
 
     const platform = createFakePlatform({});
@@ -84,6 +99,40 @@ describe('the inline early start', () => {
     expect(html.match(/<\/script/g)).toHaveLength(1);
     expect(html).toContain('<link rel="preconnect" href="https://backoffice.example.com" />');
   });
+
+  it.each([
+    ['ar', stored(), ['arabic', 'latin']],
+    ['en', stored('en'), ['latin']],
+  ])(
+    'asks for the first row’s faces (%s) once the first contentful paint is reported, not before',
+    (_lang, storage, subsets) => {
+      let report:
+        | ((list: { getEntries: () => Array<{ name: string }> }, observer: { disconnect: () => void }) => void)
+        | undefined;
+      class Observer {
+        constructor(callback: typeof report) {
+          report = callback;
+        }
+        observe(): void {}
+      }
+      runInPage(storage, replies, { PerformanceObserver: Observer });
+      const preloads = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')];
+      const disconnect = vi.fn();
+      report?.({ getEntries: () => [{ name: 'first-paint' }] }, { disconnect });
+      expect(preloads()).toEqual([]);
+      report?.({ getEntries: () => [{ name: 'first-contentful-paint' }] }, { disconnect });
+      expect(disconnect).toHaveBeenCalledOnce();
+      expect(preloads().map((link) => link.getAttribute('href'))).toEqual(
+        subsets.map((subset) => `./assets/fonts/noto-sans-arabic-200-${subset}.woff2`),
+      );
+      for (const link of preloads()) {
+        expect(link.getAttribute('as')).toBe('font');
+        // Font requests are CORS requests: a preload without it would be fetched twice.
+        expect(link.getAttribute('crossorigin')).toBe('anonymous');
+        link.remove();
+      }
+    },
+  );
 
   it.each([
     ['nothing stored', stored(), ['ar', 'rtl', 'light-theme', 'light-theme']],

@@ -4,7 +4,7 @@ import { configuredServerUrl } from './server-address.ts';
 import type { Plugin, ResolvedConfig } from 'vite';
 import { DEMO_SERVER_URL } from '../src/core/configuration.ts';
 import { HEADERS_FILE, formatHeadersFile, headersFor, hostingRules, readHeadersFile } from './hosting-headers.ts';
-import { contentSecurityPolicy, inlineScripts } from './vite-plugin-content-security-policy.ts';
+import { pagePolicy } from './vite-plugin-content-security-policy.ts';
 
 function listFiles(dir: string): string[] {
   if (!existsSync(dir)) return [];
@@ -35,7 +35,7 @@ export function hostingHeaders(options: { workerFile?: string } = {}): Plugin {
         const page = bundle['index.html'];
         if (page?.type !== 'asset') throw new Error('index.html is missing from the build');
         const html = typeof page.source === 'string' ? page.source : Buffer.from(page.source).toString('utf8');
-        const policy = contentSecurityPolicy(serverUrl, inlineScripts(html), 'header');
+        const policy = pagePolicy(serverUrl, html, 'header');
         const publicFiles = config.publicDir
           ? listFiles(config.publicDir).map((path) => relative(config.publicDir, path).split(sep).join('/'))
           : [];

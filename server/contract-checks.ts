@@ -27,6 +27,8 @@ import {
 } from './contract-probes.ts';
 import type { ContractRow } from './contract-probes.ts';
 import { doc, operationFor, replySchema, requestProblems, schemaProblem } from './protocol-doc.ts';
+// The other screens' model services, which the app loads with their screens.
+import '../src/api/screen-models.ts';
 
 export interface ContractOptions {
   /** The server's base address, ending with "/" (operations are under api/). */

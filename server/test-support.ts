@@ -10,6 +10,8 @@ import { startDemoServer } from './app.ts';
 import type { DemoServer, DemoServerOptions } from './app.ts';
 import type { ReplyControl } from './controls.ts';
 import type { Passwords } from './passwords.ts';
+// The other screens' model services, which the app loads with their screens.
+import '../src/api/screen-models.ts';
 
 export function startTestServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   return startDemoServer({ port: 0, host: '127.0.0.1', controls: true, ...options });

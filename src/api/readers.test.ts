@@ -1,14 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  readAboutUs,
-  readAdvice,
-  readBranch,
-  readEnvelope,
-  readItem,
-  readLoginResult,
-  readOffer,
-  readPrepaidCard,
-} from './readers.ts';
+import { readEnvelope, readOffer } from './readers.ts';
+import { readAboutUs, readAdvice, readBranch, readItem, readLoginResult, readPrepaidCard } from './screen-readers.ts';
 import { FIELD_TEXT_LIMIT, LONG_TEXT_LIMIT, MARK_RUN_LIMIT, MESSAGE_TEXT_LIMIT } from '../core/drawn-text.ts';
 
 describe('readEnvelope', () => {

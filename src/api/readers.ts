@@ -3,44 +3,35 @@
 // and every further field the server sent is kept on the record. A text that
 // is only shown is kept as it is drawn (drawn-text.ts: runs of combining marks
 // and its length cut); a value sent back to the server (a code, a serial) is
-// kept exactly as it came.
-import { LONG_TEXT_LIMIT, MESSAGE_TEXT_LIMIT, drawnText } from '../core/drawn-text.ts';
+// kept exactly as it came. The other screens' records are read in
+// screen-readers.ts, which the first screen does not need.
+import { MESSAGE_TEXT_LIMIT, drawnText } from '../core/drawn-text.ts';
 import { JsonNumber } from './json-numbers.ts';
-import type {
-  AboutUsInfo,
-  ApiResponse,
-  Branch,
-  Item,
-  LoginResult,
-  Offer,
-  PrepaidCard,
-  ResponseHeader,
-  Scalar,
-} from './types.ts';
+import type { ApiResponse, Offer, ResponseHeader, Scalar } from './types.ts';
 
-type RawRecord = Readonly<Record<string, unknown>>;
+export type RawRecord = Readonly<Record<string, unknown>>;
 
 /** Reads one element of `list` or the `object`; undefined drops it. */
 export type Reader<T> = (raw: unknown) => T | undefined;
 
-function isRecord(value: unknown): value is RawRecord {
+export function isRecord(value: unknown): value is RawRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A text field; a number is taken in its shortest decimal form, anything else is empty. */
-function text(value: unknown, limit?: number): string {
+export function text(value: unknown, limit?: number): string {
   if (typeof value === 'string') return drawnText(value, limit);
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return '';
 }
 
 /** A scalar that is only shown (a price, a balance): a text in it is drawn as `text` draws one. */
-function shownScalar(value: unknown): Scalar {
+export function shownScalar(value: unknown): Scalar {
   return typeof value === 'string' ? drawnText(value) : scalar(value);
 }
 
 /** A field passed on as received; only objects and arrays are not scalars. */
-function scalar(value: unknown): Scalar {
+export function scalar(value: unknown): Scalar {
   if (value instanceof JsonNumber) return value;
   switch (typeof value) {
     case 'string':
@@ -53,7 +44,7 @@ function scalar(value: unknown): Scalar {
   }
 }
 
-function texts(value: unknown): string[] {
+export function texts(value: unknown): string[] {
   if (!Array.isArray(value)) return [];
   const result: string[] = [];
   for (const element of value) if (typeof element === 'string') result.push(element);
@@ -117,106 +108,4 @@ export function readOffer(raw: unknown): Offer | undefined {
     price: shownScalar(raw.price),
     imageList: texts(raw.imageList),
   };
-}
-
-export function readBranch(raw: unknown): Branch | undefined {
-  if (!isRecord(raw)) return undefined;
-  return {
-    ...raw,
-    nameAr: text(raw.nameAr),
-    nameEn: text(raw.nameEn),
-    addressAr: text(raw.addressAr),
-    addressEn: text(raw.addressEn),
-    latitude: scalar(raw.latitude),
-    longitude: scalar(raw.longitude),
-  };
-}
-
-/** A field that `scalar` would keep as it is. */
-function isScalar(value: unknown): boolean {
-  return (
-    value === null ||
-    (typeof value !== 'object' && typeof value !== 'function' && typeof value !== 'symbol' && typeof value !== 'bigint')
-  );
-}
-
-export function readItem(raw: unknown): Item | undefined {
-  if (!isRecord(raw)) return undefined;
-  // A search may bring tens of thousands of items: a plain record that is
-  // already well formed is taken as it is, not copied, and its texts are cut
-  // as they are drawn (only the rows on screen are).
-  if (
-    typeof raw.nameAr === 'string' &&
-    typeof raw.nameEn === 'string' &&
-    typeof raw.unitNameAr === 'string' &&
-    isScalar(raw.code) &&
-    isScalar(raw.price) &&
-    Object.getPrototypeOf(raw) === Object.prototype
-  ) {
-    return raw as Item;
-  }
-  return {
-    ...raw,
-    code: scalar(raw.code),
-    nameAr: text(raw.nameAr),
-    nameEn: text(raw.nameEn),
-    unitNameAr: text(raw.unitNameAr),
-    price: shownScalar(raw.price),
-  };
-}
-
-export function readPrepaidCard(raw: unknown): PrepaidCard | undefined {
-  if (!isRecord(raw)) return undefined;
-  return {
-    ...raw,
-    cardSerial: scalar(raw.cardSerial),
-    balance: shownScalar(raw.balance),
-    catNameAr: text(raw.catNameAr),
-    catNameEn: text(raw.catNameEn),
-  };
-}
-
-export function readAboutUs(raw: unknown): AboutUsInfo | undefined {
-  if (!isRecord(raw)) return undefined;
-  return {
-    ...raw,
-    nameAr: text(raw.nameAr),
-    nameEn: text(raw.nameEn),
-    aboutUs: text(raw.aboutUs, LONG_TEXT_LIMIT),
-    phone: text(raw.phone),
-    fax: text(raw.fax),
-    email: text(raw.email),
-    facebook: text(raw.facebook),
-    website: text(raw.website),
-  };
-}
-
-/** The longest token kept; servers and proxies refuse much longer request headers. */
-export const TOKEN_MAX_LENGTH = 4096;
-
-// Visible ASCII, with spaces only inside: a header value travels exactly so
-// (the browser strips spaces at its ends, and refuses or re-encodes the rest).
-const HEADER_SAFE = /^[\x21-\x7E](?:[\x20-\x7E]*[\x21-\x7E])?$/;
-
-/** A token the Authorization header carries back to the server unchanged. */
-export function isUsableToken(token: unknown): token is string {
-  return typeof token === 'string' && token.length <= TOKEN_MAX_LENGTH && HEADER_SAFE.test(token);
-}
-
-export function readLoginResult(raw: unknown): LoginResult | undefined {
-  if (!isRecord(raw)) return undefined;
-  const token = raw.apiToken;
-  return {
-    ...raw,
-    // The token is opaque, and goes back in the Authorization header: only a
-    // text that travels there unchanged is a usable login.
-    apiToken: isUsableToken(token) ? token : undefined,
-    nameAr: text(raw.nameAr),
-    nameEn: text(raw.nameEn),
-  };
-}
-
-/** The day's advice: a text, or nothing. */
-export function readAdvice(raw: unknown): string | undefined {
-  return typeof raw === 'string' ? drawnText(raw, LONG_TEXT_LIMIT) : undefined;
 }

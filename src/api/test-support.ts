@@ -5,6 +5,8 @@ import { FakeAppFiles, FakeHttpClient, MemoryStore } from '../platform/fake/inde
 import type { Models } from './models.ts';
 import { createSharedServices } from './shared-services.ts';
 import type { ApiOutcome } from './types.ts';
+// The other screens' model services, which the app loads with their screens.
+import './screen-models.ts';
 
 export const TEST_SERVER = 'http://127.0.0.1:8787/';
 export const TEST_API = `${TEST_SERVER}api/`;

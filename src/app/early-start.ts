@@ -5,8 +5,7 @@ import { FetchAppFiles } from '../platform/web/fetch-app-files.ts';
 import { FetchHttpClient } from '../platform/web/fetch-http-client.ts';
 import { LocalStorageStore } from '../platform/web/local-storage-store.ts';
 import { isNativeShell } from '../platform/native/native-shell.ts';
-import { settledLanguage } from '../core/language.ts';
-import { preloadFirstFont, startEarlyRequests, takeHandover } from './early-requests.ts';
+import { startEarlyRequests, takeHandover } from './early-requests.ts';
 import type { EarlyRequests } from './early-requests.ts';
 
 // The phone shells answer through their own adapters, set up later: nothing starts early there.
@@ -18,6 +17,3 @@ const store = new LocalStorageStore();
 export const earlyRequests: EarlyRequests | undefined = inNativeShell
   ? undefined
   : (takeHandover() ?? startEarlyRequests({ store, http: new FetchHttpClient(), files: new FetchAppFiles() }));
-
-// The font once the app's code is here: earlier it would slow that code down on a slow line.
-if (!inNativeShell) preloadFirstFont(document, settledLanguage(store.get('lang')));

@@ -1,21 +1,23 @@
 import type { Platform } from '../platform/ports.ts';
-import { scannerTexts } from '../core/fixed-texts.ts';
 import { isNativeShell } from '../platform/native/native-shell.ts';
-import { createWebPlatform } from '../platform/web/index.ts';
+import { createWebPlatform, keepDecoder } from '../platform/web/index.ts';
 import { registerServiceWorker } from '../platform/web/register-service-worker.ts';
 import { runApp } from './run.ts';
 import { keepingDictionaries, withEarlyRequests } from './early-requests.ts';
 import type { EarlyRequests } from './early-requests.ts';
 import { earlyRequests } from './early-start.ts';
-import { loadScreen, routes } from './routes.ts';
+import { loadScreen, screenSelectors } from './routes.ts';
 import { loadOverlayElements } from '../core/ui/overlays.ts';
 import { onWarm, warmUp } from './warm-up.ts';
 import { loadSideMenu } from './menu-opening.ts';
 import { takeOverFirstPaint } from './first-paint.ts';
-import { nextTask } from './next-task.ts';
 import { noteScrollbarWidth } from '../core/ui/scrollbar-width.ts';
 import './app.css';
 import './first-paint.css';
+import { afterFirstPaint } from './next-task.ts';
+
+// The camera view's texts come with the camera's code, not with the first screen's.
+const scannerTexts = () => import('../core/fixed-texts.ts').then((module) => module.scannerTexts);
 
 /** The shells' adapters, loaded only there, with every stored setting read before start-up. */
 async function nativePlatform(): Promise<Platform> {
@@ -30,6 +32,8 @@ async function nativePlatform(): Promise<Platform> {
 
 function start(platform: Platform, early?: EarlyRequests): void {
   if (!host) return;
+  // Measured on a box of its own before the interface is built, once the first paint is out.
+  noteScrollbarWidth();
   // Taken before the app starts: each early reply leaves the map once handed over.
   const firstScreen = early ? Promise.all(early.replies.values()) : Promise.resolve();
   const app = keepingDictionaries(early ? withEarlyRequests(platform, early) : platform);
@@ -39,14 +43,17 @@ function start(platform: Platform, early?: EarlyRequests): void {
   onWarm(() => {
     void loadSideMenu().catch(() => undefined);
     void loadOverlayElements().catch(() => undefined);
+    // Nothing of the worker's starts before the first screen is up.
+    if (!isNativeShell()) {
+      keepDecoder();
+      if (import.meta.env.PROD) registerServiceWorker();
+    }
   });
-  warmUp(app.store.get('apiToken'), firstScreen, loadScreen, Object.keys(routes) as Array<keyof typeof routes>);
+  warmUp(app.store.get('apiToken'), firstScreen, loadScreen, screenSelectors);
 }
 
 const host = document.getElementById('app');
-noteScrollbarWidth();
-// The interface is built in a task after the one that ran the modules, so neither is long.
+// The interface is built once the page's own first paint is out, in a task after the one that
+// ran the modules, so neither is long and neither holds that paint.
 if (isNativeShell()) void nativePlatform().then((platform) => start(platform));
-else void nextTask().then(() => start(createWebPlatform({ scannerTexts }), earlyRequests));
-
-if (import.meta.env.PROD && !isNativeShell()) registerServiceWorker();
+else void afterFirstPaint().then(() => start(createWebPlatform({ scannerTexts }), earlyRequests));

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { nextTask } from './next-task.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FIRST_PAINT_WAIT_MS, afterFirstPaint, nextTask } from './next-task.ts';
 
 describe('nextTask', () => {
   it.each([
@@ -18,5 +18,76 @@ describe('nextTask', () => {
     } finally {
       Reflect.set(globalThis, 'scheduler', saved);
     }
+  });
+});
+
+describe('afterFirstPaint', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  /** A paint-timing observer the test reports paints to. */
+  function paintObserver(): { report: (name: string) => void; disconnected: () => boolean } {
+    let callback: ((list: { getEntries: () => PerformanceEntry[] }) => void) | undefined;
+    let disconnected = false;
+    class FakeObserver {
+      static supportedEntryTypes = ['paint'];
+      constructor(observe: typeof callback) {
+        callback = observe;
+      }
+      observe(): void {}
+      disconnect(): void {
+        disconnected = true;
+      }
+    }
+    vi.stubGlobal('PerformanceObserver', FakeObserver);
+    return {
+      report: (name) => callback?.({ getEntries: () => [{ name } as PerformanceEntry] }),
+      disconnected: () => disconnected,
+    };
+  }
+
+  it('waits for the first contentful paint, not for any paint, and lets go of the observer', async () => {
+    vi.useFakeTimers();
+    const paints = paintObserver();
+    let done = false;
+    const waiting = afterFirstPaint().then(() => (done = true));
+    paints.report('first-paint');
+    await vi.advanceTimersByTimeAsync(FIRST_PAINT_WAIT_MS - 1);
+    expect(done).toBe(false);
+    paints.report('first-contentful-paint');
+    await waiting;
+    expect(paints.disconnected()).toBe(true);
+  });
+
+  it('waits no longer than its limit where no paint is reported', async () => {
+    vi.useFakeTimers();
+    paintObserver();
+    let done = false;
+    void afterFirstPaint(50).then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(49);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+  });
+
+  it.each([
+    [
+      'the paint already reported',
+      () =>
+        vi
+          .spyOn(performance, 'getEntriesByType')
+          .mockReturnValue([{ name: 'first-contentful-paint' } as PerformanceEntry]),
+    ],
+    ['a hidden page', () => vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')],
+  ])('with %s, goes on at once, but in a later task', async (_case, arrange) => {
+    paintObserver();
+    arrange();
+    let done = false;
+    const waiting = afterFirstPaint(60_000).then(() => (done = true));
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect(done).toBe(false);
+    await waiting;
   });
 });

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { ScreenSelector } from '../core/ui/contracts.ts';
 import { ScreenElement } from '../screens/screen.ts';
-import { loadScreen, routes, selectorOf } from './routes.ts';
+import { loadScreen } from './routes.ts';
+import { routes, selectorOf } from './route-table.ts';
 
 describe('the route table found from the screen files', () => {
   const selectors = Object.keys(routes) as ScreenSelector[];

@@ -1,7 +1,7 @@
 import { createSharedServices } from '../api/shared-services.ts';
 import { settledLanguage, textDirection } from '../core/language.ts';
 import type { BusinessLayer } from '../core/business-layer.ts';
-import type { FixedTextKey } from '../core/fixed-texts.ts';
+import type { ShellTextKey } from '../core/shell-texts.ts';
 import type { SettingsStore, SettingKey } from '../core/settings-store.ts';
 import { afterNextPaint } from '../core/ui/after-paint.ts';
 import { BackButtonRegistry } from '../core/ui/back-button.ts';
@@ -14,11 +14,10 @@ import { THEME_COLOURS } from '../platform/brand-colours.ts';
 import { ScreenElement } from '../screens/screen.ts';
 import type { ScreenServices } from '../screens/screen.ts';
 import { Sends } from '../screens/sends.ts';
-import { listenForEdgeSwipe } from './edge-swipe.ts';
-import { menuEntries } from './menu.ts';
 import { MenuOpening, loadSideMenu } from './menu-opening.ts';
 import { nextTask } from './next-task.ts';
-import { screenFactory } from './routes.ts';
+import { loadScreen, screenFactory, screenSelectors } from './routes.ts';
+import { warmFromMenu } from './warm-up.ts';
 
 /** One start of the interface: its services, its screens and how to end it. */
 export interface AppInstance {
@@ -33,7 +32,7 @@ export interface AppInstance {
 }
 
 /** Asks for a restart: with a notice that says why, and the root the new interface starts on. */
-export type Restart = (notice?: FixedTextKey, firstRoot?: RootSelector) => void;
+export type Restart = (notice?: ShellTextKey, firstRoot?: RootSelector) => void;
 
 /**
  * Start-up of the interface inside `host`. A restart destroys the instance and
@@ -122,6 +121,8 @@ export function startApp(
       stackHost.inert = open;
       if (open) menu.current = stackHost.querySelector(':scope > .stack-screen')?.localName ?? '';
       if (open) menu.focusFirstEntry();
+      // A tap on one of its screens is near: their code now, not with the start.
+      if (open) void screenSelectors().then((all) => warmFromMenu(myToken, loadScreen, all));
     },
     () => menu.updateComplete.then(() => new Promise<void>((resolve) => afterNextPaint(resolve))),
   );
@@ -158,11 +159,13 @@ export function startApp(
   // Going to a root screen discards what the screens held anyway: a held restart runs then, on that root.
   const setRoot = (selector: RootSelector): Promise<void> => {
     if (!held.pending() || sends.awaiting) return stack.setRoot(selector);
-    const shown = menuEntries(business.getAPIToken()).some(
-      (entry) => entry.action?.kind === 'page' && entry.action.selector === selector,
-    );
-    onRestart(undefined, shown ? selector : 'page-home');
-    return Promise.resolve();
+    // The menu's table comes with the menu's code, not with the first screen's.
+    return import('./menu.ts').then(({ menuEntries }) => {
+      const shown = menuEntries(business.getAPIToken()).some(
+        (entry) => entry.action?.kind === 'page' && entry.action.selector === selector,
+      );
+      if (alive) onRestart(undefined, shown ? selector : 'page-home');
+    });
   };
   const nav: Navigation = {
     setRoot,
@@ -185,7 +188,10 @@ export function startApp(
     sends,
   };
 
-  menu.entries = menuEntries(myToken);
+  // The menu's table comes with the menu's code, after the first screen's.
+  void import('./menu.ts').then(({ menuEntries }) => {
+    if (alive) menu.entries = menuEntries(myToken);
+  });
   menu.translator = translator;
   menu.language = lang;
   menu.addEventListener('menu-close-request', () => setMenuOpen(false));
@@ -202,16 +208,24 @@ export function startApp(
   const onBackRequest = (): void => void stack.pop();
   host.addEventListener(MenuToggleEvent.type, onToggle);
   host.addEventListener(BackRequestEvent.type, onBackRequest);
-  const releaseSwipe = listenForEdgeSwipe(host, {
-    isRtl: () => lang === 'ar',
-    isOpen: () => menuOpening.isOpen,
-    setOpen: setMenuOpen,
-  });
+  // The edge swipe's code comes right after the first screen's: a swipe needs that screen first.
+  let releaseSwipe = (): void => undefined;
+  const listenForSwipes = (): Promise<void> =>
+    import('./edge-swipe.ts').then(({ listenForEdgeSwipe }) => {
+      if (!alive) return;
+      releaseSwipe = listenForEdgeSwipe(host, {
+        isRtl: () => lang === 'ar',
+        isOpen: () => menuOpening.isOpen,
+        setOpen: setMenuOpen,
+      });
+    });
 
   // The first screen is built in a task of its own: with the services' set-up, one task would be long.
-  void nextTask().then(() => {
-    if (alive) return stack.setRoot(firstRoot ?? 'page-home');
-  });
+  void nextTask()
+    .then(() => {
+      if (alive) return stack.setRoot(firstRoot ?? 'page-home');
+    })
+    .finally(() => listenForSwipes());
 
   const releaseStoreWatch = followChangesElsewhere(settings, business, platform.store, held.ask);
 

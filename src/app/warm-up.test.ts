@@ -1,5 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { afterFirstScreen, beginWarmUp, isWarm, onWarm, warmScreens, warmUpOrder, whenIdle } from './warm-up.ts';
+import {
+  afterFirstScreen,
+  beginWarmUp,
+  isWarm,
+  menuWarmUpOrder,
+  onWarm,
+  warmFromMenu,
+  warmScreens,
+  warmUpOrder,
+  whenIdle,
+} from './warm-up.ts';
+import { menuEntries } from './menu.ts';
 
 /** An idle queue that runs only when the test says so. */
 function manualIdle() {
@@ -52,12 +63,53 @@ describe('warm-up', () => {
     expect(loaded).toEqual(['page-login', 'page-branches']);
   });
 
+  const all = ['page-login', 'page-card', 'page-item-search', 'page-queries', 'page-branches', 'page-offer-details'];
+
   it.each([
-    [undefined, ['page-offer-details', 'page-branches', 'page-queries', 'page-item-search', 'page-login', 'page-card']],
-    ['token', ['page-offer-details', 'page-branches', 'page-card', 'page-queries', 'page-item-search', 'page-login']],
-  ])('warms what the home screen and the menu lead to first (token %s)', (token, expected) => {
-    const all = ['page-login', 'page-card', 'page-item-search', 'page-queries', 'page-branches', 'page-offer-details'];
-    expect(warmUpOrder(token, all as never)).toEqual(expected);
+    [undefined, ['page-offer-details', 'page-branches', 'page-queries', 'page-item-search', 'page-login']],
+    ['token', ['page-offer-details', 'page-branches', 'page-card', 'page-queries', 'page-item-search']],
+  ])('warms what the home screen and its menu lead to at the start, not the rest (token %s)', (token, expected) => {
+    expect(warmUpOrder(menuEntries(token), all as never)).toEqual(expected);
+  });
+
+  it.each([
+    [
+      undefined,
+      ['page-branches', 'page-queries', 'page-item-search', 'page-login'],
+      ['page-card', 'page-offer-details'],
+    ],
+    ['token', ['page-branches', 'page-card', 'page-queries', 'page-item-search'], ['page-login', 'page-offer-details']],
+  ])('once the menu opens, takes its screens top to bottom, then the rest (token %s)', (token, menu, rest) => {
+    expect(menuWarmUpOrder(menuEntries(token), all as never)).toEqual({ menu, rest });
+  });
+
+  it('loads the menu’s screens at once when it first opens, the rest one per idle moment, and only once a page', async () => {
+    const idle = manualIdle();
+    const asked: string[] = [];
+    const pending = new Map<string, () => void>();
+    const load = (selector: string) => {
+      asked.push(selector);
+      return new Promise<void>((resolve) => pending.set(selector, resolve));
+    };
+    const done = warmFromMenu(undefined, load, all as never, idle.idle);
+    await flush();
+    // Every menu screen is asked for before any has come: a tap may be a moment away.
+    expect(asked).toEqual(['page-branches', 'page-queries', 'page-item-search', 'page-login']);
+    void warmFromMenu(undefined, load, all as never, idle.idle);
+    expect(asked).toHaveLength(4);
+    for (const resolve of pending.values()) resolve();
+    await flush();
+    expect(asked).toHaveLength(4);
+    idle.runOne();
+    await flush();
+    expect(asked.at(-1)).toBe('page-card');
+    pending.get('page-card')?.();
+    await flush();
+    idle.runOne();
+    await flush();
+    pending.get('page-offer-details')?.();
+    await done;
+    expect(asked.slice(4)).toEqual(['page-card', 'page-offer-details']);
   });
 
   it('tells each waiting listener once, and later ones at once', () => {

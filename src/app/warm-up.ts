@@ -1,10 +1,12 @@
 // What the first screen does not need waits until it is on screen: then the
-// other screens' code is fetched in quiet moments, so a tap does not wait on
-// the network. Only the dictionary of the language in use is ever fetched.
+// code of what it leads to (an offer's details, the menu's screens) is fetched
+// in quiet moments, so a tap does not wait on the network; the screens opened
+// from those once the menu is opened, so a start that goes nowhere keeps none.
+// Only the dictionary of the language in use is ever fetched.
 import type { ScreenSelector } from '../core/ui/contracts.ts';
 import { Listeners } from '../platform/listeners.ts';
 import { afterNextPaint } from '../core/ui/after-paint.ts';
-import { menuEntries } from './menu.ts';
+import type { MenuEntry } from './menu.ts';
 
 type Idle = (task: () => void) => void;
 
@@ -47,14 +49,48 @@ export async function warmScreens(
 }
 
 /**
- * The screens in the order a customer is likely to reach them from the home
- * screen: an offer's details, then the menu's entries top to bottom, then the
- * rest (screens opened from those).
+ * What the home screen leads to: an offer's details, then the menu's screens
+ * top to bottom (a first tap on one must not wait for the network). The
+ * screens opened from those wait for the menu to open.
  */
-export function warmUpOrder(token: string | undefined, selectors: readonly ScreenSelector[]): ScreenSelector[] {
-  const likely: ScreenSelector[] = ['page-offer-details'];
-  for (const entry of menuEntries(token)) if (entry.action?.kind === 'page') likely.push(entry.action.selector);
-  return [...new Set([...likely.filter((selector) => selectors.includes(selector)), ...selectors])];
+export function warmUpOrder(entries: readonly MenuEntry[], selectors: readonly ScreenSelector[]): ScreenSelector[] {
+  const details = selectors.filter((selector) => selector === 'page-offer-details');
+  return [...new Set([...details, ...menuWarmUpOrder(entries, selectors).menu])];
+}
+
+/** The menu's screens top to bottom, and the rest (screens opened from those, and what is left). */
+export function menuWarmUpOrder(
+  entries: readonly MenuEntry[],
+  selectors: readonly ScreenSelector[],
+): { menu: ScreenSelector[]; rest: ScreenSelector[] } {
+  const menu: ScreenSelector[] = [];
+  for (const entry of entries) {
+    if (entry.action?.kind === 'page' && selectors.includes(entry.action.selector)) menu.push(entry.action.selector);
+  }
+  return { menu: [...new Set(menu)], rest: selectors.filter((selector) => !menu.includes(selector)) };
+}
+
+let menuWarmed = false;
+
+/**
+ * Once the menu has been opened (once per page): the menu's screens at once,
+ * since a tap on one of them is near, then the others one per idle moment.
+ */
+export function warmFromMenu(
+  token: string | undefined,
+  load: (selector: ScreenSelector) => Promise<unknown>,
+  selectors: readonly ScreenSelector[],
+  idle: Idle = whenIdle,
+): Promise<void> {
+  if (menuWarmed) return Promise.resolve();
+  menuWarmed = true;
+  // The menu's table is in the menu's code, which is here once the menu has opened.
+  return import('./menu.ts').then(({ menuEntries }) => {
+    const { menu, rest } = menuWarmUpOrder(menuEntries(token), selectors);
+    return Promise.all(menu.map((selector) => load(selector).catch(() => undefined))).then(() =>
+      warmScreens(load, rest, idle),
+    );
+  });
 }
 
 /**
@@ -65,14 +101,16 @@ export function warmUp(
   token: string | undefined,
   firstScreen: Promise<unknown>,
   load: (selector: ScreenSelector) => Promise<unknown>,
-  selectors: readonly ScreenSelector[],
+  selectors: () => Promise<readonly ScreenSelector[]>,
   idle: Idle = whenIdle,
 ): void {
   afterFirstScreen(
     firstScreen,
     () => {
       beginWarmUp();
-      void warmScreens(load, warmUpOrder(token, selectors), idle);
+      void Promise.all([selectors(), import('./menu.ts')]).then(([all, { menuEntries }]) =>
+        warmScreens(load, warmUpOrder(menuEntries(token), all), idle),
+      );
     },
     idle,
   );

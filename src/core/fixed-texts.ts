@@ -1,9 +1,10 @@
 // The interface's texts that are not dictionary keys, each in both languages.
-// The dictionaries stay exactly as they are; every such text lives here.
+// The dictionaries stay exactly as they are; every such text lives here, or,
+// for those the shell and the first screen need, in shell-texts.ts.
+import { SHELL_TEXTS } from './shell-texts.ts';
 
 export const FIXED_TEXTS = {
-  back: { ar: 'رجوع', en: 'Back' },
-  menu: { ar: 'القائمة', en: 'Menu' },
+  ...SHELL_TEXTS,
   scanBarcode: { ar: 'مسح الباركود', en: 'Scan barcode' },
   delete: { ar: 'حذف', en: 'Delete' },
   /** A send passed the time limit; its reply still decides. */
@@ -15,11 +16,6 @@ export const FIXED_TEXTS = {
   outcomeUnknown: {
     ar: 'انقطع الاتصال قبل وصول الرد، فلا نعرف إن كان طلبك قد نُفّذ. تحقق من ذلك قبل أن ترسله مرة أخرى',
     en: 'The connection was lost before the reply came, so we do not know whether your request went through. Check before you send it again.',
-  },
-  /** A screen or dialog whose code could not be loaded. */
-  screenNotOpened: {
-    ar: 'تعذر فتح هذه الشاشة، حاول مرة أخرى',
-    en: 'This screen could not be opened. Please try again.',
   },
   /** Above a result list: the text the list was found for. */
   resultsFor: { ar: 'نتائج البحث عن:', en: 'Results for:' },
@@ -56,11 +52,6 @@ export const FIXED_TEXTS = {
   settingNotSaved: {
     ar: 'تعذر حفظ هذا الإعداد على هذا الهاتف',
     en: 'This setting could not be saved on this phone.',
-  },
-  /** The server no longer accepts the login (it expired or ended elsewhere). */
-  sessionEnded: {
-    ar: 'انتهت جلستك، يرجى تسجيل الدخول مرة أخرى',
-    en: 'Your session has ended. Please log in again.',
   },
   /** Each language named in itself, in the language choice. */
   arabicName: { ar: 'العربية', en: 'العربية' },

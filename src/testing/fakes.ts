@@ -21,6 +21,8 @@ import { createFakePlatform } from '../platform/fake/index.ts';
 import type { FakePlatform } from '../platform/fake/index.ts';
 import type { ScreenElement, ScreenServices } from '../screens/screen.ts';
 import { Sends } from '../screens/sends.ts';
+// The other screens' model services, which the app loads with their screens.
+import '../api/screen-models.ts';
 
 const dictionaryFiles = import.meta.glob<string>('../../public/assets/i18n/*.json', {
   eager: true,

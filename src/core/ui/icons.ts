@@ -1,13 +1,9 @@
 import { svg } from 'lit';
-import type { SVGTemplateResult } from 'lit';
+import { icon } from './header-icons.ts';
 
-// Our own line icons (24x24, stroke), imported one by one where used.
-// Directional icons carry the `flip` class and mirror in right-to-left layouts.
-const icon = (body: SVGTemplateResult, extraClass = ''): SVGTemplateResult =>
-  svg`<svg class="icon ${extraClass}" viewBox="0 0 24 24" aria-hidden="true" focusable="false">${body}</svg>`;
-
-export const menuIcon = icon(svg`<path d="M4 7h16M4 12h16M4 17h16"/>`);
-export const backIcon = icon(svg`<path d="M15 5l-7 7 7 7"/>`, 'flip');
+// Our own line icons (24x24, stroke), imported one by one where used. The
+// header's two live in header-icons.ts: the first screen needs only those.
+export { backIcon, menuIcon } from './header-icons.ts';
 export const searchIcon = icon(svg`<circle cx="11" cy="11" r="6.5"/><path d="M16 16l4.5 4.5"/>`);
 export const barcodeIcon = icon(
   svg`<path d="M4 6v12M7 6v12M10 6v12M14 6v12M17 6v12M20 6v12" stroke-width="1.6"/><path d="M2.5 4.5h3M2.5 19.5h3M18.5 4.5h3M18.5 19.5h3" stroke-width="1.2"/>`,

@@ -1,6 +1,6 @@
-import { fixedText } from '../fixed-texts.ts';
+import { shellText } from '../shell-texts.ts';
 import { afterNextPaint } from './after-paint.ts';
-import { driftBack, driftForward, slideIn, slideOut } from './animations.ts';
+import { driftBack, driftForward, slideIn, slideInRoot, slideOut } from './animations.ts';
 import type { DialogData, DialogResult, DialogSelector, Navigation, ScreenSelector } from './contracts.ts';
 import { deepActiveElement } from './focus.ts';
 import { loadOverlayElements } from './overlays.ts';
@@ -87,8 +87,12 @@ export class ScreenStack implements Navigation {
       // At once, unlike a push's: the menu, closing in this frame, gives the stack back, and the
       // old screen staying inert through that costs less than restyling it twice.
       if (previous) previous.inert = true;
-      // The very first root appears at once; later root changes slide.
-      if (previous) await Promise.all([slideIn(element), driftBack(previous)]);
+      // The very first root appears at once; later root changes slide, with the new title in
+      // its place from the first frame (the header is drawn by then: the screen's first update).
+      if (previous) {
+        await (element as { updateComplete?: Promise<unknown> }).updateComplete?.catch(() => undefined);
+        await slideInRoot(element, element.shadowRoot?.querySelector('ui-header') ?? null, previous);
+      }
       for (const screen of old) screen.remove();
     });
   }
@@ -216,7 +220,7 @@ export class ScreenStack implements Navigation {
   }
 
   private _notOpened(): void {
-    this._overlays.notice(fixedText('screenNotOpened', this._lang), NOT_OPENED_NOTICE_MS);
+    this._overlays.notice(shellText('screenNotOpened', this._lang), NOT_OPENED_NOTICE_MS);
   }
 
   /** Runs `work` on a screen once the next frame is painted; a later step for that screen replaces it. */

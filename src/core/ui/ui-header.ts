@@ -1,7 +1,7 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
-import { backIcon, menuIcon } from './icons.ts';
-import { fixedText } from '../fixed-texts.ts';
+import { backIcon, menuIcon } from './header-icons.ts';
+import { shellText } from '../shell-texts.ts';
 import { controlStyles } from './styles.ts';
 
 /** Asks the shell to open or close the side menu. */
@@ -35,7 +35,7 @@ export class UiHeader extends LitElement {
   @property() language = '';
 
   override render() {
-    const menuLabel = fixedText('menu', this.language);
+    const menuLabel = shellText('menu', this.language);
     const bare = !this.heading && !this.menu && this.backText === undefined;
     return html`<header class=${bare ? 'bare' : ''}>
       ${

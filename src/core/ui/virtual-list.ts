@@ -1,4 +1,4 @@
-import { LitElement, html } from 'lit';
+import { LitElement, html, nothing } from 'lit';
 import type { PropertyValues, TemplateResult } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
@@ -18,7 +18,8 @@ export { virtualListStyles } from './virtual-list-styles.ts';
  *
  * The rows are drawn into the list's own children (no shadow root), so the
  * screen's styles reach them and a screen's tests find them where they were.
- * `renderItem` gives the content of one `<li>`; `itemClass` is its class.
+ * `renderItem` gives the content of one `<li>`; `itemClass` is its class;
+ * with `offerRows`, each `<li>` carries its index as `data-offer`.
  *
  * Given records equal to those it shows, the list keeps its rows, their
  * heights and the customer's place; given other records, it keeps the row
@@ -29,6 +30,8 @@ export class VirtualList<T = unknown> extends LitElement {
   @property({ attribute: false }) items: readonly T[] = [];
   @property({ attribute: false }) renderItem: (item: T, index: number) => unknown = () => '';
   @property({ attribute: 'item-class' }) itemClass = '';
+  /** Rows that are offers: found by `[data-offer]` without a look at their classes. */
+  @property({ type: Boolean, attribute: 'offer-rows' }) offerRows = false;
   /** Accessible name of the list. */
   @property() label = '';
   /** Height in CSS pixels assumed for a row before any has been measured. */
@@ -328,7 +331,12 @@ export class VirtualList<T = unknown> extends LitElement {
   }
 
   private _row(index: number, count: number): TemplateResult {
-    return html`<li class=${this.itemClass} aria-setsize=${count} aria-posinset=${index + 1}>
+    return html`<li
+      class=${this.itemClass}
+      data-offer=${this.offerRows ? index : nothing}
+      aria-setsize=${count}
+      aria-posinset=${index + 1}
+    >
       ${this.renderItem(this.items[index] as T, index)}
     </li>`;
   }

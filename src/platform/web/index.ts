@@ -30,22 +30,28 @@ export function backClosesScanner(phone: PhonePlatform, scanner: Pick<Cancellabl
 
 export interface WebPlatformOptions {
   /** The camera view's texts, from the app's table of fixed texts. */
-  scannerTexts: (lang: string) => ScannerTexts;
+  /** The camera view's texts, loaded with the camera's code. */
+  scannerTexts: () => Promise<(lang: string) => ScannerTexts>;
+}
+
+/**
+ * Asks the service worker to keep the barcode decoder where the browser needs
+ * it; called once the first screen is up, so it never competes with it.
+ */
+export function keepDecoder(): void {
+  void import('./decoder-precache.ts').then(
+    (module) => module.keepDecoderWhereNeeded(),
+    () => undefined,
+  );
 }
 
 export function createWebPlatform(options: WebPlatformOptions): Platform {
   // The camera's code loads on the first scan, not with the first screen.
   const scanner = new LazyScanner(() =>
-    import('./camera-scanner.ts').then((module) => new module.CameraScanner({ texts: options.scannerTexts })),
+    Promise.all([import('./camera-scanner.ts'), options.scannerTexts()]).then(
+      ([module, texts]) => new module.CameraScanner({ texts }),
+    ),
   );
-  // After the page has loaded, so the first screen never waits for this code.
-  const keepDecoder = (): void =>
-    void import('./decoder-precache.ts').then(
-      (module) => module.keepDecoderWhereNeeded(),
-      () => undefined,
-    );
-  if (document.readyState === 'complete') keepDecoder();
-  else window.addEventListener('load', keepDecoder, { once: true });
   return {
     store: new LocalStorageStore(),
     http: new FetchHttpClient(),

@@ -50,6 +50,8 @@ describe('HomePage', () => {
     const { services, el } = await openHome();
     await answer(services, el, envelope(200, { list: [offer(3), offer(1), offer(2)] }));
     expect(rows(el).map((row) => row.querySelector('h2')!.textContent.trim())).toEqual(['عرض 3', 'عرض 1', 'عرض 2']);
+    // Each row says which offer of the list it is, so it is found without a look at its classes.
+    expect(rows(el).map((row) => row.getAttribute('data-offer'))).toEqual(['0', '1', '2']);
     expect(emptyState(el)).toBeNull();
     expect(el.showData).toBe(true);
   });

@@ -53,6 +53,7 @@ export class HomePage extends ScreenElement<'page-home'> {
       <div class="content">
         <ui-virtual-list
           class="offers"
+          offer-rows
           label=${this.t('Home')}
           estimate="132"
           .itemClass=${`row offer ${arabic ? 'ar' : 'en'}`}
