@@ -98,7 +98,7 @@ export class CardPage extends ScreenElement<'page-card'> {
         background: var(--app-surface-2);
         color: var(--app-primary);
       }
-      /* A wallet tile: the balance large in the brand colour, the serial in groups, the card's
+      /* A wallet tile: the balance large in the brand colour, the serial as received, the card's
          type in a quiet small heading, and one clear action along the bottom. */
       .wallet {
         padding: var(--app-space-l);
