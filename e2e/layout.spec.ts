@@ -1,7 +1,8 @@
 // Enlarged text on every screen and dialog, in both languages and themes: with
 // the browser's text at 200% and with the page zoomed to 200% (half the
 // phone's width in CSS pixels), no text is cut off by the box it sits in, none
-// runs out of the screen sideways, and no word is broken across two lines.
+// runs out of the screen sideways, and no word is broken across two lines; every
+// text is in one of the font's two weights, never a synthesised bold.
 // Also: the side menu slides out before it hides.
 import type { Page } from '@playwright/test';
 import { demoLogin, expect, openApp, openFromMenu, still, test } from './fixtures.ts';
@@ -74,6 +75,13 @@ function textFaults(page: Page, screen: string): Promise<string[]> {
       const element = text.parentElement;
       if (!element?.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
       const label = `"${text.data.trim().slice(0, 30)}"`;
+      // Two real weights of the one font, and no bold drawn from a lighter face.
+      const style = getComputedStyle(element);
+      if (style.fontWeight !== '200' && style.fontWeight !== '600') {
+        faults.push(`${label} is set in weight ${style.fontWeight}, which the font does not have`);
+      }
+      if (style.getPropertyValue('font-synthesis-weight') !== 'none')
+        faults.push(`${label} may get a synthesised bold`);
       const range = document.createRange();
       range.selectNodeContents(text);
       const rects = Array.from(range.getClientRects()).filter((rect) => rect.width > 0);

@@ -143,7 +143,8 @@ export class AppSideMenu extends LitElement {
       z-index: 10;
       pointer-events: none;
       font-family: var(--app-font);
-      font-weight: 200;
+      font-weight: var(--app-weight-text);
+      font-synthesis: none;
     }
     .scrim {
       position: absolute;
@@ -225,6 +226,7 @@ export class AppSideMenu extends LitElement {
       color: inherit;
       font: inherit;
       font-size: var(--app-font-size-body);
+      font-weight: var(--app-weight-strong);
       text-align: start;
       cursor: pointer;
       /* Spacing kept as stored, yet long labels wrap when the text is enlarged. */

@@ -66,6 +66,7 @@ export const keyValueStyles = css`
   .labelled.price .value,
   .labelled.balance .value {
     color: var(--app-primary);
+    font-weight: var(--app-weight-strong);
     font-size: var(--app-font-size-large);
     line-height: var(--app-line-height-heading);
   }
@@ -77,6 +78,7 @@ export const keyValueStyles = css`
   }
   .labelled.name .value {
     font-size: var(--app-font-size-large);
+    font-weight: var(--app-weight-strong);
     line-height: var(--app-line-height-heading);
   }
   @container (max-width: 15em) {

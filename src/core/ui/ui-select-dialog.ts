@@ -79,6 +79,7 @@ export class UiSelectDialog extends DialogElement {
       h2 {
         margin: -0.5em var(--app-space-s) 0;
         font-size: var(--app-font-size-large);
+        font-weight: var(--app-weight-strong);
       }
       h2:empty {
         display: none;

@@ -126,6 +126,7 @@ export class BranchesPage extends ScreenElement<'page-branches'> {
       .name {
         display: block;
         font-size: var(--app-font-size-large);
+        font-weight: var(--app-weight-strong);
         line-height: var(--app-line-height-heading);
         overflow-wrap: break-word;
       }

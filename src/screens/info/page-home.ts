@@ -151,6 +151,7 @@ export class HomePage extends ScreenElement<'page-home'> {
       .offer-text {
         grid-area: text;
         font-size: var(--app-font-size-label);
+        font-weight: var(--app-weight-strong);
         line-height: var(--app-line-height-heading);
         margin-block-end: var(--app-space-xs);
         overflow-wrap: break-word;

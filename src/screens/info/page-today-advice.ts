@@ -52,6 +52,7 @@ export class TodayAdvicePage extends ScreenElement<'page-today-advice'> {
         margin: var(--app-space-xl) auto var(--app-space-l);
         padding: 0 var(--app-space-s);
         font-size: var(--app-font-size-large);
+        font-weight: var(--app-weight-strong);
         line-height: var(--app-line-height-text);
         text-align: center;
         overflow-wrap: break-word;
