@@ -35,8 +35,8 @@ export const controlStyles = css`
     line-height: var(--app-line-height-heading);
     border-radius: var(--app-radius);
     border: 1px solid transparent;
-    background: var(--app-primary);
-    color: var(--app-on-primary);
+    background: var(--app-fill);
+    color: var(--app-on-fill);
     font-size: var(--app-font-size-body);
     font-weight: var(--app-weight-strong);
     display: inline-flex;
