@@ -1,4 +1,4 @@
-import { css, html } from 'lit';
+import { css, html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import { JsonNumber, scalarText } from '../../api/types.ts';
 import type { CardTransferBody, PrepaidCard, Scalar } from '../../api/types.ts';
@@ -173,6 +173,7 @@ export class EditCardPage extends ScreenElement<'page-edit-card'> {
               @click=${this._chooseTarget}
             >
               <bdi id="toCardValue" class="grow">${chosen}</bdi>
+              ${chosen === '' ? html`<span class="empty-choice" aria-hidden="true"></span>` : nothing}
               <span class="caret" aria-hidden="true"></span>
             </button>
           </div>
