@@ -247,6 +247,19 @@ export class AppSideMenu extends LitElement {
     .entry:focus-visible {
       outline: 3px solid var(--app-focus);
     }
+    /* At 200% zoom of a small phone, the width goes to the labels. */
+    @media (max-width: 240px) {
+      aside {
+        inline-size: 92vw;
+      }
+      nav {
+        padding: 4px;
+      }
+      .entry {
+        gap: 8px;
+        padding-inline: 8px;
+      }
+    }
     .glyph {
       flex: none;
       inline-size: 1.5em;

@@ -152,13 +152,18 @@ export class CardPage extends ScreenElement<'page-card'> {
       .btn.on-face:focus-visible {
         outline-color: #ffffff;
       }
-      /* At 200% zoom of a small phone, the width goes to the text. */
+      /* At 200% zoom of a small phone, the width goes to the text, and a 16-digit serial still
+         fits on one line. */
       @media (max-width: 240px) {
         .content {
           --app-gutter: 6px;
         }
         .face {
           padding-inline: 8px;
+        }
+        .face .serial .value {
+          font-size: var(--app-font-size-label);
+          letter-spacing: 0;
         }
       }
     `,

@@ -194,6 +194,10 @@ export class PrescriptionCartViewPage extends ScreenElement<'page-prescription-c
       .row {
         align-items: start;
       }
+      /* No box of its own: its actions then stay at the bottom of the sheet like the first ones. */
+      form {
+        display: contents;
+      }
       /* Numbers and addresses read left to right, but sit under their label. */
       :host(:dir(rtl)) .field input[dir='ltr'] {
         text-align: right;
@@ -205,6 +209,19 @@ export class PrescriptionCartViewPage extends ScreenElement<'page-prescription-c
         margin-block-start: calc(-1 * var(--app-space-xs));
         margin-inline-end: calc(-1 * var(--app-space-xs));
         padding: 0;
+      }
+      /* At 200% zoom of a small phone, the width goes to the text. */
+      @media (max-width: 240px) {
+        .content {
+          --app-gutter: 6px;
+        }
+        .row {
+          gap: 4px;
+          padding-inline: 8px;
+        }
+        .labelled.name .value {
+          font-size: var(--app-font-size-body);
+        }
       }
       .empty {
         padding: var(--app-space-xl) 0;
