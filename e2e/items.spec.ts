@@ -517,7 +517,14 @@ for (const [how, viewport, textSize] of [
         await content.evaluate((element, at) => element.scrollTo({ top: element.scrollHeight * at }), part);
         await expect.poll(() => rowFaults(screen)).toEqual([]);
       }
-      await expect(rowsOf(screen).last()).toHaveAttribute('aria-posinset', String(LONG_NAMES.length));
+      // Rows measured on the way may make the list taller than it was estimated: a customer at the
+      // bottom scrolls on, and reaches the last item.
+      await expect
+        .poll(async () => {
+          await content.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+          return rowsOf(screen).last().getAttribute('aria-posinset');
+        })
+        .toBe(String(LONG_NAMES.length));
       expect(consoleErrors).toEqual([]);
     });
   });

@@ -372,6 +372,95 @@ test.describe('enlarged text', () => {
   }
 });
 
+/**
+ * Taps each field of a form in turn and reports where it or the form's actions leave the screen
+ * (the window, which is what the keyboard leaves of it), or where the actions cover the field.
+ */
+async function formFaults(page: Page, screen: string): Promise<string[]> {
+  const faults: string[] = [];
+  const fields = page.locator(screen).locator('input:not([readonly]):not([type=radio]), textarea');
+  for (let index = 0; index < (await fields.count()); index++) {
+    const field = fields.nth(index);
+    await field.tap();
+    await expect(field).toBeFocused();
+    await still(page);
+    faults.push(
+      ...(await field.evaluate((input) => {
+        const found: string[] = [];
+        const name = input.getAttribute('name') ?? input.id ?? 'a field';
+        const box = input.getBoundingClientRect();
+        // The lines of a long text area may scroll inside it: its first line is what must show.
+        const bottom = Math.min(box.bottom, box.top + 60);
+        if (box.top < -1 || bottom > innerHeight + 1) found.push(`${name} is off the screen`);
+        const root = input.getRootNode() as ShadowRoot;
+        const actions = root.querySelector('.actions') ?? root.querySelector('button[type=submit]');
+        if (!actions) return found;
+        const bar = actions.getBoundingClientRect();
+        if (bar.bottom > innerHeight + 1 || bar.top < -1)
+          found.push(`with ${name} focused, the actions are off the screen`);
+        if (bar.top < bottom - 1 && bar.bottom > box.top + 1) found.push(`the actions cover ${name}`);
+        return found;
+      })),
+    );
+  }
+  return faults;
+}
+
+test.describe('forms on a 320x568 phone', () => {
+  test.use({ reducedMotion: 'reduce', viewport: { width: 320, height: 568 } });
+
+  // The keyboard takes the lower part of the screen; the page is laid out in what it leaves.
+  for (const [keyboard, height] of [
+    ['without the keyboard', 568],
+    ['with the keyboard up', 300],
+  ] as const) {
+    for (const lang of ['ar', 'en'] as const) {
+      test(`${keyboard}, each focused field and the form's actions are on screen, the field above them, in "${lang}"`, async ({
+        page,
+        consoleErrors,
+      }) => {
+        const t = TEXTS[lang];
+        await openApp(page, { lang, ...(await demoLogin()) });
+        await page.setViewportSize({ width: 320, height });
+        const faults: string[] = [];
+        const check = async (where: string, screen: string) =>
+          faults.push(...(await formFaults(page, screen)).map((fault) => `${where}: ${fault}`));
+
+        await openFromMenu(page, t.queries);
+        await check('queries', 'page-queries');
+        await openFromMenu(page, t.password);
+        await check('change password', 'page-change-password');
+
+        await openFromMenu(page, t.prescription);
+        const builder = page.locator('page-add-prescription');
+        await builder.getByRole('textbox').fill('Ibuprofen');
+        await builder.getByRole('button', { name: t.find, exact: true }).tap();
+        for (const row of [0, 1]) {
+          await builder.locator('item-result-list li button').nth(row).tap();
+          const quantity = page.locator('page-item-of-prescription');
+          await expect(quantity.getByRole('spinbutton')).toBeVisible();
+          if (row === 0) await check('quantity dialog', 'page-item-of-prescription');
+          await quantity.getByRole('spinbutton').fill('2');
+          await quantity.getByRole('button', { name: t.add, exact: true }).tap();
+        }
+        await builder.locator('.cart-bar').getByRole('button', { name: t.view }).tap();
+        const cart = page.locator('page-prescription-cart-view');
+        await cart.getByRole('button', { name: t.add, exact: true }).tap();
+        await expect(cart.locator('input[name="mobile"]')).toBeVisible();
+        await check('cart contact form', 'page-prescription-cart-view');
+        await cart.getByRole('button', { name: t.cancel }).tap();
+
+        await openFromMenu(page, t.cards);
+        await page.locator('page-card li.card').first().getByRole('button', { name: t.transfer }).tap();
+        await expect(page.locator('page-edit-card')).toBeVisible();
+        await check('balance transfer', 'page-edit-card');
+        expect(faults).toEqual([]);
+        expect(consoleErrors).toEqual([]);
+      });
+    }
+  }
+});
+
 test.describe('the cart bar', () => {
   test.use({ reducedMotion: 'reduce' });
 

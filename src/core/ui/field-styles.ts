@@ -173,6 +173,9 @@ export const fieldStyles = css`
   }
   /* A field that takes the focus is scrolled to above the actions, not under them. */
   .content:has(> .actions, > form > .actions) {
-    scroll-padding-block-end: calc(max(var(--app-target), 2.75em) + var(--app-space-m) + var(--app-space-l));
+    /* The actions' height: their padding and a button whose caption may take two lines. */
+    scroll-padding-block-end: calc(
+      max(var(--app-target), 2.6em + 8px) + var(--app-space-m) + var(--app-space-xl) + var(--app-space-s)
+    );
   }
 `;

@@ -5,6 +5,7 @@ import type { CardTransferBody, PrepaidCard, Scalar } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
 import { fieldStyles } from '../../core/ui/field-styles.ts';
+import { fieldInView } from '../../core/ui/field-view.ts';
 import { fixedText } from '../../core/fixed-texts.ts';
 import { LoadController } from '../load-controller.ts';
 import { outcomeUnknown, SendController, verdictOf } from '../send-controller.ts';
@@ -157,7 +158,7 @@ export class EditCardPage extends ScreenElement<'page-edit-card'> {
         language=${this.language}
       ></ui-header>
       <div class="content">
-        <form @submit=${this.onSubmitFormCard} novalidate>
+        <form @submit=${this.onSubmitFormCard} @focusin=${fieldInView} novalidate>
           <label class="stacked">
             <span class="label">${this.t('fromCard')}</span>
             <input name="fromCard" type="text" readonly dir="auto" .value=${scalarText(this.myCardSerial)} />

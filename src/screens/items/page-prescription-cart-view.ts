@@ -8,6 +8,7 @@ import { trashIcon } from '../../core/ui/icons.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
 import { outcomeUnknown, SendController, verdictOf } from '../send-controller.ts';
 import { fieldStyles } from '../../core/ui/field-styles.ts';
+import { fieldInView } from '../../core/ui/field-view.ts';
 import { ScreenElement, screen } from '../screen.ts';
 import { labelledStyles, renderLabelled } from './item-card.ts';
 import { PrescriptionDraft } from './prescription-draft.ts';
@@ -126,6 +127,7 @@ export class PrescriptionCartViewPage extends ScreenElement<'page-prescription-c
   private _renderContactForm() {
     const valid = this._mobile.length > 0 && this._email.length > 0;
     return html`<form
+      @focusin=${fieldInView}
       novalidate
       @submit=${(event: SubmitEvent) => {
         event.preventDefault();
