@@ -84,12 +84,17 @@ export class UiSelectDialog extends DialogElement {
       h2:empty {
         display: none;
       }
-      /* At 200% zoom of a small phone, a 16-digit serial still fits on one line. */
+      /* A narrow box (zoom, large text): a 16-digit serial still fits on one line. */
       @media (max-width: 240px) {
         .box {
           inline-size: calc(100vw - 4px);
           padding-inline: 2px;
         }
+      }
+      form {
+        container: choices / inline-size;
+      }
+      @container choices (max-width: 12em) {
         .choice {
           gap: 6px;
           padding-inline: 2px;

@@ -152,8 +152,7 @@ export class CardPage extends ScreenElement<'page-card'> {
       .btn.on-face:focus-visible {
         outline-color: #ffffff;
       }
-      /* At 200% zoom of a small phone, the width goes to the text, and a 16-digit serial still
-         fits on one line. */
+      /* At 200% zoom of a small phone, the width goes to the text. */
       @media (max-width: 240px) {
         .content {
           --app-gutter: 6px;
@@ -161,6 +160,9 @@ export class CardPage extends ScreenElement<'page-card'> {
         .face {
           padding-inline: 8px;
         }
+      }
+      /* A narrow card (zoom, large text): a 16-digit serial still fits on one line. */
+      @container (max-width: 17em) {
         .face .serial .value {
           font-size: var(--app-font-size-label);
           letter-spacing: 0;
