@@ -273,6 +273,29 @@ test.describe("today's advice", () => {
       await expect(page.locator('page-today-advice .empty-state')).toHaveCount(0);
       await expect(page.locator('ui-loading')).toHaveCount(0);
       texts.push((await heading.textContent()) ?? '');
+      // A centred heading: each line of the advice sits about as far from the heading's one edge as from the other.
+      const offsets = await heading.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        // The text's own boxes, joined into one span per line.
+        const lines = new Map<number, { left: number; right: number }>();
+        const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          for (const part of range.getClientRects()) {
+            if (part.width === 0) continue;
+            const line = lines.get(Math.round(part.bottom)) ?? { left: part.left, right: part.right };
+            lines.set(Math.round(part.bottom), {
+              left: Math.min(line.left, part.left),
+              right: Math.max(line.right, part.right),
+            });
+          }
+        }
+        return [...lines.values()].map((line) => Math.abs(line.left - box.left - (box.right - line.right)));
+      });
+      expect(offsets.length).toBeGreaterThan(0);
+      // (A blank kept at a line's end counts on its side.)
+      expect(Math.max(...offsets)).toBeLessThan(10);
       await still(page);
       await page.screenshot({ path: `screenshots/info-today-advice-${lang}.png` });
     }
@@ -552,7 +575,7 @@ test.describe('large replies and long texts at 360x800', () => {
   });
 
   for (const lang of ['ar', 'en'] as const) {
-    test(`the company's number, mail address, page and site open outside the app, the fax not, in "${lang}"`, async ({
+    test(`the company's number, mail address, page and site are text a tap does not open, in "${lang}"`, async ({
       page,
       consoleErrors,
     }) => {
@@ -560,25 +583,23 @@ test.describe('large replies and long texts at 360x800', () => {
       await openApp(page, { lang });
       await openFromMenu(page, lang === 'ar' ? 'من نحن' : 'About Us');
       const screen = page.locator('page-about-us');
-      const call = lang === 'ar' ? 'اتصال' : 'Call';
-      const site = lang === 'ar' ? 'فتح في المتصفح' : 'Open in the browser';
-      await screen.getByRole('button', { name: `${call} +962 6 555 0100` }).tap();
-      // A fax cannot be called: its number stays text.
-      await expect(screen.locator('li.contact.fax button')).toHaveCount(0);
-      await screen.locator('li.contact.fax').tap();
-      await screen.getByRole('button', { name: /care@vell-pharmacies\.example$/ }).tap();
-      // The social-network page opens as the web site does.
-      await screen.getByRole('button', { name: `${site} https://facebook.example/VellPharmacies` }).tap();
-      const expected = [
-        'tel:+96265550100',
-        'mailto:care@vell-pharmacies.example',
-        'https://facebook.example/VellPharmacies',
-      ];
-      if (lang === 'ar') {
-        await screen.getByRole('button', { name: `${site} https://vell-pharmacies.example` }).tap();
-        expected.push('https://vell-pharmacies.example/');
-      }
-      await expect.poll(() => opened(page)).toEqual(expected);
+      await expect(screen.locator('li.contact.phone .value')).toHaveText('+962 6 555 0100');
+      const fields =
+        lang === 'ar' ? ['phone', 'fax', 'email', 'facebook', 'website'] : ['phone', 'fax', 'email', 'facebook'];
+      for (const field of fields) await screen.locator(`li.contact.${field} .value`).tap();
+      await expect(screen.locator('.content').getByRole('button')).toHaveCount(0);
+      await expect(screen.locator('.content').getByRole('link')).toHaveCount(0);
+      // The value can be selected and copied.
+      const selected = await screen.locator('li.contact.email .value bdi').evaluate((bdi) => {
+        const range = document.createRange();
+        range.selectNodeContents(bdi);
+        const selection = getSelection()!;
+        selection.removeAllRanges();
+        selection.addRange(range);
+        return { text: selection.toString(), select: getComputedStyle(bdi).userSelect };
+      });
+      expect(selected).toEqual({ text: 'care@vell-pharmacies.example', select: expect.not.stringMatching(/^none$/) });
+      expect(await opened(page)).toEqual([]);
       await expect(page.locator('page-about-us')).toBeVisible();
       // The company text starts in Arabic; its English sentence keeps its full stop at its own end.
       await expect(screen.locator('p.about .text-line')).toHaveAttribute('dir', 'rtl');

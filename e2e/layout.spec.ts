@@ -1,7 +1,9 @@
 // Enlarged text on every screen and dialog, in both languages and themes: with
 // the browser's text at 200% and with the page zoomed to 200% (half the
 // phone's width in CSS pixels), no text is cut off by the box it sits in, none
-// runs out of the screen sideways, and no word is broken across two lines.
+// runs out of the screen sideways, and no word is broken across two lines; every
+// text is in one of the font's two weights, never a synthesised bold; an Arabic
+// word keeps its joining, and no value in a field is cut.
 // Also: the side menu slides out before it hides.
 import type { Page } from '@playwright/test';
 import { demoLogin, expect, openApp, openFromMenu, still, test } from './fixtures.ts';
@@ -74,6 +76,13 @@ function textFaults(page: Page, screen: string): Promise<string[]> {
       const element = text.parentElement;
       if (!element?.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
       const label = `"${text.data.trim().slice(0, 30)}"`;
+      // Two real weights of the one font, and no bold drawn from a lighter face.
+      const style = getComputedStyle(element);
+      if (style.fontWeight !== '200' && style.fontWeight !== '600') {
+        faults.push(`${label} is set in weight ${style.fontWeight}, which the font does not have`);
+      }
+      if (style.getPropertyValue('font-synthesis-weight') !== 'none')
+        faults.push(`${label} may get a synthesised bold`);
       const range = document.createRange();
       range.selectNodeContents(text);
       const rects = Array.from(range.getClientRects()).filter((rect) => rect.width > 0);
@@ -101,9 +110,41 @@ function textFaults(page: Page, screen: string): Promise<string[]> {
         const word = document.createRange();
         word.setStart(text, match.index);
         word.setEnd(text, match.index + match[0].length);
-        if (onLines(Array.from(word.getClientRects())) > 1) {
+        const parts = Array.from(word.getClientRects());
+        if (onLines(parts) > 1) {
           faults.push(`"${match[0]}" is broken across lines (in ${label})`);
+          continue;
         }
+        // An Arabic word keeps its joining: drawn in place it is as wide as the same word drawn whole
+        // (its letters' separate forms are wider, and a break inside it separates them).
+        if (/[\u0600-\u06FF]{2}/u.test(match[0]) && element instanceof HTMLElement && !element.closest('textarea')) {
+          const drawn = word.getBoundingClientRect().width;
+          const whole = document.createElement('span');
+          whole.style.cssText = 'position:absolute;visibility:hidden;white-space:nowrap;inset:0 auto auto 0';
+          whole.textContent = match[0];
+          element.append(whole);
+          const alone = whole.getBoundingClientRect().width;
+          whole.remove();
+          if (drawn > 0 && Math.abs(drawn - alone) > Math.max(1, alone * 0.02)) {
+            faults.push(`"${match[0]}" loses its joining (${drawn.toFixed(1)} px drawn, ${alone.toFixed(1)} px whole)`);
+          }
+        }
+      }
+    }
+    // A value in a field (a card number, a typed amount) is never cut by its box.
+    const fields: Array<HTMLInputElement | HTMLTextAreaElement> = [];
+    const collectFields = (node: Node): void => {
+      for (const child of Array.from(node.childNodes)) {
+        if (child instanceof HTMLInputElement || child instanceof HTMLTextAreaElement) fields.push(child);
+        if (child instanceof Element && child.shadowRoot) collectFields(child.shadowRoot);
+        collectFields(child);
+      }
+    };
+    collectFields(host?.shadowRoot ?? host ?? document.body);
+    for (const field of fields) {
+      if (field.type === 'hidden' || field.type === 'radio' || field.value === '' || !field.checkVisibility()) continue;
+      if (field instanceof HTMLInputElement && field.scrollWidth > field.clientWidth + 1) {
+        faults.push(`the value "${field.value.slice(0, 30)}" of ${field.name || 'a field'} is cut`);
       }
     }
     return faults;
@@ -118,6 +159,10 @@ const ENLARGED = {
   },
   'zoom at 200%': async (page: Page) => {
     await page.setViewportSize({ width: 206, height: 457 });
+  },
+  // A 360x800 phone zoomed to 200%: the narrowest, where a title beside Back has the least room.
+  'zoom at 200% of a 360 px phone': async (page: Page) => {
+    await page.setViewportSize({ width: 180, height: 400 });
   },
 } as const;
 
@@ -324,6 +369,139 @@ test.describe('enlarged text', () => {
         });
       }
     }
+  }
+});
+
+/**
+ * Taps each field of a form in turn and reports where it or the form's actions leave the screen
+ * (the window, which is what the keyboard leaves of it), or where the actions cover the field.
+ */
+async function formFaults(page: Page, screen: string): Promise<string[]> {
+  const faults: string[] = [];
+  const fields = page.locator(screen).locator('input:not([readonly]):not([type=radio]), textarea');
+  for (let index = 0; index < (await fields.count()); index++) {
+    const field = fields.nth(index);
+    await field.tap();
+    await expect(field).toBeFocused();
+    await still(page);
+    faults.push(
+      ...(await field.evaluate((input) => {
+        const found: string[] = [];
+        const name = input.getAttribute('name') ?? input.id ?? 'a field';
+        const box = input.getBoundingClientRect();
+        // The lines of a long text area may scroll inside it: its first line is what must show.
+        const bottom = Math.min(box.bottom, box.top + 60);
+        if (box.top < -1 || bottom > innerHeight + 1) found.push(`${name} is off the screen`);
+        const root = input.getRootNode() as ShadowRoot;
+        const actions = root.querySelector('.actions') ?? root.querySelector('button[type=submit]');
+        if (!actions) return found;
+        const bar = actions.getBoundingClientRect();
+        if (bar.bottom > innerHeight + 1 || bar.top < -1)
+          found.push(`with ${name} focused, the actions are off the screen`);
+        if (bar.top < bottom - 1 && bar.bottom > box.top + 1) found.push(`the actions cover ${name}`);
+        return found;
+      })),
+    );
+  }
+  return faults;
+}
+
+test.describe('forms on a 320x568 phone', () => {
+  test.use({ reducedMotion: 'reduce', viewport: { width: 320, height: 568 } });
+
+  // The keyboard takes the lower part of the screen; the page is laid out in what it leaves.
+  for (const [keyboard, height] of [
+    ['without the keyboard', 568],
+    ['with the keyboard up', 300],
+  ] as const) {
+    for (const lang of ['ar', 'en'] as const) {
+      test(`${keyboard}, each focused field and the form's actions are on screen, the field above them, in "${lang}"`, async ({
+        page,
+        consoleErrors,
+      }) => {
+        const t = TEXTS[lang];
+        await openApp(page, { lang, ...(await demoLogin()) });
+        await page.setViewportSize({ width: 320, height });
+        const faults: string[] = [];
+        const check = async (where: string, screen: string) =>
+          faults.push(...(await formFaults(page, screen)).map((fault) => `${where}: ${fault}`));
+
+        await openFromMenu(page, t.queries);
+        await check('queries', 'page-queries');
+        await openFromMenu(page, t.password);
+        await check('change password', 'page-change-password');
+
+        await openFromMenu(page, t.prescription);
+        const builder = page.locator('page-add-prescription');
+        await builder.getByRole('textbox').fill('Ibuprofen');
+        await builder.getByRole('button', { name: t.find, exact: true }).tap();
+        for (const row of [0, 1]) {
+          await builder.locator('item-result-list li button').nth(row).tap();
+          const quantity = page.locator('page-item-of-prescription');
+          await expect(quantity.getByRole('spinbutton')).toBeVisible();
+          if (row === 0) await check('quantity dialog', 'page-item-of-prescription');
+          await quantity.getByRole('spinbutton').fill('2');
+          await quantity.getByRole('button', { name: t.add, exact: true }).tap();
+        }
+        await builder.locator('.cart-bar').getByRole('button', { name: t.view }).tap();
+        const cart = page.locator('page-prescription-cart-view');
+        await cart.getByRole('button', { name: t.add, exact: true }).tap();
+        await expect(cart.locator('input[name="mobile"]')).toBeVisible();
+        await check('cart contact form', 'page-prescription-cart-view');
+        await cart.getByRole('button', { name: t.cancel }).tap();
+
+        await openFromMenu(page, t.cards);
+        await page.locator('page-card li.card').first().getByRole('button', { name: t.transfer }).tap();
+        await expect(page.locator('page-edit-card')).toBeVisible();
+        await check('balance transfer', 'page-edit-card');
+        expect(faults).toEqual([]);
+        expect(consoleErrors).toEqual([]);
+      });
+    }
+  }
+});
+
+test.describe('the cart bar', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  for (const [enlarged, enlarge] of Object.entries(ENLARGED)) {
+    test(`with the ${enlarged}, covers no result row wherever the results are scrolled to`, async ({
+      page,
+      consoleErrors,
+    }) => {
+      await enlarge(page);
+      await openApp(page, { lang: 'en', ...(await demoLogin()) });
+      await openFromMenu(page, TEXTS.en.prescription);
+      const builder = page.locator('page-add-prescription');
+      await builder.getByRole('textbox').fill('a');
+      await builder.getByRole('button', { name: TEXTS.en.find, exact: true }).tap();
+      await builder.locator('item-result-list li button').first().tap();
+      await page.locator('page-item-of-prescription').getByRole('spinbutton').fill('1');
+      await page.locator('page-item-of-prescription').getByRole('button', { name: TEXTS.en.add, exact: true }).tap();
+      await expect(builder.locator('.cart-bar')).toBeVisible();
+      await still(page);
+      const covered = await builder.locator('.content').evaluate(async (content) => {
+        const root = content.getRootNode() as ShadowRoot;
+        const bar = root.querySelector('.cart-bar')!;
+        const found: string[] = [];
+        for (let top = 0; top <= content.scrollHeight; top += content.clientHeight / 3) {
+          content.scrollTo(0, top);
+          await new Promise(requestAnimationFrame);
+          const over = bar.getBoundingClientRect();
+          const view = content.getBoundingClientRect();
+          const rows = root.querySelector('item-result-list')?.shadowRoot?.querySelectorAll('li') ?? [];
+          for (const row of rows) {
+            const box = row.getBoundingClientRect();
+            if (box.bottom <= view.top || box.top >= view.bottom) continue;
+            if (box.top < over.bottom - 1 && box.bottom > over.top + 1)
+              found.push(`at ${top.toFixed(0)} px: ${row.textContent?.trim().slice(0, 20)}`);
+          }
+        }
+        return found;
+      });
+      expect(covered).toEqual([]);
+      expect(consoleErrors).toEqual([]);
+    });
   }
 });
 

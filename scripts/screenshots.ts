@@ -1,5 +1,5 @@
 // `npm run screenshots`: every screen and dialog, in Arabic and English, light
-// and dark, on a 360x800 phone, a 320x568 phone and with the text at 200%,
+// and dark, on a 360x800 phone, a 320x568 phone, with the text at 200% and zoomed to 200%,
 // written to screenshots/<size>/<lang>-<theme>/ (git-ignored).
 //   npm run screenshots -- [--only home,menu] [--sizes phone,small,text200] [--langs ar] [--themes dark] [--sheets]
 // --sheets adds sheet.png to each folder: all of its pictures side by side.
@@ -24,12 +24,15 @@ interface Size {
   height: number;
   /** The browser's standard font size in CSS pixels (16 is 100%). */
   fontSize: number;
+  /** Device pixels to a CSS pixel: a zoomed page has half the CSS pixels at twice the scale. */
+  scale?: number;
 }
 
 const SIZES: Record<string, Size> = {
   phone: { width: 360, height: 800, fontSize: 16 },
   small: { width: 320, height: 568, fontSize: 16 },
   text200: { width: 360, height: 800, fontSize: 32 },
+  zoom200: { width: 180, height: 400, fontSize: 16, scale: 4 },
 };
 
 const { values } = parseArgs({
@@ -83,7 +86,7 @@ async function run(
 ): Promise<void> {
   const context = await browser.newContext({
     viewport: { width: size.width, height: size.height },
-    deviceScaleFactor: 2,
+    deviceScaleFactor: size.scale ?? 2,
     isMobile: true,
     hasTouch: true,
     reducedMotion: 'reduce',

@@ -143,7 +143,8 @@ export class AppSideMenu extends LitElement {
       z-index: 10;
       pointer-events: none;
       font-family: var(--app-font);
-      font-weight: 200;
+      font-weight: var(--app-weight-text);
+      font-synthesis: none;
     }
     .scrim {
       position: absolute;
@@ -225,6 +226,7 @@ export class AppSideMenu extends LitElement {
       color: inherit;
       font: inherit;
       font-size: var(--app-font-size-body);
+      font-weight: var(--app-weight-strong);
       text-align: start;
       cursor: pointer;
       /* Spacing kept as stored, yet long labels wrap when the text is enlarged. */
@@ -244,6 +246,19 @@ export class AppSideMenu extends LitElement {
     }
     .entry:focus-visible {
       outline: 3px solid var(--app-focus);
+    }
+    /* At 200% zoom of a small phone, the width goes to the labels. */
+    @media (max-width: 240px) {
+      aside {
+        inline-size: 92vw;
+      }
+      nav {
+        padding: 4px;
+      }
+      .entry {
+        gap: 8px;
+        padding-inline: 8px;
+      }
     }
     .glyph {
       flex: none;

@@ -33,10 +33,6 @@ export const FIXED_TEXTS = {
   scannerNotFound: { ar: 'لم يُعثر على باركود، حاول مرة أخرى', en: 'No barcode found. Try again.' },
   /** What a tap on a branch row does. */
   opensMap: { ar: 'يفتح الموقع في الخريطة', en: 'Opens the location in the map' },
-  /** What a tap on a contact row of the company details does. */
-  call: { ar: 'اتصال', en: 'Call' },
-  writeMail: { ar: 'إرسال بريد', en: 'Write an e-mail' },
-  openSite: { ar: 'فتح في المتصفح', en: 'Open in the browser' },
   // The login form's texts are Arabic in both interface languages.
   loginUsername: { ar: 'اسم المستخدم', en: 'اسم المستخدم' },
   loginPassword: { ar: 'كلمة المرور', en: 'كلمة المرور' },

@@ -75,7 +75,8 @@ export abstract class DialogElement extends LitElement {
     ${controlStyles}
     :host {
       font-family: var(--app-font);
-      font-weight: 200;
+      font-weight: var(--app-weight-text);
+      font-synthesis: none;
       line-height: var(--app-line-height);
       color: var(--app-text);
     }

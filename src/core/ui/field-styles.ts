@@ -2,18 +2,34 @@ import { css } from 'lit';
 
 /**
  * Fields, for the screens that have them (the first screen has none, so its code does not carry
- * them). The one field style: the same box, edge, corner and focus ring for every
- * text field and choice control, whether its label floats inside it or sits
- * above it. A read-only field sits in the page's colour, never brighter than
- * an editable one.
+ * them). One field look: a box of one height, edge, corner and focus ring, with its label above
+ * it. A floating label stands inside its empty field and moves up to that same place above it
+ * once the field has focus or content, so a floated field and one labelled above look alike. A
+ * read-only value is text under its label, with no box. A choice control shows its caret, and
+ * while nothing is chosen an empty line in the box says that a choice is still to be made.
  */
 export const fieldStyles = css`
+  .field,
+  .stacked {
+    --field-lift: calc(var(--app-font-size-label) * var(--app-line-height) + 6px);
+    --field-box: max(3rem, calc(var(--app-font-size-body) * var(--app-line-height) + 20px));
+    position: relative;
+    display: block;
+    margin: var(--app-space-m) 0 var(--app-space-s);
+  }
+  /* The room above the box where the lifted label stands, kept while it is inside, so nothing moves. */
+  .field {
+    padding-block-start: var(--field-lift);
+  }
   .field input,
   .field textarea,
   .field .control,
   .stacked input,
   .stacked .control {
     inline-size: 100%;
+    min-block-size: var(--field-box);
+    margin: 0;
+    padding: 0 14px;
     border: 1px solid var(--app-border);
     border-radius: var(--app-radius);
     background: var(--app-surface);
@@ -22,6 +38,17 @@ export const fieldStyles = css`
     font-size: var(--app-font-size-body);
     line-height: var(--app-line-height);
   }
+  /* WebKit and Gecko size an input's line by the font's own metrics, not by its line height. */
+  .field input,
+  .stacked input {
+    block-size: var(--field-box);
+  }
+  .field textarea {
+    display: block;
+    min-block-size: 7.5rem;
+    padding-block: 10px;
+    resize: vertical;
+  }
   .field input:focus,
   .field textarea:focus,
   .stacked input:focus {
@@ -29,72 +56,69 @@ export const fieldStyles = css`
     outline: none;
     box-shadow: 0 0 0 3px var(--app-focus-soft);
   }
+  /* A read-only value: text under its label, not a box to type in. */
   .field input[readonly],
   .stacked input[readonly] {
-    background: var(--app-bg);
-    border-style: dashed;
+    min-block-size: 0;
+    block-size: auto;
+    padding: 0;
+    border: none;
+    border-radius: 0;
+    background: none;
+    box-shadow: none;
+    font-size: var(--app-font-size-large);
+    font-weight: var(--app-weight-strong);
+    /* A number (its own direction left to right) still stands at the line's start in Arabic. */
+    text-align: match-parent;
   }
-  /* A text field whose label sits inside it until it has focus or content. */
-  .field {
-    position: relative;
+  .field .label,
+  .stacked > .label {
     display: block;
-    margin: var(--app-space-l) 0 var(--app-space-s);
+    color: var(--app-text-muted);
+    font-size: var(--app-font-size-label);
+    line-height: var(--app-line-height);
   }
-  .field input,
-  .field textarea,
-  .field .control {
-    min-block-size: 3.5rem;
-    /* Room above the value for the lifted label, which grows with the text (whole pixels at 100% and 200%). */
-    padding: calc(var(--app-font-size-label) * 1.5 + 4px) 14px 6px;
+  .stacked > .label {
+    margin-block-end: 6px;
   }
-  .field input {
-    /* WebKit and Gecko size an input's line by the font's own metrics, not by its line height. */
-    block-size: calc(var(--app-font-size-label) * 1.5 + 12px + var(--app-font-size-body) * var(--app-line-height));
-  }
-  .field textarea {
-    min-block-size: 7.5rem;
-    resize: vertical;
-  }
+  /* Inside the empty box, at the size of what is typed there. */
   .field .label {
     position: absolute;
-    inset-inline-start: 14px;
-    inset-block-start: calc((3.5rem - 1.5em) / 2);
-    color: var(--app-text-muted);
+    inset-inline-start: 15px;
+    inset-block-start: calc(var(--field-lift) + (var(--field-box) - var(--app-font-size-body) * 1.5) / 2);
+    font-size: var(--app-font-size-body);
     line-height: 1.5;
     pointer-events: none;
     transition:
       inset-block-start 0.15s,
+      inset-inline-start 0.15s,
       font-size 0.15s;
     /* One line, as the box has room for one; blanks at a label's edges are not shown. */
     white-space: nowrap;
   }
+  .field textarea + .label {
+    inset-block-start: calc(var(--field-lift) + 10px);
+  }
+  /* Lifted: the place and look of a label above its field. */
   .field input:focus + .label,
   .field input:not(:placeholder-shown) + .label,
   .field textarea:focus + .label,
   .field textarea:not(:placeholder-shown) + .label,
   .field.fixed .label {
-    inset-block-start: 4px;
-    font-size: var(--app-font-size-label);
-    color: var(--app-primary);
-  }
-  /* A field with its label above it. */
-  .stacked {
-    display: block;
-    margin: var(--app-space-l) 0 var(--app-space-s);
-  }
-  .stacked > .label {
-    display: block;
-    margin-block-end: 6px;
-    color: var(--app-text-muted);
+    inset-block-start: 0;
+    inset-inline-start: 0;
     font-size: var(--app-font-size-label);
     line-height: var(--app-line-height);
+    white-space: normal;
   }
-  .stacked input,
-  .stacked .control {
-    min-block-size: 3rem;
-    padding: 0 14px;
-    display: flex;
-    align-items: center;
+  .field input:focus + .label,
+  .field textarea:focus + .label {
+    color: var(--app-primary);
+  }
+  @media (prefers-reduced-motion: reduce) {
+    .field .label {
+      transition: none;
+    }
   }
   /* The choice control: its value (wrapping rather than hidden when long), then the caret. */
   .select {
@@ -117,12 +141,22 @@ export const fieldStyles = css`
     min-inline-size: 0;
     overflow-wrap: break-word;
   }
+  .select > bdi:empty {
+    flex: 0 0 0;
+  }
+  /* Nothing chosen yet: a faint empty line where the choice will stand. */
+  .select > .empty-choice {
+    flex: 0 1 6em;
+    block-size: 0;
+    border-block-end: 2px dashed var(--app-border);
+    margin-inline-end: auto;
+  }
   .caret {
     flex: none;
     inline-size: 0;
     block-size: 0;
-    border-inline: 5px solid transparent;
-    border-block-start: 6px solid var(--app-text-muted);
+    border-inline: 6px solid transparent;
+    border-block-start: 7px solid var(--app-primary);
   }
   /* The actions that end a form or a dialog: full width, side by side while they fit, and held at
      the bottom of the screen while what is above them scrolls. */
@@ -138,5 +172,12 @@ export const fieldStyles = css`
   }
   .actions > .btn {
     flex: 1 1 8em;
+  }
+  /* A field that takes the focus is scrolled to above the actions, not under them. */
+  .content:has(> .actions, > form > .actions) {
+    /* The actions' height: their padding and a button whose caption may take two lines. */
+    scroll-padding-block-end: calc(
+      max(var(--app-target), 2.6em + 8px) + var(--app-space-m) + var(--app-space-xl) + var(--app-space-s)
+    );
   }
 `;

@@ -9,16 +9,16 @@ describe('renderLabelled', () => {
     return host.querySelector('p')!;
   };
 
-  it.each([
-    ['7001002003004005', ['7001', '0020', '0300', '4005']],
-    ['70010020030', ['7001', '0020', '030']],
-    ['1234', []],
-    ['AB 12', []],
-  ])('a serial %j keeps its text and is drawn in groups %j', (serial, groups) => {
-    const line = shown('Sequence  : ', serial, 'serial');
-    expect(line.textContent).toBe(`Sequence  : ${serial}`);
-    expect([...line.querySelectorAll('.group')].map((group) => group.textContent)).toEqual(groups);
-  });
+  it.each(['7001002003004005', '70010020030', '1234', 'AB 12', ' 0012 '])(
+    'a serial %j is drawn as received, in one text without groups',
+    (serial) => {
+      const line = shown('Sequence  : ', serial, 'serial');
+      expect(line.textContent).toBe(`Sequence  : ${serial}`);
+      const value = line.querySelector('.value')!;
+      expect(value.childElementCount).toBe(0);
+      expect(value.textContent).toBe(serial);
+    },
+  );
 
   it('keeps a value in its own direction beside its label', () => {
     const line = shown('Item :', 'باراسيتامول');

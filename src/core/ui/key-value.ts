@@ -10,24 +10,11 @@ import { firstStrongDirection } from '../direction.ts';
  */
 export function renderLabelled(label: string, value: string, kind = ''): TemplateResult {
   const dir = firstStrongDirection(value);
-  const shown = kind === 'serial' ? groupsOfFour(value) : value;
   // A value without letters (a price, a quantity) is isolated too, but keeps the line's direction and place.
   const element = dir
-    ? html`<bdi class="value" dir=${dir}>${shown}</bdi>`
-    : html`<span class="value neutral">${shown}</span>`;
+    ? html`<bdi class="value" dir=${dir}>${value}</bdi>`
+    : html`<span class="value neutral">${value}</span>`;
   return html`<p class="line labelled ${kind}"><span class="key">${label}</span>${element}</p>`;
-}
-
-/**
- * A long number in groups of four, as on a card: the groups are apart and a
- * line may break between them, yet the text (read, copied, announced) is the
- * number as received.
- */
-function groupsOfFour(value: string): TemplateResult | string {
-  if (value.length <= 4 || /\s/u.test(value)) return value;
-  const groups: string[] = [];
-  for (let at = 0; at < value.length; at += 4) groups.push(value.slice(at, at + 4));
-  return html`${groups.map((group, index) => html`${index > 0 ? html`<wbr />` : ''}<span class="group">${group}</span>`)}`;
 }
 
 /**
@@ -64,15 +51,13 @@ export const keyValueStyles = css`
   .labelled .neutral {
     unicode-bidi: isolate;
   }
-  .labelled wbr + .group {
-    margin-inline-start: 0.4em;
-  }
-  /* Its groups in reading order in either language, at the start edge of the line. */
+  /* A serial as received, read left to right at the line's start edge in either language; a
+     serial longer than the line breaks anywhere rather than running out of the card. */
   .labelled.serial .value {
     direction: ltr;
     unicode-bidi: isolate;
     letter-spacing: 0.02em;
-    white-space: normal;
+    overflow-wrap: anywhere;
   }
   :host(:dir(rtl)) .labelled.serial .value {
     text-align: right;
@@ -81,6 +66,7 @@ export const keyValueStyles = css`
   .labelled.price .value,
   .labelled.balance .value {
     color: var(--app-primary);
+    font-weight: var(--app-weight-strong);
     font-size: var(--app-font-size-large);
     line-height: var(--app-line-height-heading);
   }
@@ -92,6 +78,7 @@ export const keyValueStyles = css`
   }
   .labelled.name .value {
     font-size: var(--app-font-size-large);
+    font-weight: var(--app-weight-strong);
     line-height: var(--app-line-height-heading);
   }
   @container (max-width: 15em) {

@@ -35,9 +35,10 @@ export const controlStyles = css`
     line-height: var(--app-line-height-heading);
     border-radius: var(--app-radius);
     border: 1px solid transparent;
-    background: var(--app-primary);
-    color: var(--app-on-primary);
+    background: var(--app-fill);
+    color: var(--app-on-fill);
     font-size: var(--app-font-size-body);
+    font-weight: var(--app-weight-strong);
     display: inline-flex;
     align-items: center;
     justify-content: center;
@@ -99,7 +100,8 @@ export const screenStyles = css`
     background: var(--app-bg);
     color: var(--app-text);
     font-family: var(--app-font);
-    font-weight: 200;
+    font-weight: var(--app-weight-text);
+    font-synthesis: none;
     font-size: var(--app-font-size-body);
     line-height: var(--app-line-height);
     overflow: hidden;

@@ -45,7 +45,9 @@ export class UiHeader extends LitElement {
       }
       ${
         this.backText !== undefined
-          ? html`<button class="tool back" @click=${this._onBack}>${backIcon}<span>${this.backText}</span></button>`
+          ? html`<button class="tool back" aria-label=${this.backText} @click=${this._onBack}>
+              ${backIcon}<span class="caption">${this.backText}</span>
+            </button>`
           : nothing
       }
       <h1>${this.heading}</h1>
@@ -69,6 +71,7 @@ export class UiHeader extends LitElement {
       :host {
         display: block;
         flex: none;
+        container: header / inline-size;
         background: var(--app-header-bg);
         color: var(--app-header-text);
         box-shadow: var(--app-header-rule, 0 1px 0 var(--app-border));
@@ -92,9 +95,10 @@ export class UiHeader extends LitElement {
         font-size: var(--app-font-size-title, 1.25rem);
         font-weight: var(--app-weight-display, 700);
         line-height: var(--app-line-height-heading, 1.3);
-        /* Spacing kept as stored; a long title wraps instead of being cut when text is enlarged. */
-        white-space: pre-wrap;
-        overflow-wrap: anywhere;
+        /* Spacing kept as stored; a long title wraps between its words when text is enlarged, and
+           only a word longer than the whole line is broken. */
+        white-space: break-spaces;
+        overflow-wrap: break-word;
         min-inline-size: 0;
         padding-inline: 8px;
         padding-block: 0.5em;
@@ -123,6 +127,25 @@ export class UiHeader extends LitElement {
       .icon {
         inline-size: 1.5em;
         block-size: 1.5em;
+      }
+      /* A narrow header (a small phone zoomed, or the text enlarged): the title gets smaller down to
+         the text's size, and the back button keeps only its arrow (its name stays the caption). */
+      @container header (max-width: 16em) {
+        h1 {
+          font-size: var(--app-font-size-large, 1.125rem);
+          padding-inline: 4px;
+        }
+        .back .caption {
+          display: none;
+        }
+        .back {
+          padding-inline-end: 0;
+        }
+      }
+      @container header (max-width: 12em) {
+        h1 {
+          font-size: var(--app-font-size-body, 1rem);
+        }
       }
       :host(:dir(rtl)) .flip {
         transform: scaleX(-1);

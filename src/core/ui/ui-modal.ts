@@ -66,10 +66,14 @@ export class UiModal extends DialogElement {
         overflow: hidden;
         overflow: clip;
       }
-      /* A sheet over the dimmed screen: a strip of the screen stays in view above its rounded top. */
+      /* A sheet over the dimmed screen, as tall as what it holds: at its tallest a strip of the
+         screen stays in view above its rounded top, and what it holds scrolls inside. */
       .sheet {
         position: absolute;
-        inset: calc(var(--app-space-m) + env(safe-area-inset-top)) 0 0;
+        inset: auto 0 0;
+        display: flex;
+        flex-direction: column;
+        max-block-size: calc(100% - var(--app-space-m) - env(safe-area-inset-top));
         overflow: hidden;
         border-start-start-radius: var(--app-radius-l);
         border-start-end-radius: var(--app-radius-l);
@@ -79,6 +83,13 @@ export class UiModal extends DialogElement {
         /* The header of a screen in a sheet has no band of its own. */
         --app-header-bg: var(--app-bg);
         --app-header-rule: none;
+      }
+      /* The screen in the sheet takes its own height, not the whole sheet's. */
+      ::slotted(*) {
+        position: relative;
+        inset: auto;
+        flex: 0 1 auto;
+        min-block-size: 0;
       }
       /* The sheet's grip. */
       .sheet::before {

@@ -54,8 +54,8 @@ export class UiSelectDialog extends DialogElement {
           )}
         </div>
         <div class="actions">
-          <button type="button" class="btn clear" @click=${() => this.finish(undefined)}>${this.cancelText}</button>
-          <button type="submit" class="btn clear">${this.okText}</button>
+          <button type="button" class="btn outline" @click=${() => this.finish(undefined)}>${this.cancelText}</button>
+          <button type="submit" class="btn">${this.okText}</button>
         </div>
       </form>
     </dialog>`;
@@ -79,9 +79,27 @@ export class UiSelectDialog extends DialogElement {
       h2 {
         margin: -0.5em var(--app-space-s) 0;
         font-size: var(--app-font-size-large);
+        font-weight: var(--app-weight-strong);
       }
       h2:empty {
         display: none;
+      }
+      /* A narrow box (zoom, large text): a 16-digit serial still fits on one line. */
+      @media (max-width: 240px) {
+        .box {
+          inline-size: calc(100vw - 4px);
+          padding-inline: 2px;
+        }
+      }
+      form {
+        container: choices / inline-size;
+      }
+      @container choices (max-width: 12em) {
+        .choice {
+          gap: 6px;
+          padding-inline: 2px;
+          font-size: var(--app-font-size-label);
+        }
       }
       .choice {
         display: flex;
@@ -129,11 +147,16 @@ export class UiSelectDialog extends DialogElement {
         color: var(--app-text-muted);
         cursor: default;
       }
+      /* The actions of the sheets: the same two buttons, side by side while they fit. */
       .actions {
-        justify-content: flex-end;
+        display: flex;
         flex-wrap: wrap;
-        gap: 4px;
-        margin-block-start: 8px;
+        gap: var(--app-space-m);
+        margin-block-start: var(--app-space-m);
+        padding-inline: var(--app-space-s);
+      }
+      .actions .btn {
+        flex: 1 1 8em;
       }
     `,
   ];

@@ -8,6 +8,7 @@ import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
 import { SendController } from '../send-controller.ts';
 import { fieldStyles } from '../../core/ui/field-styles.ts';
+import { fieldInView } from '../../core/ui/field-view.ts';
 import { ScreenElement, screen } from '../screen.ts';
 
 type PasswordControl = 'old_password' | 'new_password' | 'confirm_password';
@@ -79,7 +80,7 @@ export class ChangePasswordPage extends ScreenElement<'page-change-password'> {
   override render() {
     return html`<ui-header .heading=${this.t('ChangePassword')} menu language=${this.language}></ui-header>
       <div class="content">
-        <form @submit=${this.onSubmitChangePass} novalidate>
+        <form @submit=${this.onSubmitChangePass} @focusin=${fieldInView} novalidate>
           ${CONTROLS.map(
             (control) =>
               html`<label class="stacked">

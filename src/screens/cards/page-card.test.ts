@@ -3,6 +3,7 @@ import { createTestServices, envelope, mountScreen, settle, textOf, unmountAll }
 import type { TestServices } from '../../testing/fakes.ts';
 import type { CardPage } from './page-card.ts';
 import './page-card.ts';
+import { cardFace } from './card-face.ts';
 
 const gold = { cardSerial: '7001', balance: 125.5, catNameAr: 'ذهبية', catNameEn: 'Gold', expiryDate: '2027-06-30' };
 const silver = { cardSerial: 7002, balance: 10.0, catNameAr: 'فضية', catNameEn: 'Silver' };
@@ -59,6 +60,19 @@ describe('CardPage', () => {
     await reply(services, page, envelope(200, { list: [silver] }));
     expect(lines(panels(page)[0]!)[2]).toBe(line);
     expect(lines(panels(page)[0]!)[1]).toContain(': 10');
+  });
+
+  it('draws each card on the face of its category, the same in both languages', async () => {
+    const faceOf = async (lang: string) => {
+      const { services, page } = await open({ lang, apiToken: 't' });
+      await reply(services, page, envelope(200, { list: [{ ...gold, catNameEn: 'Gold Card' }, silver, silver] }));
+      return panels(page).map((panel) => panel.querySelector<HTMLElement>('.face')!.style.getPropertyValue('--face'));
+    };
+    const english = await faceOf('en');
+    expect(english[0]).toBe(cardFace({ catNameEn: 'Gold Card', catNameAr: '' }));
+    expect(english[1]).toBe(english[2]);
+    expect(english[1]).toMatch(/^#[0-9a-f]{6}$/);
+    expect(await faceOf('ar')).toEqual(english);
   });
 
   it('the transfer button pushes the transfer screen with the whole record as received', async () => {

@@ -10,6 +10,8 @@ import { OneAtATime } from '../../core/ui/one-at-a-time.ts';
 import '../../core/ui/virtual-list.ts';
 import { virtualListStyles } from '../../core/ui/virtual-list.ts';
 import { LoadController } from '../load-controller.ts';
+import { styleProps } from '../../core/ui/style-props.ts';
+import { cardFace } from './card-face.ts';
 import { ScreenElement, screen } from '../screen.ts';
 
 /** The customer's prepaid cards with their balances; fetched again on every entry. */
@@ -70,18 +72,21 @@ export class CardPage extends ScreenElement<'page-card'> {
       </div>`;
   }
 
+  /** A card's face in its category's colour: its lines, a rule, and the transfer action. */
   private _panel(card: PrepaidCard, arabic: boolean) {
-    return html`<div class="kv-rows">
+    return html`<div class="face" style=${styleProps({ '--face': cardFace(card) })}>
+      <div class="kv-rows">
         ${this._line('sequence', drawnText(scalarText(card.cardSerial)), 'serial')}
         ${this._line('balance', scalarText(card.balance), 'balance')}
         ${this._line('CardType', arabic ? card.catNameAr : card.catNameEn, 'type')}
       </div>
       <hr />
       <div class="btn-row">
-        <button type="button" class="btn tonal" @click=${() => this.editMyCard(card)}>
+        <button type="button" class="btn on-face" @click=${() => this.editMyCard(card)}>
           ${this.t('convertBalance')}
         </button>
-      </div>`;
+      </div>
+    </div>`;
   }
 
   /** One panel line: label, the fixed separator, the value as received. */
@@ -94,43 +99,75 @@ export class CardPage extends ScreenElement<'page-card'> {
     virtualListStyles,
     keyValueStyles,
     css`
-      /* The one action of the tile: the brand colour on a tint, quieter than a filled button. */
-      .btn.tonal {
-        background: var(--app-surface-2);
-        color: var(--app-primary);
-      }
-      /* A wallet tile: the balance large in the brand colour, the serial in groups, the card's
-         type in a quiet small heading, and one clear action along the bottom. */
+      /*
+       * A wallet: each card a face in its category's colour (every face keeps white text at
+       * 7:1 or more, its labels at 5:1), the balance its headline, the serial as received, the
+       * category quiet, and one clear action: a light button in the face's colour.
+       */
       .wallet {
-        padding: var(--app-space-l);
-        box-shadow:
-          inset 0 4px 0 var(--app-primary),
-          var(--app-shadow);
+        padding: 0;
+        background: none;
+        border: none;
+        box-shadow: none;
       }
-      .wallet .serial .value {
+      .face {
+        --app-text: #ffffff;
+        --app-text-muted: rgb(255 255 255 / 0.8);
+        --app-primary: #ffffff;
+        position: relative;
+        overflow: hidden;
+        padding: var(--app-space-l) var(--app-space-l) var(--app-space-m);
+        border-radius: var(--app-radius-l);
+        border: 1px solid var(--app-edge);
+        background: radial-gradient(120% 90% at 100% 0%, rgb(255 255 255 / 0.16), transparent 60%), var(--face);
+        color: var(--app-text);
+        box-shadow: var(--app-raised-shadow);
+      }
+      :host(:dir(rtl)) .face {
+        background: radial-gradient(120% 90% at 0% 0%, rgb(255 255 255 / 0.16), transparent 60%), var(--face);
+      }
+      .face .serial .value {
         font-size: var(--app-font-size-body);
+        letter-spacing: 0.06em;
       }
-      .wallet .type .value {
+      .face .balance .value {
+        line-height: 1.2;
+      }
+      .face .type .value {
         font-size: var(--app-font-size-label);
         color: var(--app-text-muted);
+      }
+      .face hr {
+        margin: var(--app-space-m) 0 0;
+        border: none;
+        border-block-start: 1px solid rgb(255 255 255 / 0.3);
+      }
+      .face .btn-row {
+        margin: var(--app-space-m) 0 0;
+      }
+      .btn.on-face {
+        flex: 1;
+        background: #ffffff;
+        color: var(--face);
+      }
+      .btn.on-face:focus-visible {
+        outline-color: #ffffff;
       }
       /* At 200% zoom of a small phone, the width goes to the text. */
       @media (max-width: 240px) {
         .content {
           --app-gutter: 6px;
         }
-        .wallet {
+        .face {
           padding-inline: 8px;
         }
       }
-      .wallet hr {
-        margin: var(--app-space-m) 0 0;
-      }
-      .wallet .btn-row {
-        margin: var(--app-space-m) 0 0;
-      }
-      .wallet .btn {
-        flex: 1;
+      /* A narrow card (zoom, large text): a 16-digit serial still fits on one line. */
+      @container (max-width: 17em) {
+        .face .serial .value {
+          font-size: var(--app-font-size-label);
+          letter-spacing: 0;
+        }
       }
     `,
   ];

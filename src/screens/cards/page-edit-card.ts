@@ -1,4 +1,4 @@
-import { css, html } from 'lit';
+import { css, html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import { JsonNumber, scalarText } from '../../api/types.ts';
 import { drawnText } from '../../core/drawn-text.ts';
@@ -6,6 +6,7 @@ import type { CardTransferBody, PrepaidCard, Scalar } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
 import { fieldStyles } from '../../core/ui/field-styles.ts';
+import { fieldInView } from '../../core/ui/field-view.ts';
 import { fixedText } from '../../core/fixed-texts.ts';
 import { LoadController } from '../load-controller.ts';
 import { outcomeUnknown, SendController, verdictOf } from '../send-controller.ts';
@@ -161,7 +162,7 @@ export class EditCardPage extends ScreenElement<'page-edit-card'> {
         language=${this.language}
       ></ui-header>
       <div class="content">
-        <form @submit=${this.onSubmitFormCard} novalidate>
+        <form @submit=${this.onSubmitFormCard} @focusin=${fieldInView} novalidate>
           <label class="stacked">
             <span class="label">${this.t('fromCard')}</span>
             <input name="fromCard" type="text" readonly dir="auto" .value=${drawnText(scalarText(this.myCardSerial))} />
@@ -177,6 +178,7 @@ export class EditCardPage extends ScreenElement<'page-edit-card'> {
               @click=${this._chooseTarget}
             >
               <bdi id="toCardValue" class="grow">${chosen}</bdi>
+              ${chosen === '' ? html`<span class="empty-choice" aria-hidden="true"></span>` : nothing}
               <span class="caret" aria-hidden="true"></span>
             </button>
           </div>

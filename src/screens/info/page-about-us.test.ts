@@ -71,56 +71,26 @@ describe('AboutUsPage', () => {
     ]);
     expect(emptyState(el)).toBeNull();
     expect(companyPicture(el)).not.toBeNull();
-    // The fax and a page given without "https://" stay text; the rest open outside the app.
-    expect(
-      [...root(el).querySelectorAll('.content button')].map((button) => button.getAttribute('aria-label')),
-    ).toEqual([
-      'اتصال +964 770 000 0000',
-      'إرسال بريد info@example.test',
-      'فتح في المتصفح https://alshifa.example.test',
-    ]);
+    // Text only: nothing on the screen is a button or a link.
+    expect(root(el).querySelectorAll('.content button, .content a, .content [role="button"]')).toHaveLength(0);
   });
 
   it.each([
-    ['phone', '+962 6 555 0100', 'tel:+96265550100'],
-    ['phone', '(06) 555-0100', 'tel:065550100'],
-    // A fax cannot be called.
-    ['fax', '06.555.0199', undefined],
-    ['phone', '+962 6 555 0100;ext=2', undefined],
-    ['phone', 'javascript:alert(1)', undefined],
-    ['phone', '12', undefined],
-    ['phone', '٠٦٥٥٥٠١٠٠', undefined],
-    ['email', 'care@vell-pharmacies.example', 'mailto:care@vell-pharmacies.example'],
-    ['email', 'care@example.test?cc=x@evil.test', undefined],
-    ['email', 'a&body=x@example.test', undefined],
-    ['email', 'care@localhost', undefined],
-    ['website', 'https://vell-pharmacies.example', 'https://vell-pharmacies.example/'],
-    ['website', 'https://vell-pharmacies.example/ar?x=1', 'https://vell-pharmacies.example/ar?x=1'],
-    ['website', 'http://vell-pharmacies.example', undefined],
-    ['website', 'javascript:alert(1)//https://x', undefined],
-    ['website', 'https://user:pw@vell-pharmacies.example', undefined],
-    ['website', 'vell-pharmacies.example', undefined],
-    // The social-network page opens as the web site does.
-    ['facebook', 'https://facebook.example/Vell', 'https://facebook.example/Vell'],
-    ['facebook', 'facebook.com/alshifa', undefined],
-    ['facebook', 'javascript:alert(1)//https://x', undefined],
-  ])('a %s of %j opens %s', async (field, value, address) => {
+    ['phone', '+962 6 555 0100'],
+    ['fax', '06.555.0199'],
+    ['email', 'care@vell-pharmacies.example'],
+    ['facebook', 'https://facebook.example/Vell'],
+    ['website', 'https://vell-pharmacies.example'],
+    ['website', 'javascript:alert(1)//https://x'],
+  ])('a %s of %j is text that a tap does not open', async (field, value) => {
     const { services, el } = await openAboutUs({ lang: 'ar' });
     await answer(services, el, envelope(200, { object: { ...company, [field]: value } }));
-    const row = root(el).querySelector(`li.contact.${field}`)!;
+    const row = root(el).querySelector<HTMLElement>(`li.contact.${field}`)!;
     expect(row.querySelector('.value bdi')!.textContent).toBe(value);
-    const button = row.querySelector('button');
-    button?.click();
-    expect(services.platform.opener.opened).toEqual(address === undefined ? [] : [address]);
-    expect(button === null).toBe(address === undefined);
-  });
-
-  it('names each action in English in the English interface', async () => {
-    const { services, el } = await openAboutUs({ lang: 'en' });
-    await answer(services, el, envelope(200, { object: company }));
-    expect(
-      [...root(el).querySelectorAll('.content button')].map((button) => button.getAttribute('aria-label')),
-    ).toEqual(['Call +964 770 000 0000', 'Write an e-mail info@example.test']);
+    expect(row.querySelector('button, a')).toBeNull();
+    row.querySelector<HTMLElement>('.value')!.click();
+    row.click();
+    expect(services.platform.opener.opened).toEqual([]);
   });
 
   it('isolates a sentence in the other script, so its full stop stays at its own end', async () => {

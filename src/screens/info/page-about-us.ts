@@ -6,12 +6,10 @@ import '../../core/ui/ui-header.ts';
 import { breakableAddress } from '../../core/ui/breakable.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
 import { fixedText } from '../../core/fixed-texts.ts';
-import type { FixedTextKey } from '../../core/fixed-texts.ts';
 import { LoadController } from '../load-controller.ts';
 import { renderNoData } from '../no-data.ts';
 import { ScreenElement, screen } from '../screen.ts';
 import { renderServerText, serverTextStyles } from '../../core/ui/server-text.ts';
-import { mailAddress, telAddress, webAddress } from './contact-address.ts';
 
 const EMPTY_ABOUT_US: AboutUsInfo = {
   nameAr: '',
@@ -26,19 +24,7 @@ const EMPTY_ABOUT_US: AboutUsInfo = {
 
 type ContactField = 'phone' | 'fax' | 'email' | 'facebook' | 'website';
 
-/**
- * The rows that open the dialler, the mail app or the browser, and the action each names. A fax
- * cannot be called, so it stays text; the social-network page is a web address like the site.
- */
-const OPENERS: Partial<Record<ContactField, { address: (text: string) => string | undefined; action: FixedTextKey }>> =
-  {
-    phone: { address: telAddress, action: 'call' },
-    email: { address: mailAddress, action: 'writeMail' },
-    facebook: { address: webAddress, action: 'openSite' },
-    website: { address: webAddress, action: 'openSite' },
-  };
-
-/** The company's details; a well-formed number, mail address or web site opens outside the app. */
+/** The company's details, as text: no row reacts to a tap, every value can be selected and copied. */
 @screen('page-about-us')
 export class AboutUsPage extends ScreenElement<'page-about-us'> {
   /** The record of the last successful reply; none until then, or when it carried none. */
@@ -87,27 +73,13 @@ export class AboutUsPage extends ScreenElement<'page-about-us'> {
       </div>`;
   }
 
-  /** An icon row: the icon first, then the value; a button when the value is an address to open. */
+  /** An icon row: the icon first, then the value as text. */
   private _contact(field: ContactField, icon: SVGTemplateResult, value: string) {
     // The icon's name for screen readers; the dictionary has no texts for them.
     const name = fixedText(field, this.language);
-    const opener = OPENERS[field];
-    const address = opener?.address(value);
-    const shown = html`<bdi>${breakableAddress(value)}</bdi>`;
     return html`<li class="contact ${field}">
       <span class="icon-box" role="img" aria-label=${name}>${icon}</span>
-      ${
-        opener && address
-          ? html`<button
-              type="button"
-              class="value opens"
-              aria-label=${`${fixedText(opener.action, this.language)} ${value}`}
-              @click=${() => this.services.opener.open(address)}
-            >
-              ${shown}
-            </button>`
-          : html`<span class="value">${shown}</span>`
-      }
+      <span class="value"><bdi>${breakableAddress(value)}</bdi></span>
     </li>`;
   }
 
@@ -163,28 +135,6 @@ export class AboutUsPage extends ScreenElement<'page-about-us'> {
         min-inline-size: 0;
         overflow-wrap: break-word;
         user-select: text;
-      }
-      .opens {
-        align-self: stretch;
-        display: flex;
-        align-items: center;
-        min-block-size: 44px;
-        padding: 0;
-        border: none;
-        background: none;
-        color: var(--app-primary);
-        text-align: start;
-        text-decoration: underline;
-        text-underline-offset: 3px;
-        cursor: pointer;
-      }
-      .opens > bdi {
-        /* A long address wraps instead of running out of the row. */
-        min-inline-size: 0;
-      }
-      .opens:focus-visible {
-        outline: 3px solid var(--app-focus);
-        outline-offset: 2px;
       }
     `,
   ];

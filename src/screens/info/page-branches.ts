@@ -90,7 +90,9 @@ export class BranchesPage extends ScreenElement<'page-branches'> {
   /** The whole row is one button; the pin at its end says that it opens the map. */
   private _row(branch: Branch, arabic: boolean) {
     return html`<button type="button" class="row branch" @click=${() => this.branchClicked(branch)}>
-      <img class="pin" src="./assets/imgs/appImg/__branches.svg" alt="" width="20" height="20" decoding="async" />
+      <span class="pin"
+        ><img src="./assets/imgs/appImg/__branches.svg" alt="" width="20" height="20" decoding="async"
+      /></span>
       <span class="grow">
         <bdi class="name">${arabic ? branch.nameAr : branch.nameEn}</bdi>
         <bdi class="address">${arabic ? branch.addressAr : branch.addressEn}</bdi>
@@ -116,16 +118,28 @@ export class BranchesPage extends ScreenElement<'page-branches'> {
         outline: 3px solid var(--app-focus);
         outline-offset: 2px;
       }
+      /* The pin's picture is the mask of a box in the accent colour, so it is the theme's teal;
+         the picture itself stays in the box, unseen. */
       .pin {
         flex: none;
         inline-size: 20px;
         block-size: 20px;
         align-self: flex-start;
         margin-block-start: 2px;
+        background-color: var(--app-primary);
+        -webkit-mask: url('./assets/imgs/appImg/__branches.svg') center / contain no-repeat;
+        mask: url('./assets/imgs/appImg/__branches.svg') center / contain no-repeat;
+      }
+      .pin img {
+        display: block;
+        inline-size: 100%;
+        block-size: 100%;
+        opacity: 0;
       }
       .name {
         display: block;
         font-size: var(--app-font-size-large);
+        font-weight: var(--app-weight-strong);
         line-height: var(--app-line-height-heading);
         overflow-wrap: break-word;
       }

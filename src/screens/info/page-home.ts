@@ -148,9 +148,11 @@ export class HomePage extends ScreenElement<'page-home'> {
         block-size: 54px;
         border-radius: var(--app-radius);
       }
+      /* The offer's text is a small heading: the price below it stays the row's strongest element. */
       .offer-text {
         grid-area: text;
-        font-size: var(--app-font-size-large);
+        font-size: var(--app-font-size-label);
+        font-weight: var(--app-weight-strong);
         line-height: var(--app-line-height-heading);
         margin-block-end: var(--app-space-xs);
         overflow-wrap: break-word;

@@ -5,6 +5,7 @@ import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
 import { SendController } from '../send-controller.ts';
 import { fieldStyles } from '../../core/ui/field-styles.ts';
+import { fieldInView } from '../../core/ui/field-view.ts';
 import { ScreenElement, screen } from '../screen.ts';
 
 type QuestionField = 'name' | 'mobile' | 'Email' | 'sms';
@@ -55,7 +56,7 @@ export class QueriesPage extends ScreenElement<'page-queries'> {
   override render() {
     return html`<ui-header .heading=${this.t('Queries')} menu language=${this.language}></ui-header>
       <div class="content">
-        <form class="question" @submit=${this.onSubmitFormQu}>
+        <form class="question" @submit=${this.onSubmitFormQu} @focusin=${fieldInView}>
           <label class="field">
             <input
               name="name"

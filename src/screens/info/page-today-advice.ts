@@ -46,25 +46,16 @@ export class TodayAdvicePage extends ScreenElement<'page-today-advice'> {
     screenStyles,
     serverTextStyles,
     css`
-      /* A readable card, itself centred, its text aligned to the start at a comfortable measure. */
+      /* A centred heading at a readable measure. */
       .advice {
-        max-inline-size: 60ch;
-        margin: var(--app-space-l) auto;
-        padding: var(--app-space-l) var(--app-space-l) var(--app-space-l) var(--app-space-l);
-        border-inline-start: 4px solid var(--app-primary);
-        border-radius: var(--app-radius);
-        background: var(--app-surface);
-        box-shadow: var(--app-shadow);
+        max-inline-size: 32em;
+        margin: var(--app-space-xl) auto var(--app-space-l);
+        padding: 0 var(--app-space-s);
         font-size: var(--app-font-size-large);
+        font-weight: var(--app-weight-strong);
         line-height: var(--app-line-height-text);
-        text-align: start;
+        text-align: center;
         overflow-wrap: break-word;
-      }
-      .advice:empty {
-        padding: 0;
-        border: none;
-        box-shadow: none;
-        background: none;
       }
     `,
   ];

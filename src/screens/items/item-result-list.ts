@@ -96,6 +96,7 @@ export class ItemResultList extends LitElement {
         flex: 1 1 0;
         min-inline-size: min(min-content, 100%);
         overflow-wrap: break-word;
+        font-weight: var(--app-weight-strong);
         line-height: var(--app-line-height);
         /* Room for the font's own ascent and descent above and below the lines: the row clips what passes its edges. */
         padding-block: 0.3em;

@@ -158,6 +158,13 @@ export class AddPrescriptionPage extends ScreenElement<'page-add-prescription'> 
         box-shadow: var(--app-shadow);
         color: var(--app-text);
       }
+      /* On a short screen (a small phone, zoom, large text) the bar would hide much of the rows
+         scrolled under it: there it stays above the results and scrolls away with them. */
+      @media (max-height: 36em) {
+        .cart-bar {
+          position: static;
+        }
+      }
       .cart-bar .icon {
         color: var(--app-primary);
       }

@@ -4,6 +4,7 @@ import type { Item } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
 import { fieldStyles } from '../../core/ui/field-styles.ts';
+import { fieldInView } from '../../core/ui/field-view.ts';
 import { ScreenElement, screen } from '../screen.ts';
 import { labelledStyles, renderItemCard } from './item-card.ts';
 import { quantityResult } from './prescription-lines.ts';
@@ -62,6 +63,7 @@ export class ItemOfPrescriptionPage extends ScreenElement<'page-item-of-prescrip
     return html`<ui-header .heading=${this.t('ItemDetails')}></ui-header>
       <div class="content">
         <form
+          @focusin=${fieldInView}
           novalidate
           @submit=${(event: SubmitEvent) => {
             event.preventDefault();

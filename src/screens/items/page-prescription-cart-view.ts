@@ -10,6 +10,7 @@ import { screenStyles } from '../../core/ui/styles.ts';
 import { outcomeUnknown, SendController, verdictOf } from '../send-controller.ts';
 import { fieldStyles } from '../../core/ui/field-styles.ts';
 import { keepPhoneDigits } from '../../core/ui/phone-number-field.ts';
+import { fieldInView } from '../../core/ui/field-view.ts';
 import { ScreenElement, screen } from '../screen.ts';
 import { labelledStyles, renderLabelled } from './item-card.ts';
 import { PrescriptionDraft } from './prescription-draft.ts';
@@ -128,6 +129,7 @@ export class PrescriptionCartViewPage extends ScreenElement<'page-prescription-c
   private _renderContactForm() {
     const valid = this._mobile.length > 0 && this._email.length > 0;
     return html`<form
+      @focusin=${fieldInView}
       novalidate
       @submit=${(event: SubmitEvent) => {
         event.preventDefault();
@@ -196,6 +198,10 @@ export class PrescriptionCartViewPage extends ScreenElement<'page-prescription-c
       .row {
         align-items: start;
       }
+      /* No box of its own: its actions then stay at the bottom of the sheet like the first ones. */
+      form {
+        display: contents;
+      }
       /* Numbers and addresses read left to right, but sit under their label. */
       :host(:dir(rtl)) .field input[dir='ltr'] {
         text-align: right;
@@ -207,6 +213,19 @@ export class PrescriptionCartViewPage extends ScreenElement<'page-prescription-c
         margin-block-start: calc(-1 * var(--app-space-xs));
         margin-inline-end: calc(-1 * var(--app-space-xs));
         padding: 0;
+      }
+      /* At 200% zoom of a small phone, the width goes to the text. */
+      @media (max-width: 240px) {
+        .content {
+          --app-gutter: 6px;
+        }
+        .row {
+          gap: 4px;
+          padding-inline: 8px;
+        }
+        .labelled.name .value {
+          font-size: var(--app-font-size-body);
+        }
       }
       .empty {
         padding: var(--app-space-xl) 0;
