@@ -157,6 +157,11 @@ const ENLARGED = {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
   },
+  'text at 200% on a 360 px phone': async (page: Page) => {
+    await page.setViewportSize({ width: 360, height: 780 });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+  },
   'zoom at 200%': async (page: Page) => {
     await page.setViewportSize({ width: 206, height: 457 });
   },

@@ -7,8 +7,7 @@ import type { ChangePasswordBody } from '../../api/types.ts';
 import '../../core/ui/ui-header.ts';
 import { screenStyles } from '../../core/ui/styles.ts';
 import { SendController } from '../send-controller.ts';
-import { fieldStyles } from '../../core/ui/field-styles.ts';
-import { fieldInView } from '../../core/ui/field-view.ts';
+import { fieldInView, fieldStyles } from '../../core/ui/field-styles.ts';
 import { ScreenElement, screen } from '../screen.ts';
 
 type PasswordControl = 'old_password' | 'new_password' | 'confirm_password';

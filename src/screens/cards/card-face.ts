@@ -21,26 +21,18 @@ function hash(text: string): number {
   return value;
 }
 
-const tables = new WeakMap<CardFaces, Map<string, string>>();
-function table(faces: CardFaces): Map<string, string> {
-  let known = tables.get(faces);
-  if (!known) {
-    known = new Map(Object.entries(faces.categories).map(([name, colour]) => [normal(name), colour]));
-    tables.set(faces, known);
-  }
-  return known;
-}
-
 /**
  * The colour of a card's face: the table's colour for its category (looked up by either name),
  * else one of the fallback colours chosen by the category's name, the English one where there is
  * one, so a card wears the same face in both languages.
  */
 export function cardFace(card: Pick<PrepaidCard, 'catNameAr' | 'catNameEn'>, faces: CardFaces = cardFaces): string {
-  const known = table(faces);
   const english = normal(card.catNameEn);
   const arabic = normal(card.catNameAr);
-  const named = known.get(english) ?? known.get(arabic);
+  // An empty name matches nothing; the English name is looked up first.
+  const known = (name: string) =>
+    name ? Object.entries(faces.categories).find(([key]) => normal(key) === name)?.[1] : undefined;
+  const named = known(english) ?? known(arabic);
   const fallback = faces.fallback.length > 0 ? faces.fallback : Object.keys(faces.colours);
   const chosen = named ?? fallback[hash(english || arabic) % fallback.length] ?? '';
   return faces.colours[chosen] ?? faces.colours[fallback[0] ?? ''] ?? '#0b5f58';

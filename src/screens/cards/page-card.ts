@@ -101,8 +101,9 @@ export class CardPage extends ScreenElement<'page-card'> {
     css`
       /*
        * A wallet: each card a face in its category's colour (every face keeps white text at
-       * 7:1 or more, its labels at 5:1), the balance its headline, the serial as received, the
-       * category quiet, and one clear action: a light button in the face's colour.
+       * 7:1 or more, its labels at 4.5:1 under the sheen too), the balance its headline, the
+       * serial as received, the category quiet, and one clear action: a light button in the
+       * face's colour.
        */
       .wallet {
         padding: 0;
@@ -112,19 +113,17 @@ export class CardPage extends ScreenElement<'page-card'> {
       }
       .face {
         --app-text: #ffffff;
-        --app-text-muted: rgb(255 255 255 / 0.8);
+        --app-text-muted: rgb(255 255 255 / 0.85);
         --app-primary: #ffffff;
         position: relative;
         overflow: hidden;
         padding: var(--app-space-l) var(--app-space-l) var(--app-space-m);
         border-radius: var(--app-radius-l);
         border: 1px solid var(--app-edge);
-        background: radial-gradient(120% 90% at 100% 0%, rgb(255 255 255 / 0.16), transparent 60%), var(--face);
+        /* A sheen from the top, the same in both directions. */
+        background: radial-gradient(90% 70% at 50% 0%, rgb(255 255 255 / 0.1), transparent), var(--face);
         color: var(--app-text);
         box-shadow: var(--app-raised-shadow);
-      }
-      :host(:dir(rtl)) .face {
-        background: radial-gradient(120% 90% at 0% 0%, rgb(255 255 255 / 0.16), transparent 60%), var(--face);
       }
       .face .serial .value {
         font-size: var(--app-font-size-body);
