@@ -66,13 +66,14 @@ if (server === undefined) {
   // Never echo credentials put in the address.
   if (url.username || url.password) fail('--server must not carry a user or password; use --user and --password');
   server = url.href;
-  if (origins.length === 0) {
-    // A back-office on this machine is the demo as `npm start`, `npm run dev` or `npm run server`
-    // starts it: it allows the dev server's origin. Elsewhere the phone shells are the origins
-    // known without asking; the web app's own is named with --origin.
-    origins = LOOPBACK.has(url.hostname) ? ['http://127.0.0.1:5173'] : [...SHELL_ORIGINS];
-    if (!LOOPBACK.has(url.hostname))
+  // A back-office on this machine is the demo as `npm start`, `npm run dev` or `npm run server`
+  // starts it: it allows the dev server's origin. Any other must also answer both phone shells.
+  if (LOOPBACK.has(url.hostname)) {
+    if (origins.length === 0) origins = ['http://127.0.0.1:5173'];
+  } else {
+    if (origins.length === 0)
       console.log("Note: the web app's origin is not checked; name it with --origin https://app.example.com");
+    origins = [...new Set([...origins, ...SHELL_ORIGINS])];
   }
 }
 if (!username || !password) fail('give the test account with --user and --password (or CONTRACT_PASSWORD)');
