@@ -30,7 +30,7 @@ describe('the policy of the phone shells’ page', () => {
     expect(writeShellPolicy(root, platform, join(root, 'dist'))).toBe(true);
     const written = readFileSync(join(root, page), 'utf8');
     expect(written).toContain(
-      `<head>\n    <meta http-equiv="Content-Security-Policy" content="default-src 'none'; style-src 'self' 'sha256-x='" />`,
+      `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="default-src 'none'; style-src 'self' 'sha256-x='" />`,
     );
     // A second copy hook over the same page would leave two policies, and two reports of each violation.
     expect(() => writeShellPolicy(root, platform, join(root, 'dist'))).toThrow(/already carries a policy/);

@@ -93,17 +93,24 @@ describe('the content security policy of the built page', () => {
     expect(Object.values(policy).flat()).not.toContain("'unsafe-inline'");
   });
 
-  it('writes the policy first into the head of a page that has none, without the frame refusal a meta tag cannot carry', () => {
+  it('writes the policy after the charset, before anything else of a page that has none, without the frame refusal', () => {
     const header = "default-src 'none'; script-src 'self' 'sha256-a+b/c='; frame-ancestors 'none'";
     const page = withPolicyMeta(
       '<!doctype html><html><head lang="ar">\n<meta charset="utf-8" /></head></html>',
       header,
     );
+    // The charset stays within the page's first 1024 bytes, however long the policy grows.
     const meta =
-      /<head lang="ar">\s*<meta http-equiv="Content-Security-Policy" content="([^"]*)" \/>\s*<meta charset/.exec(page);
+      /<head lang="ar">\s*<meta charset="utf-8" \/>\s*<meta http-equiv="Content-Security-Policy" content="([^"]*)" \/>\s*<\/head>/.exec(
+        page,
+      );
     expect(meta?.[1]).toBe("default-src 'none'; script-src 'self' 'sha256-a+b/c='");
     expect(() => withPolicyMeta(page, header)).toThrow(/already carries a policy/);
     expect(() => withPolicyMeta('<body></body>', header)).toThrow(/no <head>/);
+    // Without a charset, first in the head.
+    expect(withPolicyMeta('<head><title>t</title></head>', header)).toMatch(
+      /^<head>\s*<meta http-equiv="Content-Security-Policy"/,
+    );
   });
 
   it.each([

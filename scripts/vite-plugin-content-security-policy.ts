@@ -73,15 +73,15 @@ export function pagePolicy(serverUrl: string, html: string, form: 'meta' | 'head
 const attribute = (text: string): string => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
 /**
- * The page with `policy` (as the host sends it) as the first element of its
- * head, so it covers everything after it: for the phone shells, whose local
- * server sends no headers. A host sends it as a header instead, and the page
+ * The page with `policy` (as the host sends it) right after its charset (which
+ * must stay within the page's first 1024 bytes), before any script or sheet,
+ * so it covers them all: for the phone shells, whose local server sends no headers. A host sends it as a header instead, and the page
  * carries it once: a policy given twice reports every violation twice.
  */
 export function withPolicyMeta(html: string, policy: string): string {
   if (/http-equiv="Content-Security-Policy"/i.test(html)) throw new Error('the page already carries a policy');
-  const head = /<head\b[^>]*>/i;
-  if (!head.test(html)) throw new Error('the page has no <head>: nowhere to put its policy');
+  const head = /<head\b[^>]*>(?:\s*<meta charset=[^>]*>)?/i;
+  if (!/<head\b/i.test(html)) throw new Error('the page has no <head>: nowhere to put its policy');
   // A meta tag cannot refuse frames; browsers warn about the directive there.
   const content = policy
     .split(';')

@@ -54,7 +54,7 @@ describe('the inline early start', () => {
     const offers = offersRequest(new Configuration(SERVER));
     expect(fetch.mock.calls.map(([url]) => url)).toEqual([`./assets/i18n/${lang}.json`, offers.url]);
     expect(fetch.mock.calls[1]?.[1]).toMatchObject({ method: 'GET', headers: offers.headers, credentials: 'omit' });
-    // No font before the page's first paint (this window reports none).
+    // The font would share a slow line with the app's code: it waits for that code.
     expect(document.head.querySelector('link[rel="preload"]')).toBeNull();
 
     const platform = createFakePlatform({});
@@ -99,40 +99,6 @@ describe('the inline early start', () => {
     expect(html.match(/<\/script/g)).toHaveLength(1);
     expect(html).toContain('<link rel="preconnect" href="https://backoffice.example.com" />');
   });
-
-  it.each([
-    ['ar', stored(), ['arabic', 'latin']],
-    ['en', stored('en'), ['latin']],
-  ])(
-    'asks for the first row’s faces (%s) once the first contentful paint is reported, not before',
-    (_lang, storage, subsets) => {
-      let report:
-        | ((list: { getEntries: () => Array<{ name: string }> }, observer: { disconnect: () => void }) => void)
-        | undefined;
-      class Observer {
-        constructor(callback: typeof report) {
-          report = callback;
-        }
-        observe(): void {}
-      }
-      runInPage(storage, replies, { PerformanceObserver: Observer });
-      const preloads = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')];
-      const disconnect = vi.fn();
-      report?.({ getEntries: () => [{ name: 'first-paint' }] }, { disconnect });
-      expect(preloads()).toEqual([]);
-      report?.({ getEntries: () => [{ name: 'first-contentful-paint' }] }, { disconnect });
-      expect(disconnect).toHaveBeenCalledOnce();
-      expect(preloads().map((link) => link.getAttribute('href'))).toEqual(
-        subsets.map((subset) => `./assets/fonts/noto-sans-arabic-200-${subset}.woff2`),
-      );
-      for (const link of preloads()) {
-        expect(link.getAttribute('as')).toBe('font');
-        // Font requests are CORS requests: a preload without it would be fetched twice.
-        expect(link.getAttribute('crossorigin')).toBe('anonymous');
-        link.remove();
-      }
-    },
-  );
 
   it.each([
     ['nothing stored', stored(), ['ar', 'rtl', 'light-theme', 'light-theme']],

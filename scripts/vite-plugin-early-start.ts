@@ -2,7 +2,7 @@ import { configuredServerUrl } from './server-address.ts';
 import type { Plugin } from 'vite';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { HANDOVER, dictionaryPath, firstFontPaths, offersRequest, requestKey } from '../src/app/early-requests.ts';
+import { HANDOVER, dictionaryPath, offersRequest, requestKey } from '../src/app/early-requests.ts';
 import { FIRST_MENU_SELECTOR, FIRST_MENU_TAPS } from '../src/app/first-paint.ts';
 import { Configuration, DEMO_SERVER_URL } from '../src/core/configuration.ts';
 
@@ -12,17 +12,15 @@ const literal = (value: unknown): string => JSON.stringify(value).replace(/</g, 
 /**
  * The page's inline script: while the HTML is still parsed it starts the
  * dictionary of the stored language and the offers, and leaves the requests
- * for the app to take over. The first row's font faces are asked for once the
- * page's first paint is reported, so no font is part of that paint (the
- * painted header is drawn in local faces) and the faces are in before the
- * rows, whose text would otherwise change face under the reader. It answers as the web
+ * for the app to take over. The font waits for the app's code (its text is
+ * drawn in a fallback face until it comes): on a slow line it would share
+ * the bandwidth with the code that the first row needs. It answers as the web
  * adapters do (a reply with its status and text, or a network failure), and
  * does nothing inside the phone shells, which have their own adapters.
  */
 export function earlyStartScript(serverUrl: string): string {
   const offers = offersRequest(new Configuration(serverUrl || DEMO_SERVER_URL));
   const paths = { ar: dictionaryPath('ar'), en: dictionaryPath('en') };
-  const fonts = { ar: firstFontPaths('ar'), en: firstFontPaths('en') };
   return `(function (w) {
   try {
     var d = w.document, c = w.Capacitor, root = d.documentElement;
@@ -48,23 +46,6 @@ export function earlyStartScript(serverUrl: string): string {
       .then(function (r) { return r.text().then(function (t) { return { kind: "reply", status: r.status, bodyText: t }; }); })
       .catch(function () { return { kind: "failure", reason: "network" }; });
     w[${literal(HANDOVER)}] = { files: [[path, file]], replies: [[${literal(requestKey(offers))}, reply]] };
-    var faces = ${literal(fonts)}[lang];
-    var preloadFonts = function () {
-      for (var i = 0; i < faces.length; i++) {
-        var link = d.createElement("link");
-        link.rel = "preload"; link.as = "font"; link.type = "font/woff2"; link.crossOrigin = "anonymous"; link.href = faces[i];
-        d.head.appendChild(link);
-      }
-    };
-    try {
-      new w.PerformanceObserver(function (list, observer) {
-        var entries = list.getEntries();
-        for (var j = 0; j < entries.length; j++) if (entries[j].name === "first-contentful-paint") { observer.disconnect(); preloadFonts(); return; }
-      }).observe({ type: "paint", buffered: true });
-    } catch (e) {
-      // No paint timing here: the faces a moment later, as the app would.
-      if (w.setTimeout) w.setTimeout(preloadFonts, 200);
-    }
   } catch (e) {}
 })(window);`;
 }

@@ -3,7 +3,7 @@ import { createSharedServices } from '../api/shared-services.ts';
 import { Configuration } from '../core/configuration.ts';
 import { createFakePlatform } from '../platform/fake/index.ts';
 import { settledLanguage } from '../core/language.ts';
-import { keepingDictionaries, startEarlyRequests, withEarlyRequests } from './early-requests.ts';
+import { keepingDictionaries, preloadFirstFont, startEarlyRequests, withEarlyRequests } from './early-requests.ts';
 
 function setUp(store: Record<string, string>) {
   const platform = createFakePlatform(store, { './assets/i18n/ar.json': '{"a":"ا"}', './assets/i18n/en.json': '{}' });
@@ -65,5 +65,24 @@ describe('kept dictionaries', () => {
     await app.files.readText('./assets/i18n/ar.json').catch(() => undefined);
     expect(await app.files.readText('./assets/i18n/ar.json')).toBe('{}');
     expect(calls).toBe(2);
+  });
+});
+
+describe('the first font', () => {
+  const face = (subset: string) => `./assets/fonts/noto-sans-arabic-200-${subset}.woff2`;
+  it.each([
+    // An Arabic row carries Latin digits and signs: a face asked for only when they are laid out holds the row's frame.
+    ['ar', [face('arabic'), face('latin')]],
+    ['en', [face('latin')]],
+  ] as const)('is preloaded for %s, every face the first row needs, as fonts the font sheet can use', (lang, paths) => {
+    preloadFirstFont(document, lang);
+    const links = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')];
+    expect(links.map((link) => link.getAttribute('href'))).toEqual(paths);
+    for (const link of links) {
+      expect(link.getAttribute('as')).toBe('font');
+      // Font requests are CORS requests: a preload without it would be fetched twice.
+      expect(link.getAttribute('crossorigin')).toBe('anonymous');
+      link.remove();
+    }
   });
 });

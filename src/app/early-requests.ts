@@ -18,6 +18,19 @@ export function firstFontPaths(lang: 'ar' | 'en'): string[] {
   return lang === 'ar' ? [fontPath('arabic'), fontPath('latin')] : [fontPath('latin')];
 }
 
+/** Asks for the first screen's font faces now, instead of when its first text is laid out. */
+export function preloadFirstFont(doc: Document, lang: 'ar' | 'en'): void {
+  for (const path of firstFontPaths(lang)) {
+    const link = doc.createElement('link');
+    link.rel = 'preload';
+    link.as = 'font';
+    link.type = 'font/woff2';
+    link.crossOrigin = 'anonymous';
+    link.href = path;
+    doc.head.append(link);
+  }
+}
+
 export { dictionaryPath };
 
 /** The home screen's offers request, as its model sends it with the anonymous header set. */

@@ -3,7 +3,8 @@ import { isNativeShell } from '../platform/native/native-shell.ts';
 import { createWebPlatform, keepDecoder } from '../platform/web/index.ts';
 import { registerServiceWorker } from '../platform/web/register-service-worker.ts';
 import { runApp } from './run.ts';
-import { keepingDictionaries, withEarlyRequests } from './early-requests.ts';
+import { keepingDictionaries, preloadFirstFont, withEarlyRequests } from './early-requests.ts';
+import { settledLanguage } from '../core/language.ts';
 import type { EarlyRequests } from './early-requests.ts';
 import { earlyRequests } from './early-start.ts';
 import { loadScreen, screenSelectors } from './routes.ts';
@@ -37,6 +38,10 @@ function start(platform: Platform, early?: EarlyRequests): void {
   // Taken before the app starts: each early reply leaves the map once handed over.
   const firstScreen = early ? Promise.all(early.replies.values()) : Promise.resolve();
   const app = keepingDictionaries(early ? withEarlyRequests(platform, early) : platform);
+  // The font once the page has painted and the code is here: asked for at the first paint, it
+  // shared a slow line with the code (the first row 5 to 15% later there), and the painted
+  // header, drawn in local faces, needs none.
+  if (early) preloadFirstFont(document, settledLanguage(app.store.get('lang')));
   const running = runApp(host, app);
   takeOverFirstPaint(host, () => running.current().services.shell.toggleMenu());
   // Once the home screen is up: the menu, the overlays' elements, the menu's pictures and the other screens' code.

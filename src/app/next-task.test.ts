@@ -73,19 +73,15 @@ describe('afterFirstPaint', () => {
   });
 
   it.each([
-    [
-      'the paint already reported',
-      () =>
-        vi
-          .spyOn(performance, 'getEntriesByType')
-          .mockReturnValue([{ name: 'first-contentful-paint' } as PerformanceEntry]),
-    ],
-    ['a hidden page', () => vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')],
-  ])('with %s, goes on at once, but in a later task', async (_case, arrange) => {
-    paintObserver();
-    arrange();
+    ['the paint reported before it was asked', 'buffered'],
+    ['a hidden page', 'hidden'],
+  ] as const)('with %s, goes on at once, but in a later task', async (_case, arrange) => {
+    const paints = paintObserver();
+    if (arrange === 'hidden') vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
     let done = false;
     const waiting = afterFirstPaint(60_000).then(() => (done = true));
+    // A buffered observer delivers the paint reported earlier in a task of its own.
+    if (arrange === 'buffered') setTimeout(() => paints.report('first-contentful-paint'));
     for (let i = 0; i < 20; i++) await Promise.resolve();
     expect(done).toBe(false);
     await waiting;

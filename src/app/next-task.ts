@@ -21,10 +21,10 @@ export const FIRST_PAINT_WAIT_MS = 200;
 
 /**
  * Resolves once the browser has reported the page's first contentful paint
- * (at once when it already has, or when the page is hidden and paints
- * nothing), so that building the interface is no part of that paint; always
- * in a later task. An engine that reports no paints gets a frame; none waits
- * past `limitMs`.
+ * (a paint reported before is delivered too, in a later task; a hidden page,
+ * which paints nothing, goes on in the next task), so that building the
+ * interface is no part of that paint. An engine that reports no paints gets a
+ * frame; none waits past `limitMs`.
  */
 export function afterFirstPaint(limitMs = FIRST_PAINT_WAIT_MS): Promise<void> {
   return new Promise((resolve) => {
@@ -34,21 +34,14 @@ export function afterFirstPaint(limitMs = FIRST_PAINT_WAIT_MS): Promise<void> {
       clearTimeout(limit);
       resolve();
     };
-    const limit = setTimeout(done, limitMs);
-    const reported = (entries: readonly PerformanceEntry[]): boolean =>
-      entries.some((entry) => entry.name === 'first-contentful-paint');
-    if (document.visibilityState === 'hidden' || reported(performance.getEntriesByType('paint'))) {
-      // Still a task of its own: the modules' task stays short.
-      void nextTask().then(done);
-    } else if (typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes.includes('paint')) {
+    const limit = setTimeout(done, document.visibilityState === 'hidden' ? 0 : limitMs);
+    if (typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes.includes('paint')) {
       observer = new PerformanceObserver((list) => {
-        if (reported(list.getEntries())) done();
+        if (list.getEntries().some((entry) => entry.name === 'first-contentful-paint')) done();
       });
       observer.observe({ type: 'paint', buffered: true });
     } else if (typeof requestAnimationFrame === 'function') {
       requestAnimationFrame(() => setTimeout(done));
-    } else {
-      done();
     }
   });
 }

@@ -1,5 +1,4 @@
-import { shellText } from '../core/shell-texts.ts';
-import type { ShellTextKey } from '../core/shell-texts.ts';
+import type { FixedTextKey } from '../core/fixed-texts.ts';
 import type { Platform } from '../platform/ports.ts';
 import type { RootSelector } from '../core/ui/contracts.ts';
 import type { Sends } from '../screens/sends.ts';
@@ -12,7 +11,7 @@ export interface RunningApp {
    * With a notice, the new interface shows it first (it says why the app
    * started again); with a root, it starts on that screen instead of home.
    */
-  restart(notice?: ShellTextKey, firstRoot?: RootSelector): void;
+  restart(notice?: FixedTextKey, firstRoot?: RootSelector): void;
 }
 
 export const RESTART_NOTICE_MS = 4000;
@@ -20,12 +19,16 @@ export const RESTART_NOTICE_MS = 4000;
 /** Runs the interface in `host`, and restarts it in the same page when asked. */
 export function runApp(host: HTMLElement, platform: Platform): RunningApp {
   let instance: AppInstance;
-  function restart(notice?: ShellTextKey, firstRoot?: RootSelector): void {
+  function restart(notice?: FixedTextKey, firstRoot?: RootSelector): void {
     instance.destroy();
     instance = startApp(host, platform, restart, sends, firstRoot);
     if (notice) {
       const lang = instance.services.business.getCurrentLanguage();
-      instance.services.overlays.notice(shellText(notice, lang), RESTART_NOTICE_MS);
+      const { overlays } = instance.services;
+      // The fixed texts come with the other screens' code, not with the first screen's.
+      void import('../core/fixed-texts.ts').then(({ fixedText }) =>
+        overlays.notice(fixedText(notice, lang), RESTART_NOTICE_MS),
+      );
     }
   }
   instance = startApp(host, platform, restart);

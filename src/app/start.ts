@@ -1,7 +1,7 @@
 import { createSharedServices } from '../api/shared-services.ts';
 import { settledLanguage, textDirection } from '../core/language.ts';
 import type { BusinessLayer } from '../core/business-layer.ts';
-import type { ShellTextKey } from '../core/shell-texts.ts';
+import type { FixedTextKey } from '../core/fixed-texts.ts';
 import type { SettingsStore, SettingKey } from '../core/settings-store.ts';
 import { afterNextPaint } from '../core/ui/after-paint.ts';
 import { BackButtonRegistry } from '../core/ui/back-button.ts';
@@ -17,7 +17,6 @@ import { Sends } from '../screens/sends.ts';
 import { MenuOpening, loadSideMenu } from './menu-opening.ts';
 import { nextTask } from './next-task.ts';
 import { loadScreen, screenFactory, screenSelectors } from './routes.ts';
-import { warmFromMenu } from './warm-up.ts';
 
 /** One start of the interface: its services, its screens and how to end it. */
 export interface AppInstance {
@@ -32,7 +31,7 @@ export interface AppInstance {
 }
 
 /** Asks for a restart: with a notice that says why, and the root the new interface starts on. */
-export type Restart = (notice?: ShellTextKey, firstRoot?: RootSelector) => void;
+export type Restart = (notice?: FixedTextKey, firstRoot?: RootSelector) => void;
 
 /**
  * Start-up of the interface inside `host`. A restart destroys the instance and
@@ -122,7 +121,11 @@ export function startApp(
       if (open) menu.current = stackHost.querySelector(':scope > .stack-screen')?.localName ?? '';
       if (open) menu.focusFirstEntry();
       // A tap on one of its screens is near: their code now, not with the start.
-      if (open) void screenSelectors().then((all) => warmFromMenu(myToken, loadScreen, all));
+      if (open) {
+        void Promise.all([screenSelectors(), import('./menu-warm-up.ts')]).then(([all, { warmFromMenu }]) =>
+          warmFromMenu(myToken, loadScreen, all),
+        );
+      }
     },
     () => menu.updateComplete.then(() => new Promise<void>((resolve) => afterNextPaint(resolve))),
   );
@@ -208,24 +211,26 @@ export function startApp(
   const onBackRequest = (): void => void stack.pop();
   host.addEventListener(MenuToggleEvent.type, onToggle);
   host.addEventListener(BackRequestEvent.type, onBackRequest);
-  // The edge swipe's code comes right after the first screen's: a swipe needs that screen first.
   let releaseSwipe = (): void => undefined;
-  const listenForSwipes = (): Promise<void> =>
-    import('./edge-swipe.ts').then(({ listenForEdgeSwipe }) => {
-      if (!alive) return;
-      releaseSwipe = listenForEdgeSwipe(host, {
-        isRtl: () => lang === 'ar',
-        isOpen: () => menuOpening.isOpen,
-        setOpen: setMenuOpen,
-      });
-    });
-
   // The first screen is built in a task of its own: with the services' set-up, one task would be long.
+  // The edge swipe's code comes right after it: a swipe needs that screen first.
   void nextTask()
     .then(() => {
       if (alive) return stack.setRoot(firstRoot ?? 'page-home');
     })
-    .finally(() => listenForSwipes());
+    .catch(() => undefined)
+    .then(() => import('./edge-swipe.ts'))
+    .then(
+      ({ listenForEdgeSwipe }) => {
+        if (alive)
+          releaseSwipe = listenForEdgeSwipe(host, {
+            isRtl: () => lang === 'ar',
+            isOpen: () => menuOpening.isOpen,
+            setOpen: setMenuOpen,
+          });
+      },
+      () => undefined,
+    );
 
   const releaseStoreWatch = followChangesElsewhere(settings, business, platform.store, held.ask);
 

@@ -1,16 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  afterFirstScreen,
-  beginWarmUp,
-  isWarm,
-  menuWarmUpOrder,
-  onWarm,
-  warmFromMenu,
-  warmScreens,
-  warmUpOrder,
-  whenIdle,
-} from './warm-up.ts';
-import { menuEntries } from './menu.ts';
+import { afterFirstScreen, beginWarmUp, isWarm, onWarm, warmScreens, whenIdle } from './warm-up.ts';
+import { menuWarmUpOrder, warmFromMenu, warmUpOrder } from './menu-warm-up.ts';
 
 /** An idle queue that runs only when the test says so. */
 function manualIdle() {
@@ -69,7 +59,7 @@ describe('warm-up', () => {
     [undefined, ['page-offer-details', 'page-branches', 'page-queries', 'page-item-search', 'page-login']],
     ['token', ['page-offer-details', 'page-branches', 'page-card', 'page-queries', 'page-item-search']],
   ])('warms what the home screen and its menu lead to at the start, not the rest (token %s)', (token, expected) => {
-    expect(warmUpOrder(menuEntries(token), all as never)).toEqual(expected);
+    expect(warmUpOrder(token, all as never)).toEqual(expected);
   });
 
   it.each([
@@ -80,7 +70,7 @@ describe('warm-up', () => {
     ],
     ['token', ['page-branches', 'page-card', 'page-queries', 'page-item-search'], ['page-login', 'page-offer-details']],
   ])('once the menu opens, takes its screens top to bottom, then the rest (token %s)', (token, menu, rest) => {
-    expect(menuWarmUpOrder(menuEntries(token), all as never)).toEqual({ menu, rest });
+    expect(menuWarmUpOrder(token, all as never)).toEqual({ menu, rest });
   });
 
   it('loads the menu’s screens at once when it first opens, the rest one per idle moment, and only once a page', async () => {

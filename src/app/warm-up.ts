@@ -6,9 +6,8 @@
 import type { ScreenSelector } from '../core/ui/contracts.ts';
 import { Listeners } from '../platform/listeners.ts';
 import { afterNextPaint } from '../core/ui/after-paint.ts';
-import type { MenuEntry } from './menu.ts';
 
-type Idle = (task: () => void) => void;
+export type Idle = (task: () => void) => void;
 
 /**
  * The browser's idle callback; where there is none (WebKit), the task after
@@ -49,51 +48,6 @@ export async function warmScreens(
 }
 
 /**
- * What the home screen leads to: an offer's details, then the menu's screens
- * top to bottom (a first tap on one must not wait for the network). The
- * screens opened from those wait for the menu to open.
- */
-export function warmUpOrder(entries: readonly MenuEntry[], selectors: readonly ScreenSelector[]): ScreenSelector[] {
-  const details = selectors.filter((selector) => selector === 'page-offer-details');
-  return [...new Set([...details, ...menuWarmUpOrder(entries, selectors).menu])];
-}
-
-/** The menu's screens top to bottom, and the rest (screens opened from those, and what is left). */
-export function menuWarmUpOrder(
-  entries: readonly MenuEntry[],
-  selectors: readonly ScreenSelector[],
-): { menu: ScreenSelector[]; rest: ScreenSelector[] } {
-  const menu: ScreenSelector[] = [];
-  for (const entry of entries) {
-    if (entry.action?.kind === 'page' && selectors.includes(entry.action.selector)) menu.push(entry.action.selector);
-  }
-  return { menu: [...new Set(menu)], rest: selectors.filter((selector) => !menu.includes(selector)) };
-}
-
-let menuWarmed = false;
-
-/**
- * Once the menu has been opened (once per page): the menu's screens at once,
- * since a tap on one of them is near, then the others one per idle moment.
- */
-export function warmFromMenu(
-  token: string | undefined,
-  load: (selector: ScreenSelector) => Promise<unknown>,
-  selectors: readonly ScreenSelector[],
-  idle: Idle = whenIdle,
-): Promise<void> {
-  if (menuWarmed) return Promise.resolve();
-  menuWarmed = true;
-  // The menu's table is in the menu's code, which is here once the menu has opened.
-  return import('./menu.ts').then(({ menuEntries }) => {
-    const { menu, rest } = menuWarmUpOrder(menuEntries(token), selectors);
-    return Promise.all(menu.map((selector) => load(selector).catch(() => undefined))).then(() =>
-      warmScreens(load, rest, idle),
-    );
-  });
-}
-
-/**
  * Once the first screen is up and the page idle: whatever waits for the
  * warm-up, then every screen's code in the likely order, one per idle moment.
  */
@@ -108,8 +62,9 @@ export function warmUp(
     firstScreen,
     () => {
       beginWarmUp();
-      void Promise.all([selectors(), import('./menu.ts')]).then(([all, { menuEntries }]) =>
-        warmScreens(load, warmUpOrder(menuEntries(token), all), idle),
+      // The order comes with the menu's table, which the first screen does not need.
+      void Promise.all([selectors(), import('./menu-warm-up.ts')]).then(([all, { warmUpOrder }]) =>
+        warmScreens(load, warmUpOrder(token, all), idle),
       );
     },
     idle,

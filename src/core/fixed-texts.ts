@@ -44,6 +44,11 @@ export const FIXED_TEXTS = {
     ar: 'تعذر حفظ تسجيل الدخول على هذا الهاتف: مساحة التخزين ممتلئة أو محظورة',
     en: 'Your login cannot be kept on this phone: its storage is full or blocked.',
   },
+  /** The server no longer accepts the login (it expired or ended elsewhere). */
+  sessionEnded: {
+    ar: 'انتهت جلستك، يرجى تسجيل الدخول مرة أخرى',
+    en: 'Your session has ended. Please log in again.',
+  },
   /** A language or theme the phone's storage refused. */
   settingNotSaved: {
     ar: 'تعذر حفظ هذا الإعداد على هذا الهاتف',

@@ -9,11 +9,6 @@ export const SHELL_TEXTS = {
     ar: 'تعذر فتح هذه الشاشة، حاول مرة أخرى',
     en: 'This screen could not be opened. Please try again.',
   },
-  /** The server no longer accepts the login (it expired or ended elsewhere). */
-  sessionEnded: {
-    ar: 'انتهت جلستك، يرجى تسجيل الدخول مرة أخرى',
-    en: 'Your session has ended. Please log in again.',
-  },
 } as const satisfies Record<string, { ar: string; en: string }>;
 
 export type ShellTextKey = keyof typeof SHELL_TEXTS;
