@@ -33,7 +33,8 @@ export default defineConfig({
       stdout: 'ignore',
     },
     {
-      command: `npx vite build --outDir dist-e2e/${base} --emptyOutDir && npx vite preview --outDir dist-e2e/${base} --port ${APP_PORT} --strictPort --bypass-lock`,
+      // Runs side by side build into folders of their own, so Vite's one-build-per-project lock is not needed.
+      command: `npx vite build --outDir dist-e2e/${base} --emptyOutDir --bypass-lock && npx vite preview --outDir dist-e2e/${base} --port ${APP_PORT} --strictPort --bypass-lock`,
       env: { VITE_SERVER_URL: `http://127.0.0.1:${SERVER_PORT}/` },
       url: `http://127.0.0.1:${APP_PORT}/`,
       reuseExistingServer: false,

@@ -377,6 +377,18 @@ async function tabUntil(page: Page, what: string, reached: () => Promise<boolean
 /** Presses Tab until the focused control has this name. */
 const tabTo = (page: Page, name: string) => tabUntil(page, `"${name}"`, async () => (await focusedName(page)) === name);
 
+/**
+ * Opens the side menu from its button; the menu (its code may still be on its way) takes the
+ * focus to its first entry once it is open, before the next key counts.
+ */
+async function openMenuByKeyboard(page: Page): Promise<void> {
+  await tabTo(page, 'Menu');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('app-side-menu')).toHaveAttribute('open', '');
+  await expect.poll(() => focusPath(page)).toEqual(['app-side-menu', 'button']);
+  expect(await focusedName(page)).toBe('Home');
+}
+
 test('focus goes into each kind of dialog and back to the control that opened it', async ({ page, consoleErrors }) => {
   await openApp(page, { lang: 'en', ...(await demoLogin()) });
   const cases = [
@@ -425,8 +437,7 @@ test('focus goes into each kind of dialog and back to the control that opened it
 
 test('the keyboard alone finds an item, opens its details and sends a question', async ({ page, consoleErrors }) => {
   await openApp(page, { lang: 'en' });
-  await tabTo(page, 'Menu');
-  await page.keyboard.press('Enter');
+  await openMenuByKeyboard(page);
   await tabTo(page, 'Search');
   await page.keyboard.press('Enter');
   await expect(page.locator('page-item-search')).toBeVisible();
@@ -444,8 +455,7 @@ test('the keyboard alone finds an item, opens its details and sends a question',
   await expect(page.locator('page-item-details')).toHaveCount(0);
   expect(await focusedName(page)).toBe(itemName);
 
-  await tabTo(page, 'Menu');
-  await page.keyboard.press('Enter');
+  await openMenuByKeyboard(page);
   await tabTo(page, 'Inquiries');
   await page.keyboard.press('Enter');
   await expect(page.locator('page-queries')).toBeVisible();

@@ -291,16 +291,17 @@ test.describe('a customer with 150 cards, at 360x800', () => {
     });
     await card.evaluate((panel) => panel.scrollIntoView({ block: 'center' }));
     const place = () => card.evaluate((panel) => Math.round(panel.getBoundingClientRect().top));
-    // Once the rows around it are measured, the card stays put.
-    let before = await place();
-    await expect
-      .poll(async () => {
-        const now = await place();
-        const settled = now === before;
-        before = now;
-        return settled;
-      })
-      .toBe(true);
+    // Once the rows around it are measured, the card stays put: the same place two frames apart
+    // (two readings in one frame would agree before any row was measured).
+    const placeWhenStill = () =>
+      card.evaluate(async (panel) => {
+        const top = () => Math.round(panel.getBoundingClientRect().top);
+        const first = top();
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        return top() === first ? first : undefined;
+      });
+    let before: number | undefined;
+    await expect.poll(async () => (before = await placeWhenStill())).not.toBeUndefined();
     await card.getByRole('button', { name: 'Transfer Balance' }).tap();
     await expect(editCard(page).getByLabel('From Card')).toHaveValue('9000000000075');
     await editCard(page).getByRole('button', { name: 'Back' }).tap();

@@ -222,6 +222,26 @@ const TEXTS = {
   },
 } as const;
 
+/** True when a scrolled list shows its last row at its end and has not moved for a frame. */
+async function listSettledAtEnd(scroller: Element): Promise<boolean> {
+  const state = () =>
+    JSON.stringify([
+      scroller.scrollTop,
+      scroller.scrollHeight,
+      [...scroller.querySelectorAll('li')].map((row) => [row.getAttribute('aria-posinset'), row.textContent]),
+    ]);
+  const before = state();
+  await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  const rows = scroller.querySelectorAll('li');
+  const last = rows[rows.length - 1];
+  return (
+    state() === before &&
+    scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1 &&
+    last !== undefined &&
+    last.getAttribute('aria-posinset') === last.getAttribute('aria-setsize')
+  );
+}
+
 /**
  * Every screen and dialog in turn, on one page: logged out for the login screen, then logged in
  * (the stored token, and a restart) for the rest. `look` is called with the element of each.
@@ -266,6 +286,9 @@ async function everyScreen(page: Page, lang: Lang, look: (where: string, element
   // The branch without a position is the last; a windowed list builds its row once scrolled to.
   await expect(page.locator('page-branches button.branch').first()).toBeVisible();
   await page.locator('page-branches .content').evaluate((content) => content.scrollTo(0, content.scrollHeight));
+  // Rows measured just after the scroll can move the window, and hand a row's element to another
+  // branch: the tap waits until the list stands still at its end, as a finger would.
+  await expect.poll(() => page.locator('page-branches .content').evaluate(listSettledAtEnd)).toBe(true);
   await page.locator('page-branches button.branch', { hasText: /Salt|السلط/ }).tap();
   await expect(page.locator('ui-notice')).toHaveCount(1);
   await look('notice', 'ui-notice');

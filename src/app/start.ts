@@ -110,11 +110,26 @@ export function startApp(
     lang,
   );
 
+  // The menu's table comes with the menu's code, after the first screen's; a load that fails
+  // is tried again when the menu is next opened.
+  let menuTable: Promise<void> | undefined;
+  const loadMenuTable = (): Promise<void> =>
+    (menuTable ??= import('./menu.ts').then(
+      ({ menuEntries }) => {
+        if (alive) menu.entries = menuEntries(myToken);
+      },
+      (error: unknown) => {
+        menuTable = undefined;
+        throw error;
+      },
+    ));
+
   // The menu's code comes after the home screen's; a tap before it waits for it, and for the
   // menu's first frame drawn closed, so that it slides in as it does later.
+  // Its entries too: a menu opened before its table came would show nothing to focus.
   const menuOpening = new MenuOpening(
-    () => customElements.get('app-side-menu') !== undefined,
-    loadSideMenu,
+    () => customElements.get('app-side-menu') !== undefined && menu.entries.length > 0,
+    () => Promise.all([loadSideMenu(), loadMenuTable()]),
     (open) => {
       menu.open = open;
       stackHost.inert = open;
@@ -191,10 +206,7 @@ export function startApp(
     sends,
   };
 
-  // The menu's table comes with the menu's code, after the first screen's.
-  void import('./menu.ts').then(({ menuEntries }) => {
-    if (alive) menu.entries = menuEntries(myToken);
-  });
+  void loadMenuTable();
   menu.translator = translator;
   menu.language = lang;
   menu.addEventListener('menu-close-request', () => setMenuOpen(false));
