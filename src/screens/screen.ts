@@ -45,8 +45,8 @@ export abstract class ScreenElement<S extends ScreenSelector = ScreenSelector> e
   /** The one value the screen was opened with, as its `ScreenMap` entry declares. */
   @property({ attribute: false }) navData: ScreenData<S> | undefined;
 
-  /** Set by the navigation when the element is opened as a modal dialog. */
-  dialogCloser: ((result?: unknown) => void) | undefined;
+  // A method type, so that a screen of one selector still counts as a screen of any.
+  private _dialog: { close(result: ScreenResult<S> | undefined): void } | undefined;
   private _created = false;
   private _language = '';
   private _releases: Array<() => void> = [];
@@ -120,9 +120,17 @@ export abstract class ScreenElement<S extends ScreenSelector = ScreenSelector> e
     return this.renderRoot.querySelector('ui-header')?.heading ?? '';
   }
 
+  /**
+   * Set by the navigation when the element is opened as a modal dialog. Only
+   * `closeDialog` calls it, so a dialog closes with the result its entry declares.
+   */
+  setDialogCloser(close: (result: ScreenResult<S> | undefined) => void): void {
+    this._dialog = { close };
+  }
+
   /** Closes this element when it is open as a modal dialog, with the result its `ScreenMap` entry declares. */
   protected closeDialog(result?: ScreenResult<S>): void {
-    this.dialogCloser?.(result);
+    this._dialog?.close(result);
   }
 }
 

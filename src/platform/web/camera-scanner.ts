@@ -184,11 +184,7 @@ class ScanSession {
       this._listen(doc.defaultView, 'pagehide', () => this.finish(FAILED));
       this._schedule(decoder);
     } else {
-      this._listen(
-        view,
-        'scanner-photo',
-        (event) => void this._decodePhoto(decoder, (event as ScannerPhotoLike).photo),
-      );
+      this._listen(view, 'scanner-photo', (event) => void this._decodePhoto(decoder, event.photo));
     }
     doc.body.append(view);
   }
@@ -227,15 +223,17 @@ class ScanSession {
     if (this._view === view) view.missed = true;
   }
 
+  private _listen<K extends keyof HTMLElementEventMap>(
+    target: HTMLElement,
+    type: K,
+    listener: (event: HTMLElementEventMap[K]) => void,
+  ): void;
+  private _listen(target: EventTarget | null, type: string, listener: (event: Event) => void): void;
   private _listen(target: EventTarget | null, type: string, listener: (event: Event) => void): void {
     if (!target) return;
     target.addEventListener(type, listener);
     this._cleanups.push(() => target.removeEventListener(type, listener));
   }
-}
-
-interface ScannerPhotoLike extends Event {
-  photo: Blob;
 }
 
 function deepActiveElement(doc: Document): HTMLElement | undefined {
