@@ -47,7 +47,6 @@ export class EditCardPage extends ScreenElement<'page-edit-card'> {
   /** The targets; a failure leaves the select without choices. */
   private readonly _targets = new LoadController(this, {
     indicator: 'flash',
-    onFailure: 'keep',
     initial: [] as PrepaidCard[],
     request: () => this.services.models.card.getAccountPrePaidCards(),
     shown: (response) => response.list ?? [],
