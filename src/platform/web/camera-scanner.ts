@@ -1,3 +1,4 @@
+import { deepActiveElement } from '../active-element.ts';
 import type { BarcodeScanner, ScanOutcome } from '../ports.ts';
 import type { BarcodeDecoder } from './barcode-decoder.ts';
 import type { ScannerMode, ScannerTexts, ScannerView } from './scanner-view.ts';
@@ -168,7 +169,8 @@ class ScanSession {
 
   private _show(mode: ScannerMode, decoder: BarcodeDecoder): void {
     const doc = this._document;
-    this._returnFocus = deepActiveElement(doc);
+    const active = deepActiveElement(doc);
+    this._returnFocus = active === doc.body ? undefined : active;
     const view = doc.createElement('scanner-view');
     view.mode = mode;
     view.language = doc.documentElement.lang === 'ar' ? 'ar' : 'en';
@@ -234,10 +236,4 @@ class ScanSession {
     target.addEventListener(type, listener);
     this._cleanups.push(() => target.removeEventListener(type, listener));
   }
-}
-
-function deepActiveElement(doc: Document): HTMLElement | undefined {
-  let active = doc.activeElement;
-  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
-  return active instanceof HTMLElement && active !== doc.body ? active : undefined;
 }

@@ -115,7 +115,6 @@ export class EditCardPage extends ScreenElement<'page-edit-card'> {
       fromCardSerial: this.myCardSerial,
       toCardSerial: this.toCard,
       amount: this.amount,
-      remark: 'Test',
     };
     const typed = readDecimal(this.amount);
     const opening = balanceNumber(this.myCardBalance);
