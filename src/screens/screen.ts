@@ -144,11 +144,22 @@ export function screen<S extends ScreenSelector>(selector: S): (target: new () =
 }
 
 /**
- * Fails to compile when a `ScreenMap` entry is malformed, or its selector has
- * no `HTMLElementTagNameMap` entry naming the screen class of that selector.
+ * The selectors whose registration is wrong: a `ScreenMap` entry that is not
+ * a `ScreenEntry`, or no `HTMLElementTagNameMap` entry naming a screen class
+ * of that selector. Empty when the registry is sound.
  */
-export type CheckedScreenMap = RegistryCheck<{ [S in ScreenSelector]: HTMLElementTagNameMap[S] }, ScreenMap>;
-type RegistryCheck<
-  Classes extends { [S in ScreenSelector]: ScreenElement<S> },
-  Entries extends Record<ScreenSelector, ScreenEntry>,
-> = [Classes, Entries];
+export type RegistryFaults<Entries = ScreenMap, Classes = HTMLElementTagNameMap> = {
+  [S in ScreenSelector]: S extends keyof Entries
+    ? Entries[S] extends ScreenEntry
+      ? S extends keyof Classes
+        ? Classes[S] extends ScreenElement<S>
+          ? never
+          : S
+        : S
+      : S
+    : never;
+}[ScreenSelector];
+
+/** A wrong registration fails to compile here, with the offending selector named in the error. */
+export type SoundRegistry = NoFaults<RegistryFaults>;
+type NoFaults<Faults extends never> = Faults;

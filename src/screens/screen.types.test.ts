@@ -5,6 +5,7 @@ import type { Item } from '../api/types.ts';
 import { FakeNavigation } from '../testing/fakes.ts';
 import type { QuantityResult } from './items/prescription-lines.ts';
 import { ScreenElement } from './screen.ts';
+import type { RegistryFaults } from './screen.ts';
 
 const item: Item = { code: 1, nameAr: 'أ', nameEn: 'A', unitNameAr: 'علبة', price: 1 };
 
@@ -32,6 +33,24 @@ export class DetailsLike extends ScreenElement<'page-item-details'> {
     this.closeDialog(item);
   }
 }
+
+// A registry with three wrong entries (a malformed entry, a class that is no screen, no class), each named.
+type Faults = RegistryFaults<
+  {
+    'page-card': { reach: 'root' };
+    'page-login': { reach: 'sideways' };
+    'page-settings': { reach: 'root' };
+    'page-queries': { reach: 'root' };
+  },
+  {
+    'page-card': HTMLElementTagNameMap['page-card'];
+    'page-login': HTMLElementTagNameMap['page-login'];
+    'page-settings': HTMLElement;
+  }
+>;
+export const named: Array<Faults> = ['page-login', 'page-settings', 'page-queries'];
+// @ts-expect-error a sound entry is not a fault
+export const sound: Faults = 'page-card';
 
 describe('the screen registry', () => {
   it('types navigation by how each screen is reached', async () => {
