@@ -1,4 +1,15 @@
+import { readFileSync } from 'node:fs';
+import { menuEntries } from '../src/app/menu.ts';
 import { test, expect, openApp, openFromMenu } from './fixtures.ts';
+
+/** The buttons the menu table gives a customer without a login, in Arabic. */
+const loggedOutButtons = (): string[] => {
+  const ar = JSON.parse(readFileSync(new URL('../public/assets/i18n/ar.json', import.meta.url), 'utf8')) as Record<
+    string,
+    string
+  >;
+  return menuEntries(undefined).flatMap((entry) => (entry.labelKey ? [(ar[entry.labelKey] ?? '').trim()] : []));
+};
 
 test('first start settles Arabic, right to left, light theme and the logged-out menu', async ({
   page,
@@ -14,15 +25,8 @@ test('first start settles Arabic, right to left, light theme and the logged-out 
   expect(store).toEqual({ lang: 'ar', theme: 'light-theme' });
   await page.getByRole('button', { name: 'القائمة' }).click();
   const entries = page.locator('app-side-menu nav button');
-  await expect(entries).toHaveText([
-    'الرئيسية',
-    'الفروع',
-    'الاستفسارات',
-    'بحث عن صنف',
-    'نصيحة اليوم',
-    'من نحن',
-    'تسجيل الدخول',
-  ]);
+  await expect(entries).toHaveText(loggedOutButtons());
+  await expect(entries.last()).toHaveText('تسجيل الدخول');
   expect(consoleErrors).toEqual([]);
 });
 

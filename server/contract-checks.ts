@@ -423,7 +423,6 @@ export async function runContractChecks(options: ContractOptions): Promise<Contr
         fromCardSerial: source as string,
         toCardSerial: target as string,
         amount,
-        remark: 'Test',
       });
     /** What the balances show after a transfer that should have moved `amount` from one card to the other. */
     const moved =
@@ -504,7 +503,6 @@ export async function runContractChecks(options: ContractOptions): Promise<Contr
         fromCardSerial: second.cardSerial as string,
         toCardSerial: first.cardSerial as string,
         amount: taken.toFixed(3),
-        remark: 'Test',
       });
   } else
     rows.push({ check: 'cardBalanceTrans', verdict: 'not run', detail: 'the test account has fewer than two cards' });
@@ -513,10 +511,8 @@ export async function runContractChecks(options: ContractOptions): Promise<Contr
   const prescription = (itemsList: { itemCode: unknown; quantity: number }[]) => (m: Models) =>
     m.prescription.addPrescriptionData({
       mobile: '0790000000',
-      favBranch: 1,
       email: '',
       itemsList: itemsList as never,
-      imagesList: [],
     });
   await operation(
     'addPrescriptionData of an unknown item (refused)',

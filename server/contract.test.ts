@@ -172,13 +172,11 @@ describe('replies of the demo back-office', () => {
       fromCardSerial: first?.cardSerial,
       toCardSerial: second?.cardSerial,
       amount: '1',
-      remark: 'Test',
     });
     await models.card.cardBalanceTrans({
       fromCardSerial: first?.cardSerial,
       toCardSerial: second?.cardSerial,
       amount: 'x',
-      remark: 'Test',
     });
     // Accepted, then refused for an unknown item and for a blank mobile number.
     for (const [itemCode, mobile] of [
@@ -188,10 +186,8 @@ describe('replies of the demo back-office', () => {
     ] as const) {
       await models.prescription.addPrescriptionData({
         mobile,
-        favBranch: 1,
         email: 'a@example.com',
         itemsList: [{ itemCode, quantity: 3 }],
-        imagesList: [],
       });
     }
     await models.password.changePassword({ oldPassword: 'wrong', password: 'n', confirmPassword: 'n' });

@@ -41,17 +41,14 @@ describe('a customer\u2019s session end to end', () => {
       fromCardSerial: gold?.cardSerial,
       toCardSerial: silver?.cardSerial,
       amount: '20',
-      remark: 'Test',
     });
     expect(isSuccess(transfer)).toBe(true);
     expect(server.state.balanceOf('7001002003004013')).toBe(60);
 
     const prescription = await app.models.prescription.addPrescriptionData({
       mobile: '0791234567',
-      favBranch: 1,
       email: 'ahmad@example.com',
       itemsList: [{ itemCode: '0381370000013', quantity: 2 }],
-      imagesList: [],
     });
     expect(isSuccess(prescription)).toBe(true);
     expect(server.state.prescriptions()[0]).toMatchObject({ username: 'demo', mobile: '0791234567' });

@@ -257,18 +257,8 @@ describe('request keys of sends (Idempotency-Key)', () => {
   const keyed: Array<[string, (m: Models) => Promise<unknown>]> = [
     ['userLogin', (m) => m.login.userLogin({ username: 'sara', password: 'p' }, KEY)],
     ['addQuestion', (m) => m.queries.addQuestion({ name: 'n', question: 'q', email: 'e', mobile: '1' }, KEY)],
-    [
-      'cardBalanceTrans',
-      (m) => m.card.cardBalanceTrans({ fromCardSerial: 1, toCardSerial: 2, amount: '5', remark: 'Test' }, KEY),
-    ],
-    [
-      'addPrescriptionData',
-      (m) =>
-        m.prescription.addPrescriptionData(
-          { mobile: '1', favBranch: 1, email: 'e', itemsList: [], imagesList: [] },
-          KEY,
-        ),
-    ],
+    ['cardBalanceTrans', (m) => m.card.cardBalanceTrans({ fromCardSerial: 1, toCardSerial: 2, amount: '5' }, KEY)],
+    ['addPrescriptionData', (m) => m.prescription.addPrescriptionData({ mobile: '1', email: 'e', itemsList: [] }, KEY)],
     [
       'changePassword',
       (m) => m.password.changePassword({ oldPassword: 'a', password: 'b', confirmPassword: 'b' }, KEY),

@@ -122,8 +122,7 @@ export const OPERATION_CASES: readonly OperationCase[] = [
   },
   {
     name: 'cardBalanceTrans',
-    call: (m) =>
-      m.card.cardBalanceTrans({ remark: 'Test', amount: '12.50', toCardSerial: 77, fromCardSerial: '0050001' }),
+    call: (m) => m.card.cardBalanceTrans({ amount: '12.50', toCardSerial: 77, fromCardSerial: '0050001' }),
     method: 'POST',
     url: `${TEST_API}ga/cardBalanceTrans`,
     headers: 'token',
@@ -141,13 +140,11 @@ export const OPERATION_CASES: readonly OperationCase[] = [
     name: 'addPrescriptionData',
     call: (m) =>
       m.prescription.addPrescriptionData({
-        imagesList: [],
         itemsList: [
           { quantity: 2, itemCode: '6281000000017' },
           { quantity: 1, itemCode: 15 },
         ],
         email: 'sara@example.com',
-        favBranch: 1,
         mobile: '0791234567',
       }),
     method: 'POST',

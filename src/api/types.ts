@@ -108,22 +108,21 @@ export interface QuestionBody {
   email: string;
   mobile: string;
 }
+/** What the transfer form gives; the card service adds the fixed `remark`. */
 export interface CardTransferBody {
   fromCardSerial: Scalar;
   toCardSerial: Scalar;
   amount: string;
-  remark: 'Test';
 }
 export interface OrderLine {
   itemCode: Scalar;
   quantity: number;
 }
+/** What the cart gives; the prescription service adds the fixed `favBranch` and `imagesList`. */
 export interface PrescriptionBody {
   mobile: string;
-  favBranch: 1;
   email: string;
   itemsList: OrderLine[];
-  imagesList: [];
 }
 export interface ChangePasswordBody {
   oldPassword: string;

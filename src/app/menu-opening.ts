@@ -1,13 +1,7 @@
-let sideMenuCode: Promise<unknown> | undefined;
+import { loadOnce } from '../platform/load-once.ts';
 
 /** Loads the side menu's code once; a load that fails is tried again on the next use. */
-export function loadSideMenu(): Promise<unknown> {
-  sideMenuCode ??= import('./app-side-menu.ts').catch((error: unknown) => {
-    sideMenuCode = undefined;
-    throw error;
-  });
-  return sideMenuCode;
-}
+export const loadSideMenu: () => Promise<unknown> = loadOnce(() => import('./app-side-menu.ts'));
 
 /**
  * Whether the side menu is open, for a menu whose code may still be on its

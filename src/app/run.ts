@@ -18,10 +18,27 @@ export const RESTART_NOTICE_MS = 4000;
 
 /** Runs the interface in `host`, and restarts it in the same page when asked. */
 export function runApp(host: HTMLElement, platform: Platform): RunningApp {
-  let instance: AppInstance;
+  // A restart asked for while an interface is being built runs once it is built.
+  let building = true;
+  let asked: Parameters<RunningApp['restart']> | undefined;
+  let instance = startApp(host, platform, restart);
+  // The replies still awaited at a restart get their verdicts on the new interface.
+  const sends: Sends = instance.services.sends;
+  building = false;
+  runAsked();
+
   function restart(notice?: FixedTextKey, firstRoot?: RootSelector): void {
-    instance.destroy();
-    instance = startApp(host, platform, restart, sends, firstRoot);
+    if (building) {
+      asked = [notice, firstRoot];
+      return;
+    }
+    building = true;
+    try {
+      instance.destroy();
+      instance = startApp(host, platform, restart, sends, firstRoot);
+    } finally {
+      building = false;
+    }
     if (notice) {
       const lang = instance.services.business.getCurrentLanguage();
       const { overlays } = instance.services;
@@ -30,9 +47,13 @@ export function runApp(host: HTMLElement, platform: Platform): RunningApp {
         overlays.notice(fixedText(notice, lang), RESTART_NOTICE_MS),
       );
     }
+    runAsked();
   }
-  instance = startApp(host, platform, restart);
-  // The replies still awaited at a restart get their verdicts on the new interface.
-  const sends: Sends = instance.services.sends;
+  function runAsked(): void {
+    if (!asked) return;
+    const [notice, firstRoot] = asked;
+    asked = undefined;
+    restart(notice, firstRoot);
+  }
   return { current: () => instance, restart };
 }

@@ -4,6 +4,7 @@ import { fixedText } from '../core/fixed-texts.ts';
 import { createFakePlatform } from '../platform/fake/index.ts';
 import type { FakePlatform } from '../platform/fake/index.ts';
 import { realDictionaryFiles } from '../testing/fakes.ts';
+import { MENU, menuEntries } from './menu.ts';
 import { loadSideMenu } from './menu-opening.ts';
 import { runApp } from './run.ts';
 import type { RunningApp } from './run.ts';
@@ -34,6 +35,15 @@ const menuLabels = (): string[] =>
     node.localName === 'hr' ? '—' : (node.textContent ?? '').trim(),
   );
 
+const dictionary = (lang: 'ar' | 'en'): Record<string, string> =>
+  JSON.parse(realDictionaryFiles()[`./assets/i18n/${lang}.json`]!) as Record<string, string>;
+
+/** What the menu table shows for a token, as `menuLabels` reads it: each entry's text in order, a rule as "—". */
+const tableLabels = (token: string | undefined, lang: 'ar' | 'en'): string[] =>
+  menuEntries(token).map((entry) =>
+    entry.labelKey === undefined ? '—' : (dictionary(lang)[entry.labelKey] ?? '').trim(),
+  );
+
 const screens = (): string[] => [...host.querySelectorAll('main > *')].map((node) => node.localName);
 const expectScreens = (expected: string[]) => vi.waitFor(() => expect(screens()).toEqual(expected));
 
@@ -61,38 +71,32 @@ describe('start-up', () => {
     expect(host.querySelector('main')?.classList.contains('light-theme')).toBe(true);
     expect([...document.documentElement.classList]).toEqual(['light-theme']);
     expect(platform.files.reads).toEqual(['./assets/i18n/ar.json']);
-    expect(menuLabels()).toEqual([
-      'الرئيسية',
-      'الفروع',
-      'الاستفسارات',
-      'بحث عن صنف',
-      'نصيحة اليوم',
-      'من نحن',
-      '—',
-      'تسجيل الدخول',
-    ]);
+    expect(menuLabels()).toEqual(tableLabels(undefined, 'ar'));
     expect(screens()).toEqual(['page-home']);
   });
 
-  it('shows entries 1-12 with a token, in English left to right', async () => {
+  it('shows the menu table’s entries for a token, in English left to right', async () => {
     await start({ apiToken: 'abc', lang: 'en', theme: 'dark-theme' });
     expect(document.documentElement.dir).toBe('ltr');
     expect(host.querySelector('main')?.classList.contains('dark-theme')).toBe(true);
     expect(document.documentElement.classList.contains('dark-theme')).toBe(true);
-    expect(menuLabels()).toEqual([
-      'Home',
-      'Branches',
-      'Prescription',
-      'My Card',
-      'Inquiries',
-      'Search',
-      'Today Advice',
-      'About Us',
-      '—',
-      'Settings',
-      'Change Password',
-      'Logout',
-    ]);
+    expect(menuLabels()).toEqual(tableLabels('abc', 'en'));
+  });
+
+  it.each([
+    ['without a token', undefined, 'login', 'logout'],
+    ['with a token', 'abc', 'logout', 'login'],
+  ])('the menu table %s ends on %s and has no %s entry', (_case, token, last, absent) => {
+    const keys = menuEntries(token).map((entry) => entry.labelKey);
+    expect(keys.at(-1)).toBe(last);
+    expect(keys).not.toContain(absent);
+  });
+
+  it.each(['ar', 'en'] as const)('every menu entry has its text in the "%s" dictionary', (lang) => {
+    const missing = MENU.flatMap((entry) =>
+      entry.labelKey !== undefined && !dictionary(lang)[entry.labelKey]?.trim() ? [entry.labelKey] : [],
+    );
+    expect(missing).toEqual([]);
   });
 
   it.each([

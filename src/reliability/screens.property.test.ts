@@ -70,7 +70,7 @@ async function openDialogs(visit: Visit, from = 0): Promise<ScreenElement[]> {
   const opened: ScreenElement[] = [];
   for (const dialog of visit.services.nav.dialogs.slice(from)) {
     const element = await visit.mount(dialog.selector, dialog.data);
-    element.dialogCloser = (result) => dialog.close(result);
+    element.setDialogCloser((result) => dialog.close(result));
     opened.push(element);
   }
   return opened;

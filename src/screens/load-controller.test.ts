@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ApiOutcome } from '../api/types.ts';
 import { FakeOverlays } from '../testing/fakes.ts';
 import { LoadController } from './load-controller.ts';
-import type { LoadFailure, LoadIndicator } from './load-controller.ts';
+import type { LoadIndicator } from './load-controller.ts';
 
 type Outcome = ApiOutcome<unknown, string>;
 
@@ -17,7 +17,7 @@ const refused: Outcome = {
 const failed: Outcome = { kind: 'failure', reason: 'network' };
 
 /** A controller over replies the test hands out one by one. */
-function setUp(indicator: LoadIndicator, onFailure: LoadFailure = 'keep') {
+function setUp(indicator: LoadIndicator) {
   const overlays = new FakeOverlays();
   const pending: Array<{ resolve(outcome: Outcome): void; reject(error: unknown): void }> = [];
   const host = {
@@ -29,7 +29,6 @@ function setUp(indicator: LoadIndicator, onFailure: LoadFailure = 'keep') {
   };
   const controller = new LoadController(host as never, {
     indicator,
-    onFailure,
     initial: ['start'],
     request: () => new Promise<Outcome>((resolve, reject) => pending.push({ resolve, reject })),
     shown: (response) => response.list ?? [],
@@ -70,22 +69,17 @@ describe('LoadController', () => {
     ['a refusal', (p) => p.resolve(refused)],
     ['a failed call', (p) => p.resolve(failed)],
     ['a broken promise', (p) => p.reject(new Error('boom'))],
-  ])('%s keeps or clears what was shown as configured, and closes a blocking indicator', async (_case, fail) => {
-    for (const [onFailure, expected] of [
-      ['keep', ['shown']],
-      ['clear', ['start']],
-    ] as const) {
-      const { overlays, pending, host, controller } = setUp('blocking', onFailure);
-      const shown = controller.load();
-      pending[0]!.resolve(ok(['shown']));
-      await shown;
-      host.requestUpdate.mockClear();
-      const again = controller.load();
-      fail(pending[1]!);
-      await expect(again).resolves.toBe(false);
-      expect(controller.value).toEqual(expected);
-      expect(host.requestUpdate).toHaveBeenCalledTimes(onFailure === 'keep' ? 0 : 1);
-      expect(overlays.openLoadings).toHaveLength(0);
-    }
+  ])('%s keeps what was shown and closes a blocking indicator', async (_case, fail) => {
+    const { overlays, pending, host, controller } = setUp('blocking');
+    const shown = controller.load();
+    pending[0]!.resolve(ok(['shown']));
+    await shown;
+    host.requestUpdate.mockClear();
+    const again = controller.load();
+    fail(pending[1]!);
+    await expect(again).resolves.toBe(false);
+    expect(controller.value).toEqual(['shown']);
+    expect(host.requestUpdate).not.toHaveBeenCalled();
+    expect(overlays.openLoadings).toHaveLength(0);
   });
 });

@@ -9,12 +9,8 @@ import type { ScreenServices } from './screen.ts';
  */
 export type LoadIndicator = 'none' | 'flash' | 'blocking';
 
-/** What a refusal or a failed call does to what the screen shows: keep it, or go back to the start value. */
-export type LoadFailure = 'keep' | 'clear';
-
 export interface LoadRules<V, O, I, A extends unknown[]> {
   indicator: LoadIndicator;
-  onFailure: LoadFailure;
   /** What the screen shows before the first success. */
   initial: V;
   request(...args: A): Promise<ApiOutcome<O, I>>;
@@ -25,9 +21,9 @@ export interface LoadRules<V, O, I, A extends unknown[]> {
 type LoadHost = ReactiveControllerHost & { services: Pick<ScreenServices, 'overlays' | 'business'> };
 
 /**
- * A fetch whose reply the screen shows. Failures are silent; each reply is
- * applied when it arrives, so of overlapping fetches the reply that arrives
- * last decides.
+ * A fetch whose reply the screen shows. Failures are silent and keep what is
+ * shown; each reply is applied when it arrives, so of overlapping fetches the
+ * reply that arrives last decides.
  */
 export class LoadController<V, O = unknown, I = unknown, A extends unknown[] = []> implements ReactiveController {
   /** What the screen shows now. */
@@ -46,12 +42,10 @@ export class LoadController<V, O = unknown, I = unknown, A extends unknown[] = [
   /** Fetches and applies the reply; resolves true when it was a success. Never rejects. */
   async load(...args: A): Promise<boolean> {
     const outcome = await this._issue(args);
-    const success = outcome !== undefined && isSuccess(outcome);
-    if (success) this.value = this._rules.shown(outcome.response, ...args);
-    else if (this._rules.onFailure === 'keep') return false;
-    else this.value = this._rules.initial;
+    if (outcome === undefined || !isSuccess(outcome)) return false;
+    this.value = this._rules.shown(outcome.response, ...args);
     this._host.requestUpdate();
-    return success;
+    return true;
   }
 
   /** The outcome, or undefined when the request broke its promise (treated as a failed call). */

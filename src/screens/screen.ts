@@ -45,8 +45,8 @@ export abstract class ScreenElement<S extends ScreenSelector = ScreenSelector> e
   /** The one value the screen was opened with, as its `ScreenMap` entry declares. */
   @property({ attribute: false }) navData: ScreenData<S> | undefined;
 
-  /** Set by the navigation when the element is opened as a modal dialog. */
-  dialogCloser: ((result?: unknown) => void) | undefined;
+  // A method type, so that a screen of one selector still counts as a screen of any.
+  private _dialog: { close(result: ScreenResult<S> | undefined): void } | undefined;
   private _created = false;
   private _language = '';
   private _releases: Array<() => void> = [];
@@ -120,9 +120,17 @@ export abstract class ScreenElement<S extends ScreenSelector = ScreenSelector> e
     return this.renderRoot.querySelector('ui-header')?.heading ?? '';
   }
 
+  /**
+   * Set by the navigation when the element is opened as a modal dialog. Only
+   * `closeDialog` calls it, so a dialog closes with the result its entry declares.
+   */
+  setDialogCloser(close: (result: ScreenResult<S> | undefined) => void): void {
+    this._dialog = { close };
+  }
+
   /** Closes this element when it is open as a modal dialog, with the result its `ScreenMap` entry declares. */
   protected closeDialog(result?: ScreenResult<S>): void {
-    this.dialogCloser?.(result);
+    this._dialog?.close(result);
   }
 }
 
@@ -136,11 +144,22 @@ export function screen<S extends ScreenSelector>(selector: S): (target: new () =
 }
 
 /**
- * Fails to compile when a `ScreenMap` entry is malformed, or its selector has
- * no `HTMLElementTagNameMap` entry naming the screen class of that selector.
+ * The selectors whose registration is wrong: a `ScreenMap` entry that is not
+ * a `ScreenEntry`, or no `HTMLElementTagNameMap` entry naming a screen class
+ * of that selector. Empty when the registry is sound.
  */
-export type CheckedScreenMap = RegistryCheck<{ [S in ScreenSelector]: HTMLElementTagNameMap[S] }, ScreenMap>;
-type RegistryCheck<
-  Classes extends { [S in ScreenSelector]: ScreenElement<S> },
-  Entries extends Record<ScreenSelector, ScreenEntry>,
-> = [Classes, Entries];
+export type RegistryFaults<Entries = ScreenMap, Classes = HTMLElementTagNameMap> = {
+  [S in ScreenSelector]: S extends keyof Entries
+    ? Entries[S] extends ScreenEntry
+      ? S extends keyof Classes
+        ? Classes[S] extends ScreenElement<S>
+          ? never
+          : S
+        : S
+      : S
+    : never;
+}[ScreenSelector];
+
+/** A wrong registration fails to compile here, with the offending selector named in the error. */
+export type SoundRegistry = NoFaults<RegistryFaults>;
+type NoFaults<Faults extends never> = Faults;

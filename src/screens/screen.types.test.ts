@@ -5,25 +5,52 @@ import type { Item } from '../api/types.ts';
 import { FakeNavigation } from '../testing/fakes.ts';
 import type { QuantityResult } from './items/prescription-lines.ts';
 import { ScreenElement } from './screen.ts';
+import type { RegistryFaults } from './screen.ts';
 
 const item: Item = { code: 1, nameAr: 'أ', nameEn: 'A', unitNameAr: 'علبة', price: 1 };
 
 class QuantityLike extends ScreenElement<'page-item-of-prescription'> {
-  closeWith(pick: QuantityResult): void {
+  closeWith(pick: QuantityResult | undefined): void {
     this.closeDialog(pick);
-    this.closeDialog();
+  }
+  /** Never called: what the compiler refuses. */
+  refused(): void {
     // @ts-expect-error a dialog closes only with the result it declares
     this.closeDialog({ add: 1 });
+    // @ts-expect-error only closeDialog reaches the navigation's closer
+    this._dialog?.close({ add: 1 });
+    // @ts-expect-error the closer is given the declared result
+    this.setDialogCloser((result: { add: 1 }) => result);
   }
 }
+customElements.define('quantity-like', QuantityLike);
 
-class DetailsLike extends ScreenElement<'page-item-details'> {
+/** Only compiled, never run. */
+export class DetailsLike extends ScreenElement<'page-item-details'> {
   close(): void {
     this.closeDialog();
     // @ts-expect-error a dialog without a result closes without data
     this.closeDialog(item);
   }
 }
+
+// A registry with three wrong entries (a malformed entry, a class that is no screen, no class), each named.
+type Faults = RegistryFaults<
+  {
+    'page-card': { reach: 'root' };
+    'page-login': { reach: 'sideways' };
+    'page-settings': { reach: 'root' };
+    'page-queries': { reach: 'root' };
+  },
+  {
+    'page-card': HTMLElementTagNameMap['page-card'];
+    'page-login': HTMLElementTagNameMap['page-login'];
+    'page-settings': HTMLElement;
+  }
+>;
+export const named: Array<Faults> = ['page-login', 'page-settings', 'page-queries'];
+// @ts-expect-error a sound entry is not a fault
+export const sound: Faults = 'page-card';
 
 describe('the screen registry', () => {
   it('types navigation by how each screen is reached', async () => {
@@ -45,6 +72,16 @@ describe('the screen registry', () => {
       { kind: 'push', selector: 'page-edit-card', data: item },
       { kind: 'push', selector: 'page-card', data: undefined },
     ]);
-    expect([QuantityLike, DetailsLike].every((screen) => screen.prototype instanceof ScreenElement)).toBe(true);
+  });
+
+  it('closes a dialog through the closer the navigation handed it, and does nothing before', () => {
+    const dialog = new QuantityLike();
+    const pick: QuantityResult = { nameAr: 'أ', nameEn: 'A', price: 1, itemCode: 1, quantity: 2 };
+    expect(() => dialog.closeWith(pick)).not.toThrow();
+    const closed: Array<QuantityResult | undefined> = [];
+    dialog.setDialogCloser((result) => closed.push(result));
+    dialog.closeWith(pick);
+    dialog.closeWith(undefined);
+    expect(closed).toEqual([pick, undefined]);
   });
 });

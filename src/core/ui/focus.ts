@@ -1,12 +1,9 @@
 // Focus across shadow roots: the screens inside a modal dialog keep their
 // controls in their own shadow roots, slotted into the dialog's frame.
 
-/** The element that has focus, looked up through open shadow roots. */
-export function deepActiveElement(root: Document | ShadowRoot = document): HTMLElement | undefined {
-  let active = root.activeElement;
-  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
-  return active instanceof HTMLElement ? active : undefined;
-}
+import { deepActiveElement } from '../../platform/active-element.ts';
+
+export { deepActiveElement } from '../../platform/active-element.ts';
 
 const FOCUSABLE =
   'button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), a[href], [tabindex]:not([tabindex="-1"])';

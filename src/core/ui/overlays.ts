@@ -1,3 +1,4 @@
+import { loadOnce } from '../../platform/load-once.ts';
 import { afterNextPaint } from './after-paint.ts';
 import type { AlertOptions, LoadingIndicator, Overlays, SelectOptions } from './contracts.ts';
 import { showFallbackAlert, showFallbackNotice } from './overlay-fallback.ts';
@@ -30,16 +31,8 @@ export interface OverlayOpening<E, R> {
   isQuestion?: boolean;
 }
 
-let elementsCode: Promise<unknown> | undefined;
-
 /** Loads the overlay elements' code once; a load that fails is tried again on the next use. */
-export function loadOverlayElements(): Promise<unknown> {
-  elementsCode ??= import('./overlay-elements.ts').catch((error: unknown) => {
-    elementsCode = undefined;
-    throw error;
-  });
-  return elementsCode;
-}
+export const loadOverlayElements: () => Promise<unknown> = loadOnce(() => import('./overlay-elements.ts'));
 
 /**
  * Calls `then(true)` once `name` is defined: at once when it is, else when its

@@ -10,7 +10,7 @@ import type { StackScreen } from './screen-stack.ts';
 
 class TestScreen extends HTMLElement implements StackScreen {
   navData: unknown;
-  dialogCloser: ((result?: unknown) => void) | undefined;
+  setDialogCloser(): void {}
   screenWillEnter(): void {}
   screenDidLeave(): void {}
 }
@@ -346,7 +346,10 @@ describe('the screen stack', () => {
 
 class TestForm extends LitElement implements StackScreen {
   navData: unknown;
-  dialogCloser: ((result?: unknown) => void) | undefined;
+  close: ((result: unknown) => void) | undefined;
+  setDialogCloser(close: (result: unknown) => void): void {
+    this.close = close;
+  }
   screenWillEnter(): void {}
   screenDidLeave(): void {}
   override render() {
@@ -396,7 +399,7 @@ describe('a screen dialog', () => {
     tab();
     seen.push(focused());
     expect(seen).toEqual(['quantity', 'Cancel', 'quantity']);
-    overlayHost.querySelector<TestForm>('test-form')!.dialogCloser!(undefined);
+    overlayHost.querySelector<TestForm>('test-form')!.close!(undefined);
     await expect(result).resolves.toBeUndefined();
     await vi.waitFor(() => expect(overlayHost.querySelector('ui-modal')).toBeNull());
     expect(document.activeElement).toBe(opener);

@@ -9,7 +9,8 @@ import type { OverlayLayer } from './overlays.ts';
 /** What the stack needs of a screen element. */
 export interface StackScreen extends HTMLElement {
   navData: unknown;
-  dialogCloser: ((result?: unknown) => void) | undefined;
+  /** Hands a screen opened as a dialog the call that closes it. */
+  setDialogCloser(close: (result: unknown) => void): void;
   screenWillEnter(): void;
   screenDidLeave(): void;
   /** The accessible name of the screen when it is open as a dialog. */
@@ -158,7 +159,7 @@ export class ScreenStack implements Navigation {
       stillWanted: () => !opener || this._screens.includes(opener),
       setUp: (frame, finish) => {
         const dialog: OpenDialog = { element, close: (result) => finish(result as DialogResult<S> | undefined) };
-        element.dialogCloser = dialog.close;
+        element.setDialogCloser(dialog.close);
         frame.addEventListener('dismiss-request', () => dialog.close(undefined));
         frame.append(element);
         this._dialogs.push(dialog);

@@ -158,7 +158,7 @@ declare global {
   interface HTMLElementTagNameMap {
     'ui-header': UiHeader;
   }
-  interface GlobalEventHandlersEventMap {
+  interface HTMLElementEventMap {
     'menu-toggle': MenuToggleEvent;
     'back-request': BackRequestEvent;
   }

@@ -1,3 +1,4 @@
+import { deepActiveElement } from '../active-element.ts';
 import type { BarcodeScanner, ScanOutcome } from '../ports.ts';
 import type { BarcodeDecoder } from './barcode-decoder.ts';
 import type { ScannerMode, ScannerTexts, ScannerView } from './scanner-view.ts';
@@ -168,7 +169,8 @@ class ScanSession {
 
   private _show(mode: ScannerMode, decoder: BarcodeDecoder): void {
     const doc = this._document;
-    this._returnFocus = deepActiveElement(doc);
+    const active = deepActiveElement(doc);
+    this._returnFocus = active === doc.body ? undefined : active;
     const view = doc.createElement('scanner-view');
     view.mode = mode;
     view.language = doc.documentElement.lang === 'ar' ? 'ar' : 'en';
@@ -184,11 +186,7 @@ class ScanSession {
       this._listen(doc.defaultView, 'pagehide', () => this.finish(FAILED));
       this._schedule(decoder);
     } else {
-      this._listen(
-        view,
-        'scanner-photo',
-        (event) => void this._decodePhoto(decoder, (event as ScannerPhotoLike).photo),
-      );
+      this._listen(view, 'scanner-photo', (event) => void this._decodePhoto(decoder, event.photo));
     }
     doc.body.append(view);
   }
@@ -227,19 +225,15 @@ class ScanSession {
     if (this._view === view) view.missed = true;
   }
 
+  private _listen<K extends keyof HTMLElementEventMap>(
+    target: HTMLElement,
+    type: K,
+    listener: (event: HTMLElementEventMap[K]) => void,
+  ): void;
+  private _listen(target: EventTarget | null, type: string, listener: (event: Event) => void): void;
   private _listen(target: EventTarget | null, type: string, listener: (event: Event) => void): void {
     if (!target) return;
     target.addEventListener(type, listener);
     this._cleanups.push(() => target.removeEventListener(type, listener));
   }
-}
-
-interface ScannerPhotoLike extends Event {
-  photo: Blob;
-}
-
-function deepActiveElement(doc: Document): HTMLElement | undefined {
-  let active = doc.activeElement;
-  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
-  return active instanceof HTMLElement && active !== doc.body ? active : undefined;
 }

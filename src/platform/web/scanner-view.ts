@@ -239,4 +239,8 @@ declare global {
   interface HTMLElementTagNameMap {
     'scanner-view': ScannerView;
   }
+  interface HTMLElementEventMap {
+    'scanner-cancel': ScannerCancelEvent;
+    'scanner-photo': ScannerPhotoEvent;
+  }
 }

@@ -22,7 +22,6 @@ export class CardPage extends ScreenElement<'page-card'> {
   /** No indicator: the panels and the picture on screen stay as they are while the request runs. */
   private readonly _cards = new LoadController(this, {
     indicator: 'none',
-    onFailure: 'keep',
     initial: [] as PrepaidCard[],
     request: () => this.services.models.card.getAccountPrePaidCards(),
     shown: (response) => response.list ?? [],

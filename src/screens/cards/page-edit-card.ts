@@ -46,7 +46,6 @@ export class EditCardPage extends ScreenElement<'page-edit-card'> {
   /** The targets; a failure leaves the select without choices. */
   private readonly _targets = new LoadController(this, {
     indicator: 'flash',
-    onFailure: 'keep',
     initial: [] as PrepaidCard[],
     request: () => this.services.models.card.getAccountPrePaidCards(),
     shown: (response) => response.list ?? [],
@@ -115,7 +114,6 @@ export class EditCardPage extends ScreenElement<'page-edit-card'> {
       fromCardSerial: this.myCardSerial,
       toCardSerial: this.toCard,
       amount: this.amount,
-      remark: 'Test',
     };
     const typed = readDecimal(this.amount);
     const opening = balanceNumber(this.myCardBalance);

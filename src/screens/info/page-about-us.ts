@@ -30,7 +30,6 @@ export class AboutUsPage extends ScreenElement<'page-about-us'> {
   /** The record of the last successful reply; none until then, or when it carried none. */
   private readonly _record = new LoadController(this, {
     indicator: 'flash',
-    onFailure: 'keep',
     initial: undefined as AboutUsInfo | undefined,
     request: () => this.services.models.aboutUs.getAboutUS(),
     shown: (response) => response.object,

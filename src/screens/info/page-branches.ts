@@ -32,7 +32,6 @@ function coordinateText(value: unknown): string | undefined {
 export class BranchesPage extends ScreenElement<'page-branches'> {
   private readonly _branches = new LoadController(this, {
     indicator: 'flash',
-    onFailure: 'keep',
     initial: undefined as Branch[] | undefined,
     request: () => this.services.models.branches.getBranches(),
     shown: (response) => response.list ?? [],

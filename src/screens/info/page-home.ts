@@ -19,7 +19,6 @@ export class HomePage extends ScreenElement<'page-home'> {
   imgHost = '';
   private readonly _offers = new LoadController(this, {
     indicator: 'flash',
-    onFailure: 'keep',
     initial: [] as Offer[],
     request: () => this.services.models.home.getOffers(),
     shown: (response) => response.list ?? [],

@@ -11,7 +11,6 @@ import { renderServerText, serverTextStyles } from '../../core/ui/server-text.ts
 export class TodayAdvicePage extends ScreenElement<'page-today-advice'> {
   private readonly _advice = new LoadController(this, {
     indicator: 'none',
-    onFailure: 'keep',
     initial: undefined as string | undefined,
     request: () => this.services.models.advice.getAdvice(),
     shown: (response) => response.object,

@@ -40,7 +40,6 @@ export class ItemSearchController implements ReactiveController {
     this.showData = _options.showData;
     this._results = new LoadController(_host, {
       indicator: 'blocking',
-      onFailure: 'keep',
       initial: undefined,
       request: (text) => this._options.search(text),
       shown: (response, text) => ({ items: response.list ?? [], foundFor: text }),

@@ -281,10 +281,10 @@ describe('AddPrescriptionPage', () => {
 
   describe('with the real cart dialog', () => {
     /** Opens the real cart element on the data the builder handed over, wired to the fake navigation. */
-    async function realCart(services: TestServices, el: AddPrescriptionPage) {
+    async function realCart(services: TestServices, el: AddPrescriptionPage, closes?: unknown[]) {
       const record = await openCart(services, el);
       const cart = await mountScreen<PrescriptionCartViewPage>('page-prescription-cart-view', services, record.data);
-      cart.dialogCloser = (result) => record.close(result);
+      cart.setDialogCloser((result) => (closes?.push(result), record.close(result)));
       return cart;
     }
     const press = async (cart: PrescriptionCartViewPage, text: string) => {
@@ -407,10 +407,8 @@ describe('AddPrescriptionPage', () => {
       await sendFrom(await realCart(services, el));
       await settle(el);
       await pick(services, el, 1, 2);
-      const second = await realCart(services, el);
       const closes: unknown[] = [];
-      const close = second.dialogCloser!;
-      second.dialogCloser = (result) => (closes.push(result), close(result));
+      const second = await realCart(services, el, closes);
       await sendFrom(second);
       await settle(el);
       expect(services.platform.http.sent.filter((r) => r.method === 'POST')).toHaveLength(1);

@@ -10,8 +10,7 @@ import { ScreenElement, screen } from '../screen.ts';
 import './item-result-list.ts';
 import type { ItemInfoEvent } from './item-result-list.ts';
 import { PrescriptionDraft } from './prescription-draft.ts';
-import type { PrescriptionSending } from './prescription-draft.ts';
-import type { CartLine } from './prescription-lines.ts';
+import type { CartLine, PrescriptionSending } from './prescription-lines.ts';
 import { ItemSearchController, searchStyles } from './item-search-controller.ts';
 
 /**

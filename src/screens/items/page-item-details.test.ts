@@ -43,7 +43,7 @@ describe('ItemDetailsPage', () => {
     const services = await createTestServices({ lang: 'ar' });
     const el = await mountScreen<ItemDetailsPage>('page-item-details', services, item);
     const results: unknown[] = [];
-    el.dialogCloser = (result) => results.push(result);
+    el.setDialogCloser((result) => results.push(result));
     const close = el.shadowRoot!.querySelector<HTMLButtonElement>('.btn-row button')!;
     expect(close.textContent.trim()).toBe('اغلاق');
     close.click();

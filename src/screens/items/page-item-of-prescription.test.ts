@@ -9,7 +9,7 @@ async function mount(lang = 'ar') {
   const services = await createTestServices({ lang });
   const el = await mountScreen<ItemOfPrescriptionPage>('page-item-of-prescription', services, item);
   const results: unknown[] = [];
-  el.dialogCloser = (result) => results.push(result);
+  el.setDialogCloser((result) => results.push(result));
   return { services, el, results };
 }
 

@@ -33,7 +33,7 @@ async function mount(lang = 'ar', data: PrescriptionDraft = builderLists()) {
   const services = await createTestServices({ lang, apiToken: 'tok-1' });
   const el = await mountScreen<PrescriptionCartViewPage>('page-prescription-cart-view', services, data);
   const results: CartResult[] = [];
-  el.dialogCloser = (result) => results.push(result as CartResult);
+  el.setDialogCloser((result) => results.push(result!));
   return { services, el, data, results };
 }
 
@@ -259,7 +259,7 @@ describe('PrescriptionCartViewPage', () => {
     // The customer opened the prescription entry again: a new builder with a new draft and cart.
     const later = await mountScreen<PrescriptionCartViewPage>('page-prescription-cart-view', services, builderLists());
     const laterResults: CartResult[] = [];
-    later.dialogCloser = (result) => laterResults.push(result as CartResult);
+    later.setDialogCloser((result) => laterResults.push(result!));
     await send(later, '0790000000', 'again@example.com');
     expect(services.platform.http.sent).toHaveLength(1);
     expect(laterResults).toEqual([]);

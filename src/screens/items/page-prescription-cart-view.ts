@@ -93,7 +93,7 @@ export class PrescriptionCartViewPage extends ScreenElement<'page-prescription-c
     if (mobile.length === 0 || email.length === 0) return;
     const { models } = this.services;
     const sending = this._draft.send((orders) => {
-      const body: PrescriptionBody = { mobile, favBranch: 1, email, itemsList: [...orders], imagesList: [] };
+      const body: PrescriptionBody = { mobile, email, itemsList: [...orders] };
       // Lines of a request that may have been taken do not come back: one tap would send them twice.
       const sent = this._request.send((key) => models.prescription.addPrescriptionData(body, key));
       return sent?.then((outcome) => isSuccess(outcome) || outcomeUnknown(outcome));

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { OrderLine } from '../../api/types.ts';
 import { OneAtATime } from '../../core/ui/one-at-a-time.ts';
 import { PrescriptionDraft } from './prescription-draft.ts';
-import type { PrescriptionSending } from './prescription-draft.ts';
+import type { PrescriptionSending } from './prescription-lines.ts';
 
 const pick = (name: string, quantity = 1) => ({ nameAr: name, nameEn: name, itemCode: name, price: 1, quantity });
 

@@ -1,28 +1,12 @@
 import type { OrderLine } from '../../api/types.ts';
 import { Listeners } from '../../platform/listeners.ts';
-import type { CartLine, QuantityResult } from './prescription-lines.ts';
+import type { CartLine, DraftSnapshot, PrescriptionSending, QuantityResult } from './prescription-lines.ts';
 
 /** One pick: the line the cart shows and the line the request sends, with when it was picked. */
 interface Pick {
   readonly line: CartLine;
   readonly order: OrderLine;
   readonly picked: number;
-}
-
-/** The picks a send took, so they can come back in their place if the send fails. */
-export interface DraftSnapshot {
-  readonly prescriptionList: readonly CartLine[];
-  readonly prescriptionListToAdd: readonly OrderLine[];
-}
-
-/** A send the cart has issued: what it took, and whether the back-office took it. */
-export interface PrescriptionSending {
-  lines: DraftSnapshot;
-  /**
-   * Resolves true when the back-office took the lines or may have (a reply
-   * that never came), false for a refusal or a failed call; never rejects.
-   */
-  accepted: Promise<boolean>;
 }
 
 /**

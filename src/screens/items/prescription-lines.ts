@@ -1,6 +1,5 @@
 // The line records of a prescription request, and the results its dialogs close with.
-import type { Item, Scalar } from '../../api/types.ts';
-import type { PrescriptionSending } from './prescription-draft.ts';
+import type { Item, OrderLine, Scalar } from '../../api/types.ts';
 
 /** One picked item as the cart shows it. */
 export interface CartLine {
@@ -10,6 +9,22 @@ export interface CartLine {
   quantity: number;
   /** As received; never multiplied by the quantity. */
   price: Scalar;
+}
+
+/** The picks a send took, so they can come back in their place if the send fails. */
+export interface DraftSnapshot {
+  readonly prescriptionList: readonly CartLine[];
+  readonly prescriptionListToAdd: readonly OrderLine[];
+}
+
+/** A send the cart has issued: what it took, and whether the back-office took it. */
+export interface PrescriptionSending {
+  lines: DraftSnapshot;
+  /**
+   * Resolves true when the back-office took the lines or may have (a reply
+   * that never came), false for a refusal or a failed call; never rejects.
+   */
+  accepted: Promise<boolean>;
 }
 
 /** Result data of the cart dialog. */
