@@ -35,6 +35,18 @@ class ManualResizeObserver {
 const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 
 /**
+ * Frames until the list has no frame of its own pending: one frame's work may
+ * ask for another, and on a busy machine a timer can come before that frame.
+ */
+async function settled(list: VirtualList): Promise<void> {
+  for (let round = 0; round < 10; round++) {
+    await frame();
+    await list.updateComplete;
+    if (!(list as unknown as { _frame: number })._frame && !list.isUpdatePending) return;
+  }
+}
+
+/**
  * A scroller 800 px high holding a list whose rows have the heights `heightOf`
  * gives: the geometry a browser would report, worked out from the rows in the DOM
  * and the list's padding.
@@ -87,14 +99,12 @@ async function mountList(heightOf: (index: number) => number = () => 0, items?: 
   const scrollTo = async (top: number) => {
     scroller.scrollTop = top;
     scroller.dispatchEvent(new Event('scroll'));
-    await frame();
-    await list.updateComplete;
+    await settled(list);
   };
   const measure = async (inlineSize?: number) => {
     for (const observer of observers) observer.report(inlineSize);
     await list.updateComplete;
-    await frame();
-    await list.updateComplete;
+    await settled(list);
   };
   const rowObserver = () => observers.find((observer) => [...observer.observed].some((row) => row.localName === 'li'));
   return { scroller, list, rows, padStart, padEnd, scrollTo, measure, rowObserver };
