@@ -23,10 +23,6 @@ export interface AppInstance {
   services: ScreenServices;
   stack: ScreenStack;
   backButton: BackButtonRegistry;
-  /** Root-component fields, read once at start-up. */
-  myToken: string | undefined;
-  selectedTheme: string;
-  currentLang: string | undefined;
   destroy(): void;
 }
 
@@ -257,9 +253,6 @@ export function startApp(
     services,
     stack,
     backButton,
-    myToken,
-    selectedTheme,
-    currentLang,
     destroy() {
       alive = false;
       menuOpening.destroy();
