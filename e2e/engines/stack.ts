@@ -96,6 +96,8 @@ export async function startStack(ports: Ports): Promise<Stack> {
       '--emptyOutDir',
       '--logLevel',
       'error',
+      // Each run builds into a folder of its own; Vite's lock would refuse two at once.
+      '--bypass-lock',
     ],
     { stdio: 'inherit', env: { ...process.env, VITE_SERVER_URL: serverUrl } },
   );
