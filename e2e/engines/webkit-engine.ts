@@ -10,6 +10,9 @@ import { ERRORS_KEY, RELOAD_AFTER_REGISTER_KEY } from './build.config.ts';
 import type { Driver, Key } from './engine.ts';
 import { PHONE } from './engine.ts';
 
+/** How long one call to the driver may take before the driver counts as hung. */
+const DRIVER_CALL_LIMIT_MS = 90_000;
+
 // MiniBrowser's toolbar (back, forward, reload, home, address) holds the window
 // at 447 px or more; at this size it shrinks to a strip of a few pixels.
 const GTK_STYLE = '* { font-size: 1px; min-width: 0; min-height: 0; padding: 0; margin: 0; border-width: 0; }\n';
@@ -65,6 +68,9 @@ export class WebKitHost {
       method,
       headers: { 'Content-Type': 'application/json' },
       ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+      // The driver now and then never answers a call; a page script is given up at 30 s, so a
+      // call this old is a hung driver, and the journey's second try gets a fresh session.
+      signal: AbortSignal.timeout(DRIVER_CALL_LIMIT_MS),
     });
     const reply = (await response.json()) as Reply;
     if (!response.ok) {
